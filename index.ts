@@ -1,0 +1,12 @@
+import './src/app/defaultFont';
+
+import { AppRegistry } from 'react-native';
+import { registerRootComponent } from 'expo';
+
+import App from './src/app/App';
+import { APP_NAME } from './src/app/appName';
+
+// Expo's own loaders start the component registered as "main"; the phone platform
+// knows the app by its own name, so the root is registered under both.
+registerRootComponent(App);
+AppRegistry.registerComponent(APP_NAME, () => App);

@@ -1,0 +1,23 @@
+// Two projects: the app under the Expo preset (phone platform), and the development
+// backend under plain Node. Both run in one fixed time zone, set in test/globalSetup.js.
+const appProject = {
+  displayName: 'app',
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src', '<rootDir>/test'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  setupFiles: ['<rootDir>/test/setupEnv.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
+  moduleNameMapper: {
+    '^expo-sqlite$': '<rootDir>/test/expoSqliteAdapter.ts',
+    '^expo-secure-store$': '<rootDir>/test/mocks/expoSecureStore.ts',
+    '^@react-native-community/netinfo$': '<rootDir>/test/mocks/netinfo.ts',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|react-native-modal|react-native-animatable|react-native-calendars|react-native-swipe-gestures|react-native-safe-area-context|react-native-screens|react-native-webview|react-native-signature-canvas|mime|immer|redux|reselect|@reduxjs/.*|react-redux))',
+  ],
+};
+
+module.exports = {
+  globalSetup: '<rootDir>/test/globalSetup.js',
+  projects: [appProject],
+};

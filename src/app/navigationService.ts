@@ -1,0 +1,47 @@
+// One handle on the navigation container for the whole app, so that code outside any
+// screen (the request pipeline, sign-outs) can move between screens and reset the root.
+// Until the container has been shown every operation does nothing, except `onInvoke`,
+// which keeps trying every 500 ms.
+import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+
+import type { RootRouteName, RootStackParamList, RouteName, RouteParams } from './routes';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+export const ON_INVOKE_RETRY_MS = 500;
+
+/**
+ * Goes to a route, looked up from the focused navigator outwards. When a screen of that
+ * route is already open lower in the same stack, the screens above it close and it is
+ * shown again; a name that no enclosing navigator has is ignored.
+ */
+export function navigate(name: RouteName, params?: RouteParams): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(CommonActions.navigate({ name, params, pop: true }));
+}
+
+export function goBack(): void {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+  navigationRef.goBack();
+}
+
+/** Pushes a new screen of the route onto the focused stack, even when one is open. */
+export function push(name: RouteName, params?: RouteParams): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.push(name, params));
+}
+
+/** Resets the root so that it holds that single route; its stack starts at its first screen. */
+export function changeStack(name: RootRouteName): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+}
+
+/** `navigate` once the container is ready, trying again every 500 ms until it is. */
+export function onInvoke(name: RouteName, params?: RouteParams): void {
+  if (navigationRef.isReady()) {
+    navigate(name, params);
+    return;
+  }
+  setTimeout(() => onInvoke(name, params), ON_INVOKE_RETRY_MS);
+}

@@ -1,0 +1,65 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { Task } from '../api/records';
+
+/**
+ * What the task details screen hands to the screens it opens, so that they can give a
+ * changed task back and ask for a reload. Route parameters may carry operations as
+ * well as data; the navigation hands them over as given.
+ */
+export interface TaskScreenParams {
+  task: Task;
+  setTaskDetails: (task: Task) => void | Promise<void>;
+  getDetails: () => void | Promise<void>;
+}
+
+export type SignedOutParamList = {
+  login: undefined;
+  forgotpassword: undefined;
+};
+
+export type SignedInParamList = {
+  orderlist: undefined;
+  orderdetails: { item: { uuid: string } } | undefined;
+  profile: undefined;
+};
+
+export type TabDriverParamList = {
+  Dashboard: undefined;
+  Tasks: undefined;
+  Notification: undefined;
+};
+
+export type SignedInDriverParamList = {
+  tabdriver: NavigatorScreenParams<TabDriverParamList> | undefined;
+  profile: undefined;
+  orderlist: undefined;
+  orderdetails: { item: { uuid: string } } | undefined;
+  taskdetails: { item: Pick<Task, 'uuid'> & Partial<Task> } | undefined;
+  offlinetask: undefined;
+  offlineactions: undefined;
+  addsignature: TaskScreenParams | undefined;
+  viewimage: TaskScreenParams | undefined;
+  taskhistory: TaskScreenParams | undefined;
+  privacypolicy: undefined;
+  contactus: undefined;
+  changepassword: undefined;
+};
+
+export type RootStackParamList = {
+  SignedOut: NavigatorScreenParams<SignedOutParamList> | undefined;
+  SignedIn: NavigatorScreenParams<SignedInParamList> | undefined;
+  SignedInDriver: NavigatorScreenParams<SignedInDriverParamList> | undefined;
+};
+
+export type RootRouteName = keyof RootStackParamList;
+
+/** Every route name of every stack and of the tab bar. */
+export type RouteName =
+  | RootRouteName
+  | keyof SignedOutParamList
+  | keyof SignedInParamList
+  | keyof SignedInDriverParamList
+  | keyof TabDriverParamList;
+
+export type RouteParams = Record<string, unknown> | undefined;

@@ -1,0 +1,16 @@
+// One queued backend call, made while the phone had no network, waiting to be replayed.
+
+export type OfflineFuncName = 'changeTaskStatus' | 'updateTodoStatus' | 'uploadTaskAttachment';
+
+export type OfflineActionStatus = 'PENDING' | 'FAILED';
+
+export interface OfflineActionRow {
+  /** Milliseconds since the epoch, as decimal text, taken when the row was saved; the row's identity. */
+  timestamp: string;
+  funcName: OfflineFuncName | (string & {});
+  /** The operation's arguments in order, without the offline time stamp. */
+  params: unknown[];
+  orderTaskUUID: string;
+  description: string;
+  status: OfflineActionStatus | (string & {});
+}

@@ -1,0 +1,28 @@
+import { log } from '../platform/log';
+import { openDatabase } from './database';
+
+// Tasks are kept as whole JSON documents; routes and items apart, keyed by their owner.
+export const SCHEMA_STATEMENTS = [
+  'CREATE TABLE IF NOT EXISTS offlineAction ( timestamp TEXT NOT NULL, funcName TEXT NOT NULL, params TEXT NOT NULL, orderTaskUUID TEXT NOT NULL, description TEXT NOT NULL, status TEXT NOT NULL ) STRICT;',
+  'CREATE TABLE IF NOT EXISTS orderTask ( uuid TEXT PRIMARY KEY, data TEXT NOT NULL ) STRICT;',
+  'CREATE TABLE IF NOT EXISTS orderTaskRoute ( uuid TEXT PRIMARY KEY, data TEXT NOT NULL, orderTaskUUID TEXT NOT NULL, FOREIGN KEY (orderTaskUUID) REFERENCES orderTask (uuid) ON DELETE CASCADE ) STRICT;',
+  'CREATE TABLE IF NOT EXISTS routeItem ( uuid TEXT PRIMARY KEY, data TEXT NOT NULL, orderTaskUUID TEXT NOT NULL, FOREIGN KEY (orderTaskUUID) REFERENCES orderTask (uuid) ON DELETE CASCADE ) STRICT;',
+  'PRAGMA journal_mode = WAL',
+  'PRAGMA busy_timeout = 5000',
+] as const;
+
+/**
+ * Creates the four tables and sets the journal mode. Every statement is idempotent. A
+ * failure skips the remaining statements and is only logged: the operation never fails.
+ */
+export async function createDB(): Promise<void> {
+  try {
+    const db = await openDatabase();
+    for (const statement of SCHEMA_STATEMENTS) {
+      await db.execAsync(statement);
+    }
+    await db.closeAsync();
+  } catch (error) {
+    log('createdb err', error);
+  }
+}

@@ -1,0 +1,51 @@
+import type { NotificationRecord } from '../api/records';
+import type { AppAction } from './action';
+import {
+  GET_MORE_NOTIFICATIONS,
+  GET_NOTIFICATIONS,
+  GET_TOTAL_UNREAD,
+  SET_MORE_NOTIFICATIONS_LOADING,
+  SET_NOTIFICATIONS,
+  SET_NOTIFICATIONS_REFRESH,
+} from './actionTypes';
+import { listOf, type NotificationState } from './state';
+
+export const initialNotificationState: NotificationState = {
+  total_unread: 0,
+  notifications_refresh: true,
+  more_notifications_loading: false,
+  notifications: [],
+  notifications_data: {},
+  notifications_meta: {},
+  notifications_links: {},
+};
+
+export function notificationReducer(
+  state: NotificationState = initialNotificationState,
+  action: AppAction,
+): NotificationState {
+  const { payload } = action;
+  switch (action.type) {
+    case GET_TOTAL_UNREAD:
+      return { ...state, total_unread: payload };
+    case SET_NOTIFICATIONS_REFRESH:
+      return { ...state, notifications_refresh: payload };
+    case GET_NOTIFICATIONS:
+      return { ...state, notifications_refresh: false, notifications: payload.data, notifications_meta: payload };
+    case SET_NOTIFICATIONS:
+      return { ...state, notifications: payload };
+    case SET_MORE_NOTIFICATIONS_LOADING:
+      return { ...state, more_notifications_loading: payload };
+    case GET_MORE_NOTIFICATIONS: {
+      const more = listOf<NotificationRecord>(payload.data);
+      return {
+        ...state,
+        more_notifications_loading: false,
+        notifications: [...listOf(state.notifications), ...more],
+        notifications_meta: payload,
+      };
+    }
+    default:
+      return state;
+  }
+}

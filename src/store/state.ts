@@ -1,0 +1,79 @@
+import type {
+  AgentProfile,
+  DayText,
+  ErrorBody,
+  NotificationPage,
+  NotificationRecord,
+  Profile,
+  Task,
+  TaskPage,
+} from '../api/records';
+import type { OfflineActionRow } from '../db/offlineActionRow';
+
+/**
+ * Reducers store payloads unchanged, so a list field can end up holding an error body
+ * (a failed load) or nothing (a page without `data`). Readers go through `listOf`.
+ */
+export type ListValue<T> = readonly T[] | ErrorBody | null | undefined;
+
+/** A page envelope as last received, or the empty object before the first one. */
+export type EnvelopeValue<P> = Partial<P> | ErrorBody;
+
+export interface AuthState {
+  user: Partial<Profile>;
+  agent_profile: Partial<AgentProfile>;
+  token: string | undefined;
+  refreshToken: string | undefined;
+}
+
+export interface TaskState {
+  /** true, false, or null before the reachability monitor's first report. */
+  networkConnected: boolean | null | undefined;
+  ongoing_tasks: ListValue<Task>;
+  ongoing_task_data: EnvelopeValue<TaskPage>;
+  ongoing_loading: boolean;
+  more_ongoing_loading: boolean;
+  ongoingEmpty: boolean;
+  completed_tasks: ListValue<Task>;
+  completed_task_data: EnvelopeValue<TaskPage>;
+  completed_loading: boolean;
+  more_completed_loading: boolean;
+  completedEmpty: boolean;
+  task_list: ListValue<Task>;
+  task_list_data: EnvelopeValue<TaskPage>;
+  task_loading: boolean;
+  more_task_loading: boolean;
+  taskEmpty: boolean;
+  offline_tasks: ListValue<Task>;
+  offline_task_loading: boolean;
+  offline_actions: ListValue<OfflineActionRow>;
+  offline_action_loading: boolean;
+  startDate: DayText;
+  endDate: DayText;
+  queueOngoing: boolean;
+  should_refresh: boolean;
+  retry_request: boolean;
+  /** Set only by SET_TASKS_REFRESHING; absent at start. */
+  refreshing?: unknown;
+}
+
+export interface NotificationState {
+  total_unread: number;
+  notifications_refresh: boolean;
+  more_notifications_loading: boolean;
+  notifications: ListValue<NotificationRecord>;
+  notifications_data: Record<string, unknown>;
+  notifications_meta: EnvelopeValue<NotificationPage>;
+  notifications_links: Record<string, unknown>;
+}
+
+export interface RootState {
+  auth: AuthState;
+  task: TaskState;
+  notification: NotificationState;
+}
+
+/** A list field as a list: anything that is not one reads as empty. */
+export function listOf<T>(value: ListValue<T>): readonly T[] {
+  return Array.isArray(value) ? value : [];
+}

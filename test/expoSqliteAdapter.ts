@@ -1,0 +1,105 @@
+// Jest stands this in for expo-sqlite: the same async API over better-sqlite3, so
+// database code runs its statements on real SQLite. Each name opens one in-memory
+// database shared by every handle of that name until `resetTestDatabases`.
+import Database from 'better-sqlite3';
+
+type BindValue = string | number | null | boolean | Uint8Array;
+type BindParams = BindValue[] | Record<string, BindValue>;
+
+const open = new Map<string, Database.Database>();
+
+function databaseNamed(name: string): Database.Database {
+  let db = open.get(name);
+  if (!db || !db.open) {
+    db = new Database(':memory:');
+    open.set(name, db);
+  }
+  return db;
+}
+
+function normalise(params: unknown[]): unknown[] | Record<string, unknown> {
+  const [first] = params;
+  const values =
+    params.length === 1 && (Array.isArray(first) || (typeof first === 'object' && first !== null && !(first instanceof Uint8Array)))
+      ? (first as BindParams)
+      : (params as BindValue[]);
+  const convert = (v: unknown) => (typeof v === 'boolean' ? (v ? 1 : 0) : v);
+  return Array.isArray(values)
+    ? values.map(convert)
+    : Object.fromEntries(Object.entries(values).map(([k, v]) => [k.replace(/^[:$@]/, ''), convert(v)]));
+}
+
+export interface SQLiteRunResult {
+  lastInsertRowId: number;
+  changes: number;
+}
+
+export class SQLiteDatabase {
+  private closed = false;
+
+  constructor(
+    readonly databasePath: string,
+    private readonly db: Database.Database,
+  ) {}
+
+  private handle(): Database.Database {
+    if (this.closed) throw new Error(`Access to closed resource: database "${this.databasePath}"`);
+    return this.db;
+  }
+
+  async execAsync(source: string): Promise<void> {
+    this.handle().exec(source);
+  }
+
+  async runAsync(source: string, ...params: unknown[]): Promise<SQLiteRunResult> {
+    const info = this.handle().prepare(source).run(normalise(params) as never);
+    return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
+  }
+
+  async getAllAsync<T>(source: string, ...params: unknown[]): Promise<T[]> {
+    return this.handle().prepare(source).all(normalise(params) as never) as T[];
+  }
+
+  async getFirstAsync<T>(source: string, ...params: unknown[]): Promise<T | null> {
+    return (this.handle().prepare(source).get(normalise(params) as never) as T | undefined) ?? null;
+  }
+
+  async withTransactionAsync(task: () => Promise<void>): Promise<void> {
+    const db = this.handle();
+    db.exec('BEGIN');
+    try {
+      await task();
+      db.exec('COMMIT');
+    } catch (error) {
+      if (db.inTransaction) db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  async withExclusiveTransactionAsync(task: (txn: SQLiteDatabase) => Promise<void>): Promise<void> {
+    await this.withTransactionAsync(() => task(this));
+  }
+
+  async closeAsync(): Promise<void> {
+    this.closed = true;
+  }
+}
+
+export async function openDatabaseAsync(databaseName: string): Promise<SQLiteDatabase> {
+  return new SQLiteDatabase(databaseName, databaseNamed(databaseName));
+}
+
+export function openDatabaseSync(databaseName: string): SQLiteDatabase {
+  return new SQLiteDatabase(databaseName, databaseNamed(databaseName));
+}
+
+/** Drops every database, so the next open starts empty. */
+export function resetTestDatabases(): void {
+  for (const db of open.values()) if (db.open) db.close();
+  open.clear();
+}
+
+/** The raw better-sqlite3 handle behind a name, for tests that inspect tables directly. */
+export function rawTestDatabase(databaseName: string): Database.Database {
+  return databaseNamed(databaseName);
+}

@@ -1,0 +1,7 @@
+import { resetTestDatabases } from './expoSqliteAdapter';
+import { resetSecureStore } from './mocks/expoSecureStore';
+
+afterEach(() => {
+  resetTestDatabases();
+  resetSecureStore();
+});

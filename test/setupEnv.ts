@@ -1,0 +1,3 @@
+// Runs before each test file's modules load.
+process.env.TZ = 'America/New_York';
+process.env.EXPO_PUBLIC_BASE_URL = process.env.EXPO_PUBLIC_BASE_URL ?? 'http://127.0.0.1:9';

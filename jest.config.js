@@ -19,5 +19,6 @@ const appProject = {
 
 module.exports = {
   globalSetup: '<rootDir>/test/globalSetup.js',
+  reporters: ['default', '<rootDir>/test/summaryReporter.js'],
   projects: [appProject],
 };

@@ -1,5 +1,5 @@
-// Two projects: the app under the Expo preset (phone platform), and the development
-// backend under plain Node. Both run in one fixed time zone, set in test/globalSetup.js.
+// The app's tests run under the Expo preset (phone platform), in one fixed time zone
+// (test/globalSetup.js). The development backend's tests run under Node's own runner.
 const appProject = {
   displayName: 'app',
   preset: 'jest-expo',

@@ -1,17 +1,20 @@
 // Jest stands this in for expo-sqlite: the same async API over better-sqlite3, so
 // database code runs its statements on real SQLite. Each name opens one in-memory
-// database shared by every handle of that name until `resetTestDatabases`.
+// database shared by every handle of that name until `resetTestDatabases`; a name
+// given a file with `setTestDatabaseFile` opens that file instead, and survives
+// `closeTestDatabases` (a killed app) to be reopened by the next open.
 import Database from 'better-sqlite3';
 
 type BindValue = string | number | null | boolean | Uint8Array;
 type BindParams = BindValue[] | Record<string, BindValue>;
 
 const open = new Map<string, Database.Database>();
+const files = new Map<string, string>();
 
 function databaseNamed(name: string): Database.Database {
   let db = open.get(name);
   if (!db || !db.open) {
-    db = new Database(':memory:');
+    db = new Database(files.get(name) ?? ':memory:');
     open.set(name, db);
   }
   return db;
@@ -95,6 +98,24 @@ export function openDatabaseSync(databaseName: string): SQLiteDatabase {
 
 /** Drops every database, so the next open starts empty. */
 export function resetTestDatabases(): void {
+  closeTestDatabases();
+  files.clear();
+}
+
+/** Keeps the database of this name in a file from its next open on (none: back to memory). */
+export function setTestDatabaseFile(databaseName: string, filePath: string | undefined): void {
+  const current = open.get(databaseName);
+  if (current?.open) current.close();
+  open.delete(databaseName);
+  if (filePath === undefined) files.delete(databaseName);
+  else files.set(databaseName, filePath);
+}
+
+/**
+ * Closes every connection as a killed app would: handles made before fail from now on,
+ * in-memory databases are gone, file databases are reopened by the next open.
+ */
+export function closeTestDatabases(): void {
   for (const db of open.values()) if (db.open) db.close();
   open.clear();
 }

@@ -7,7 +7,7 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type QueryValue = string | number | boolean | null | undefined | readonly (string | number)[];
 
 /** Query parameters in the order they are sent. */
-export type QueryParams = ReadonlyArray<readonly [name: string, value: QueryValue]>;
+export type QueryParams = readonly (readonly [name: string, value: QueryValue])[];
 
 /** A file part of a multipart upload: a local file (or data URI), the name to send, its type. */
 export interface FilePart {
@@ -19,7 +19,7 @@ export interface FilePart {
 /** A multipart body: parts in the order they are sent. */
 export interface MultipartBody {
   kind: 'multipart';
-  parts: ReadonlyArray<readonly [name: string, value: string | FilePart]>;
+  parts: readonly (readonly [name: string, value: string | FilePart])[];
 }
 
 export type JsonBody = Record<string, unknown>;

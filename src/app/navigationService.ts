@@ -10,6 +10,20 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 export const ON_INVOKE_RETRY_MS = 500;
 
+// The root route in force: the one the start-up chose, then the one of the last root
+// reset. Only a reset may move the agent between signed out and signed in; a web address
+// or a browser history entry that leads across is turned back to this root.
+let rootInForce: RootRouteName | undefined;
+
+/** Records the root the start-up shows, before the container is drawn. */
+export function setStartRoot(name: RootRouteName): void {
+  rootInForce = name;
+}
+
+export function currentRoot(): RootRouteName | undefined {
+  return rootInForce;
+}
+
 /**
  * Goes to a route, looked up from the focused navigator outwards. When a screen of that
  * route is already open lower in the same stack, the screens above it close and it is
@@ -17,7 +31,7 @@ export const ON_INVOKE_RETRY_MS = 500;
  */
 export function navigate(name: RouteName, params?: RouteParams): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.navigate({ name, params, pop: true }));
+  navigationRef.dispatch(CommonActions.navigate(name, params, { pop: true }));
 }
 
 export function goBack(): void {
@@ -34,6 +48,7 @@ export function push(name: RouteName, params?: RouteParams): void {
 /** Resets the root so that it holds that single route; its stack starts at its first screen. */
 export function changeStack(name: RootRouteName): void {
   if (!navigationRef.isReady()) return;
+  rootInForce = name;
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
 }
 

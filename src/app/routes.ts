@@ -13,37 +13,43 @@ export interface TaskScreenParams {
   getDetails: () => void | Promise<void>;
 }
 
+/**
+ * A screen that takes no parameters. Every screen starts with an empty set, so the empty
+ * object is allowed beside none.
+ */
+export type NoParams = Record<string, never> | undefined;
+
 export type SignedOutParamList = {
-  login: undefined;
-  forgotpassword: undefined;
+  login: NoParams;
+  forgotpassword: NoParams;
 };
 
 export type SignedInParamList = {
-  orderlist: undefined;
+  orderlist: NoParams;
   orderdetails: { item: { uuid: string } } | undefined;
-  profile: undefined;
+  profile: NoParams;
 };
 
 export type TabDriverParamList = {
-  Dashboard: undefined;
-  Tasks: undefined;
-  Notification: undefined;
+  Dashboard: NoParams;
+  Tasks: NoParams;
+  Notification: NoParams;
 };
 
 export type SignedInDriverParamList = {
   tabdriver: NavigatorScreenParams<TabDriverParamList> | undefined;
-  profile: undefined;
-  orderlist: undefined;
+  profile: NoParams;
+  orderlist: NoParams;
   orderdetails: { item: { uuid: string } } | undefined;
   taskdetails: { item: Pick<Task, 'uuid'> & Partial<Task> } | undefined;
-  offlinetask: undefined;
-  offlineactions: undefined;
+  offlinetask: NoParams;
+  offlineactions: NoParams;
   addsignature: TaskScreenParams | undefined;
   viewimage: TaskScreenParams | undefined;
   taskhistory: TaskScreenParams | undefined;
-  privacypolicy: undefined;
-  contactus: undefined;
-  changepassword: undefined;
+  privacypolicy: NoParams;
+  contactus: NoParams;
+  changepassword: NoParams;
 };
 
 export type RootStackParamList = {

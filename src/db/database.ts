@@ -1,5 +1,12 @@
 // The local database "largeDb": the task cache and the offline action queue. This
 // folder is the only code that speaks SQL. Every value is a bound parameter.
+//
+// All handles on one name share one connection, and a transaction on it takes in every
+// statement issued on that connection until it ends, from whatever caller. So every
+// operation of this folder runs through `inSequence`: one at a time, in the order
+// issued. A queue row saved while a task is being cached can then never become part of
+// that task's transaction (and vanish with its rollback), and two transactions never
+// overlap.
 import * as SQLite from 'expo-sqlite';
 
 export const DATABASE_NAME = 'largeDb';
@@ -10,3 +17,17 @@ export type Database = SQLite.SQLiteDatabase;
 export function openDatabase(): Promise<Database> {
   return SQLite.openDatabaseAsync(DATABASE_NAME);
 }
+
+let tail: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs `work` on a handle once every operation issued before it has finished, and
+ * completes or fails as `work` does. `work` must not itself wait for another
+ * `inSequence` call: that one would wait behind it for ever.
+ */
+export function inSequence<T>(work: (db: Database) => Promise<T>): Promise<T> {
+  const run = tail.then(async () => work(await openDatabase()));
+  tail = run.catch(() => undefined);
+  return run;
+}
+

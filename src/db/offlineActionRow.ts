@@ -13,4 +13,12 @@ export interface OfflineActionRow {
   orderTaskUUID: string;
   description: string;
   status: OfflineActionStatus | (string & {});
+  /**
+   * Set when the stored `params` text is not a JSON list: `params` is then empty, the
+   * row is never sent, and it stays in the queue (marked "FAILED") for a person to see.
+   */
+  paramsUnreadable?: true;
 }
+
+/** The column `clearOfflineActions` matches on. */
+export type OfflineActionColumn = 'timestamp' | 'params';

@@ -1,5 +1,5 @@
 import { log } from '../platform/log';
-import { openDatabase } from './database';
+import { inSequence } from './database';
 
 // Tasks are kept as whole JSON documents; routes and items apart, keyed by their owner.
 export const SCHEMA_STATEMENTS = [
@@ -9,19 +9,25 @@ export const SCHEMA_STATEMENTS = [
   'CREATE TABLE IF NOT EXISTS routeItem ( uuid TEXT PRIMARY KEY, data TEXT NOT NULL, orderTaskUUID TEXT NOT NULL, FOREIGN KEY (orderTaskUUID) REFERENCES orderTask (uuid) ON DELETE CASCADE ) STRICT;',
   'PRAGMA journal_mode = WAL',
   'PRAGMA busy_timeout = 5000',
+  // Every read, re-cache and delete of a task finds its routes and items by owner;
+  // without these each of them scans the whole table, and caching a list grows with
+  // the square of the cache.
+  'CREATE INDEX IF NOT EXISTS orderTaskRoute_owner ON orderTaskRoute (orderTaskUUID);',
+  'CREATE INDEX IF NOT EXISTS routeItem_owner ON routeItem (orderTaskUUID);',
 ] as const;
 
 /**
- * Creates the four tables and sets the journal mode. Every statement is idempotent. A
+ * Creates the four tables, sets the journal mode and indexes the owner columns. Every statement is idempotent. A
  * failure skips the remaining statements and is only logged: the operation never fails.
  */
 export async function createDB(): Promise<void> {
   try {
-    const db = await openDatabase();
-    for (const statement of SCHEMA_STATEMENTS) {
-      await db.execAsync(statement);
-    }
-    await db.closeAsync();
+    await inSequence(async (db) => {
+      for (const statement of SCHEMA_STATEMENTS) {
+        await db.execAsync(statement);
+      }
+      await db.closeAsync();
+    });
   } catch (error) {
     log('createdb err', error);
   }

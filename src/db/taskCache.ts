@@ -1,14 +1,220 @@
-import { openDatabase } from './database';
+// The task cache. A task row holds the whole backend object as JSON (members the app
+// never reads included) except `taskRoutes`, whose elements live one per row in
+// `orderTaskRoute` and are attached again on every read. Top-level items are copied
+// into `routeItem` too, which nothing reads yet.
+import type { Route, Task } from '../api/records';
+import { log } from '../platform/log';
+import { localDay } from '../store/dates';
+import { inSequence, type Database } from './database';
+
+export interface TaskChange {
+  key: string;
+  value: unknown;
+}
+
+interface DataRow {
+  uuid: string;
+  data: string;
+}
+
+interface RouteRow {
+  data: string;
+  orderTaskUUID: string;
+}
+
+const PLAIN_KEY = /^[A-Za-z0-9_]+$/;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function uuidOf(value: unknown, what: string): string {
+  if (!isRecord(value) || typeof value.uuid !== 'string' || value.uuid === '') {
+    throw new TypeError(`${what} has no uuid and cannot be cached`);
+  }
+  return value.uuid;
+}
+
+function listMember(task: Record<string, unknown>, member: string): unknown[] {
+  const value = task[member];
+  return Array.isArray(value) ? value : [];
+}
+
+async function writeTask(db: Database, task: Task): Promise<void> {
+  const uuid = uuidOf(task, 'A task');
+  const routes = listMember(task, 'taskRoutes');
+  const items = listMember(task, 'items');
+  // Check everything before the first write, so that a bad task leaves no half copy.
+  const routeRows = routes.map((route, index) => [uuidOf(route, `Route ${index} of task ${uuid}`), JSON.stringify(route)]);
+  const itemRows = items.map((item, index) => [uuidOf(item, `Item ${index} of task ${uuid}`), JSON.stringify(item)]);
+  const { taskRoutes: _routes, ...rest } = task;
+
+  await db.withTransactionAsync(async () => {
+    await db.runAsync('INSERT OR REPLACE INTO orderTask (uuid, data) VALUES (?, ?)', [uuid, JSON.stringify(rest)]);
+    // A newer copy of a task replaces its routes and items as a whole: rows it no
+    // longer lists would otherwise be read back with it for ever.
+    await db.runAsync('DELETE FROM orderTaskRoute WHERE orderTaskUUID = ?', [uuid]);
+    await db.runAsync('DELETE FROM routeItem WHERE orderTaskUUID = ?', [uuid]);
+    for (const [routeUuid, data] of routeRows) {
+      await db.runAsync('INSERT OR REPLACE INTO orderTaskRoute (uuid, data, orderTaskUUID) VALUES (?, ?, ?)', [routeUuid, data, uuid]);
+    }
+    for (const [itemUuid, data] of itemRows) {
+      await db.runAsync('INSERT OR REPLACE INTO routeItem (uuid, data, orderTaskUUID) VALUES (?, ?, ?)', [itemUuid, data, uuid]);
+    }
+  });
+}
+
+/** Caches one task, replacing the cached copy with the same uuid. Fails with the database's failure. */
+export function insertDataToTable(task: Task): Promise<void> {
+  return inSequence((db) => writeTask(db, task));
+}
+
+/**
+ * Caches each task of the list in its own transaction, in list order. A failure ends
+ * the operation: the tasks before it stay cached, the later ones are not written.
+ * Anything but a list writes nothing.
+ */
+export async function insertMultiIntoTable(tasks: unknown): Promise<void> {
+  if (!Array.isArray(tasks)) return;
+  for (const task of tasks as Task[]) {
+    await insertDataToTable(task);
+  }
+}
+
+function parseTask(row: DataRow): Task | undefined {
+  try {
+    const task: unknown = JSON.parse(row.data);
+    if (isRecord(task)) return task as Task;
+  } catch {
+    // reported below
+  }
+  log('cached task unreadable, skipped', row.uuid);
+  return undefined;
+}
+
+/** Attaches to each task its routes, in table order, from one map built in one pass. */
+function withRoutes(taskRows: DataRow[], routeRows: RouteRow[]): Task[] {
+  const byTask = new Map<string, Route[]>();
+  for (const row of routeRows) {
+    let route: Route;
+    try {
+      route = JSON.parse(row.data) as Route;
+    } catch {
+      log('cached route unreadable, skipped', row.orderTaskUUID);
+      continue;
+    }
+    const list = byTask.get(row.orderTaskUUID);
+    if (list) list.push(route);
+    else byTask.set(row.orderTaskUUID, [route]);
+  }
+  const tasks: Task[] = [];
+  for (const row of taskRows) {
+    const task = parseTask(row);
+    if (task) tasks.push({ ...task, taskRoutes: byTask.get(row.uuid) ?? [] });
+  }
+  return tasks;
+}
+
+/** Every cached task with its routes, in table order. A task row that is not JSON is skipped and logged. */
+export function getAllTasks(): Promise<Task[]> {
+  return inSequence(async (db) => {
+    const taskRows = await db.getAllAsync<DataRow>('SELECT uuid, data FROM orderTask');
+    const routeRows = await db.getAllAsync<RouteRow>('SELECT data, orderTaskUUID FROM orderTaskRoute');
+    return withRoutes(taskRows, routeRows);
+  });
+}
+
+// `date()` of a time with an offset gives its UTC day. An empty bound is no bound. The
+// task type is matched as a literal substring, case-insensitively for ASCII letters;
+// a task without a type never matches. Rows that are not JSON never match.
+const FILTER = `
+  SELECT uuid, data FROM orderTask
+  WHERE (CASE WHEN json_valid(data) THEN
+      ($start = '' OR date(json_extract(data, '$.plannedDate')) >= $start)
+      AND ($end = '' OR date(json_extract(data, '$.plannedDate')) <= $end)
+      AND json_extract(data, '$.taskType') LIKE
+        '%' || replace(replace(replace($type, '\\', '\\\\'), '%', '\\%'), '_', '\\_') || '%' ESCAPE '\\'
+    ELSE 0 END)`;
+
+/**
+ * The cached tasks planned within the dates (both included) whose task type contains
+ * `taskType`. A date not given is today (start) or tomorrow (end), in local days; an
+ * empty date text sets no bound, so that a filter by task type alone finds every
+ * task of that type.
+ */
+export function getAllTasksFilter(startDate?: string, endDate?: string, taskType?: string): Promise<Task[]> {
+  const start = startDate ?? localDay(0);
+  const end = endDate ?? localDay(1);
+  const bounds = { $start: start, $end: end, $type: taskType ?? '' };
+  return inSequence(async (db) => {
+    const taskRows = await db.getAllAsync<DataRow>(FILTER, bounds);
+    if (taskRows.length === 0) return [];
+    const routeRows = await db.getAllAsync<RouteRow>(
+      `SELECT data, orderTaskUUID FROM orderTaskRoute WHERE orderTaskUUID IN (SELECT uuid FROM (${FILTER}))`,
+      bounds,
+    );
+    return withRoutes(taskRows, routeRows);
+  });
+}
+
+/** One cached task with its routes, or null when it is not cached. Fails when its row is not JSON. */
+export function getTaskByID(uuid: string): Promise<Task | null> {
+  return inSequence(async (db) => {
+    const row = await db.getFirstAsync<DataRow>('SELECT uuid, data FROM orderTask WHERE uuid = ?', [uuid]);
+    if (!row) return null;
+    const routeRows = await db.getAllAsync<RouteRow>('SELECT data, orderTaskUUID FROM orderTaskRoute WHERE orderTaskUUID = ?', [uuid]);
+    const task: unknown = JSON.parse(row.data);
+    if (!isRecord(task)) throw new TypeError(`Cached task ${uuid} is not an object`);
+    return { ...(task as Task), taskRoutes: routeRows.map((route) => JSON.parse(route.data) as Route) };
+  });
+}
+
+/**
+ * Sets top-level members of a cached task, keeping each value's JSON type, in one
+ * transaction; routes are not touched. Keys must be plain identifiers and values JSON:
+ * anything else is refused before any statement runs. Completes with the task as it
+ * now stands (without routes), or null when it is not cached.
+ */
+export function updateTaskData(uuid: string, changes: readonly TaskChange[]): Promise<Task | null> {
+  let statements: [path: string, json: string][];
+  try {
+    statements = changes.map(({ key, value }) => {
+      if (typeof key !== 'string' || !PLAIN_KEY.test(key)) {
+        throw new TypeError(`updateTaskData: "${String(key)}" is not a plain member name`);
+      }
+      const json = JSON.stringify(value);
+      if (json === undefined) throw new TypeError(`updateTaskData: the value of "${key}" is not JSON`);
+      return [`$.${key}`, json];
+    });
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  return inSequence(async (db) => {
+    await db.withTransactionAsync(async () => {
+      for (const [path, json] of statements) {
+        await db.runAsync('UPDATE orderTask SET data = json_set(data, ?, json(?)) WHERE uuid = ?', [path, json, uuid]);
+      }
+    });
+    const row = await db.getFirstAsync<DataRow>('SELECT uuid, data FROM orderTask WHERE uuid = ?', [uuid]);
+    return row ? (JSON.parse(row.data) as Task) : null;
+  });
+}
 
 /**
  * Removes a task from the cache with its route and item rows. Foreign keys are not
- * enforced, so the dependent rows are deleted here, in one transaction.
+ * enforced, so the dependent rows are deleted here, in one transaction. Never fails:
+ * a failure is only logged.
  */
 export async function deleteOrderTask(uuid: string): Promise<void> {
-  const db = await openDatabase();
-  await db.withTransactionAsync(async () => {
-    await db.runAsync('DELETE FROM orderTaskRoute WHERE orderTaskUUID = ?', [uuid]);
-    await db.runAsync('DELETE FROM routeItem WHERE orderTaskUUID = ?', [uuid]);
-    await db.runAsync('DELETE FROM orderTask WHERE uuid = ?', [uuid]);
-  });
+  try {
+    await inSequence(async (db) => {
+      await db.withTransactionAsync(async () => {
+        await db.runAsync('DELETE FROM orderTask WHERE uuid = ?', [uuid]);
+        await db.runAsync('DELETE FROM orderTaskRoute WHERE orderTaskUUID = ?', [uuid]);
+        await db.runAsync('DELETE FROM routeItem WHERE orderTaskUUID = ?', [uuid]);
+      });
+    });
+  } catch (error) {
+    log('delete task err', error);
+  }
 }

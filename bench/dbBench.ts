@@ -1,0 +1,245 @@
+// The local database's operations on caches of 100, 1,000 and 5,000 tasks, each beside
+// the same work done directly on better-sqlite3 in one transaction (the floor: what
+// SQLite itself costs, without the async API, the one-at-a-time sequence and the JSON
+// handling of the app). The app's code runs on better-sqlite3 behind the same adapter
+// the tests use (bench/tsconfig.json maps expo-sqlite to it), on a file in WAL mode.
+//
+//   npm run bench            (tsx --tsconfig bench/tsconfig.json bench/dbBench.ts)
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Route, Task } from '../src/api/records';
+import { DATABASE_NAME } from '../src/db/database';
+import { clearOfflineActions, getOfflineActions, saveOfflineAction } from '../src/db/offlineActionTable';
+import { createDB, SCHEMA_STATEMENTS } from '../src/db/schema';
+import { getAllTasks, getAllTasksFilter, getTaskByID, insertMultiIntoTable, updateTaskData } from '../src/db/taskCache';
+import { closeTestDatabases, setTestDatabaseFile } from '../test/expoSqliteAdapter';
+
+const SIZES = [100, 1000, 5000];
+const QUEUE_ROWS = 1000;
+const SINGLE_READS = 200;
+const TYPES = ['Delivery', 'Service', 'Pickup'];
+
+function makeRoute(task: number, index: number): Route {
+  return {
+    uuid: `route-${task}-${index}`,
+    address: `${index + 1} Jalan Bukit Merah, Block ${task}`,
+    postalCode: String(150000 + task),
+    unit: `#0${index}-12`,
+    coordinate: { latitude: 1.28 + index / 1000, longitude: 103.8 + task / 100000 },
+    contactNo: '+65 6123 4567',
+    email: `receiver${task}@example.com`,
+    items: Array.from({ length: 3 }, (_, item) => ({ uuid: `ri-${task}-${index}-${item}`, name: `Parcel ${item}`, quantity: item + 1 })),
+  };
+}
+
+function makeTask(n: number): Task {
+  const day = 1 + (n % 28);
+  return {
+    uuid: `task-${n}`,
+    orderId: 100000 + n,
+    taskType: TYPES[n % TYPES.length],
+    taskStatus: 'Assigned',
+    plannedDate: `2024-05-${String(day).padStart(2, '0')}T09:30:00+08:00`,
+    updatedDate: '2024-04-30T02:00:00Z',
+    customer: { name: `Customer ${n}`, phone: '+65 9000 0000' },
+    description: 'Deliver to the loading bay; call the receiver on arrival.',
+    items: Array.from({ length: 6 }, (_, i) => ({ uuid: `item-${n}-${i}`, name: `Carton ${i}`, quantity: i + 1, sku: `SKU-${i}` })),
+    taskRoutes: Array.from({ length: 4 }, (_, i) => makeRoute(n, i)),
+    todos: Array.from({ length: 5 }, (_, i) => ({ uuid: `todo-${n}-${i}`, description: `Check ${i}`, isCompleted: i < 2 })),
+    taskHistories: Array.from({ length: 6 }, (_, i) => ({ createdDate: `2024-04-2${i}T0${i}:00:00Z`, status: 'Assigned', remarks: `Step ${i}` })),
+    attachments: Array.from({ length: 3 }, (_, i) => ({ uuid: `att-${n}-${i}`, type: i === 2 ? 'Signature' : 'POD', path: `https://files.example.com/${n}/${i}.jpg` })),
+  };
+}
+
+// ---- the floor: the same statements on better-sqlite3, one transaction each ----
+
+function floorDatabase(file: string): Database.Database {
+  const db = new Database(file);
+  for (const statement of SCHEMA_STATEMENTS) db.exec(statement);
+  return db;
+}
+
+function floorCache(db: Database.Database, tasks: Task[]): void {
+  const task = db.prepare('INSERT OR REPLACE INTO orderTask (uuid, data) VALUES (?, ?)');
+  const dropRoutes = db.prepare('DELETE FROM orderTaskRoute WHERE orderTaskUUID = ?');
+  const dropItems = db.prepare('DELETE FROM routeItem WHERE orderTaskUUID = ?');
+  const route = db.prepare('INSERT OR REPLACE INTO orderTaskRoute (uuid, data, orderTaskUUID) VALUES (?, ?, ?)');
+  const item = db.prepare('INSERT OR REPLACE INTO routeItem (uuid, data, orderTaskUUID) VALUES (?, ?, ?)');
+  db.transaction(() => {
+    for (const t of tasks) {
+      const { taskRoutes, ...rest } = t;
+      task.run(t.uuid, JSON.stringify(rest));
+      dropRoutes.run(t.uuid);
+      dropItems.run(t.uuid);
+      for (const r of taskRoutes ?? []) route.run(r.uuid, JSON.stringify(r), t.uuid);
+      for (const i of t.items ?? []) item.run(i.uuid, JSON.stringify(i), t.uuid);
+    }
+  })();
+}
+
+function attach(taskRows: { uuid: string; data: string }[], routeRows: { data: string; orderTaskUUID: string }[]): unknown[] {
+  const byTask = new Map<string, unknown[]>();
+  for (const r of routeRows) {
+    const list = byTask.get(r.orderTaskUUID) ?? [];
+    list.push(JSON.parse(r.data));
+    byTask.set(r.orderTaskUUID, list);
+  }
+  return taskRows.map((t) => ({ ...JSON.parse(t.data), taskRoutes: byTask.get(t.uuid) ?? [] }));
+}
+
+function floorReadAll(db: Database.Database): unknown[] {
+  return db.transaction(() =>
+    attach(
+      db.prepare('SELECT uuid, data FROM orderTask').all() as { uuid: string; data: string }[],
+      db.prepare('SELECT data, orderTaskUUID FROM orderTaskRoute').all() as { data: string; orderTaskUUID: string }[],
+    ),
+  )();
+}
+
+const FLOOR_FILTER = `SELECT uuid, data FROM orderTask
+  WHERE date(json_extract(data, '$.plannedDate')) BETWEEN ? AND ? AND json_extract(data, '$.taskType') LIKE '%' || ? || '%'`;
+
+function floorFilter(db: Database.Database, start: string, end: string, type: string): unknown[] {
+  return db.transaction(() =>
+    attach(
+      db.prepare(FLOOR_FILTER).all(start, end, type) as { uuid: string; data: string }[],
+      db
+        .prepare(`SELECT data, orderTaskUUID FROM orderTaskRoute WHERE orderTaskUUID IN (SELECT uuid FROM (${FLOOR_FILTER}))`)
+        .all(start, end, type) as { data: string; orderTaskUUID: string }[],
+    ),
+  )();
+}
+
+function floorReadOne(db: Database.Database, uuids: string[]): void {
+  const task = db.prepare('SELECT uuid, data FROM orderTask WHERE uuid = ?');
+  const routes = db.prepare('SELECT data, orderTaskUUID FROM orderTaskRoute WHERE orderTaskUUID = ?');
+  db.transaction(() => {
+    for (const uuid of uuids) attach([task.get(uuid) as { uuid: string; data: string }], routes.all(uuid) as never);
+  })();
+}
+
+function floorUpdateOne(db: Database.Database, uuids: string[]): void {
+  const update = db.prepare('UPDATE orderTask SET data = json_set(data, ?, json(?)) WHERE uuid = ?');
+  const read = db.prepare('SELECT data FROM orderTask WHERE uuid = ?');
+  db.transaction(() => {
+    for (const uuid of uuids) {
+      update.run('$.taskStatus', '"Started"', uuid);
+      JSON.parse((read.get(uuid) as { data: string }).data);
+    }
+  })();
+}
+
+function floorQueue(db: Database.Database): [save: number, read: number, clear: number] {
+  const insert = db.prepare('INSERT INTO offlineAction VALUES (?, ?, ?, ?, ?, ?)');
+  const all = db.prepare('SELECT * FROM offlineAction');
+  const remove = db.prepare('DELETE FROM offlineAction WHERE timestamp = ?');
+  const base = Date.now();
+  const save = time(() => db.transaction(() => {
+    for (let i = 0; i < QUEUE_ROWS; i++) insert.run(String(base + i), 'changeTaskStatus', JSON.stringify([`task-${i}`, 'start']), `task-${i}`, `Change task #${i} status to START`, 'PENDING');
+  })());
+  let stamps: string[] = [];
+  const read = time(() => {
+    stamps = (all.all() as { timestamp: string; params: string }[]).map((row) => (JSON.parse(row.params), row.timestamp));
+  });
+  const clear = time(() => db.transaction(() => stamps.forEach((stamp) => remove.run(stamp)))());
+  return [save, read, clear];
+}
+
+// ---- measuring ----
+
+function time(work: () => void): number {
+  const start = performance.now();
+  work();
+  return performance.now() - start;
+}
+
+async function timeAsync(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+/** The best of a few runs: the figure least disturbed by the collector and the machine. */
+async function best(runs: number, work: () => Promise<number> | number): Promise<number> {
+  let min = Infinity;
+  for (let i = 0; i < runs; i++) min = Math.min(min, await work());
+  return min;
+}
+
+type Row = { op: string; app: number; floor: number };
+
+async function measure(size: number, directory: string): Promise<Row[]> {
+  const tasks = Array.from({ length: size }, (_, n) => makeTask(n));
+  setTestDatabaseFile(DATABASE_NAME, join(directory, `app-${size}.sqlite`));
+  await createDB();
+  const floor = floorDatabase(join(directory, `floor-${size}.sqlite`));
+  const probe = Array.from({ length: SINGLE_READS }, (_, i) => `task-${Math.floor((i * size) / SINGLE_READS)}`);
+  const rows: Row[] = [];
+  const add = (op: string, app: number, floorMs: number) => rows.push({ op, app, floor: floorMs });
+
+  // A first caching fills the tables; the one measured re-caches every task, as the
+  // dashboard does on each load.
+  await insertMultiIntoTable(tasks);
+  floorCache(floor, tasks);
+  add('cache a list (re-cache all)', await best(2, () => timeAsync(() => insertMultiIntoTable(tasks))), await best(2, () => time(() => floorCache(floor, tasks))));
+  add('read all', await best(3, () => timeAsync(getAllTasks)), await best(3, () => time(() => floorReadAll(floor))));
+  add(
+    'filter (7 days, "service")',
+    await best(3, () => timeAsync(() => getAllTasksFilter('2024-05-01', '2024-05-07', 'service'))),
+    await best(3, () => time(() => floorFilter(floor, '2024-05-01', '2024-05-07', 'service'))),
+  );
+  add(
+    `read one (x${SINGLE_READS})`,
+    await best(3, () => timeAsync(async () => { for (const uuid of probe) await getTaskByID(uuid); })),
+    await best(3, () => time(() => floorReadOne(floor, probe))),
+  );
+  add(
+    `update one (x${SINGLE_READS})`,
+    await best(3, () => timeAsync(async () => { for (const uuid of probe) await updateTaskData(uuid, [{ key: 'taskStatus', value: 'Started' }]); })),
+    await best(3, () => time(() => floorUpdateOne(floor, probe))),
+  );
+
+  let stamps: string[] = [];
+  const save = await timeAsync(async () => {
+    for (let i = 0; i < QUEUE_ROWS; i++) await saveOfflineAction('changeTaskStatus', [`task-${i}`, 'start'], `task-${i}`, `Change task #${i} status to START`);
+  });
+  const read = await timeAsync(async () => { stamps = (await getOfflineActions()).map((row) => row.timestamp); });
+  const clear = await timeAsync(async () => { for (const stamp of stamps) await clearOfflineActions(stamp); });
+  const [floorSave, floorRead, floorClear] = floorQueue(floor);
+  add(`save ${QUEUE_ROWS} queue rows`, save, floorSave);
+  add(`read ${QUEUE_ROWS} queue rows`, read, floorRead);
+  add(`clear ${QUEUE_ROWS} queue rows`, clear, floorClear);
+
+  floor.close();
+  closeTestDatabases();
+  return rows;
+}
+
+const ms = (value: number) => value.toFixed(value < 10 ? 2 : 1).padStart(9);
+
+async function main(): Promise<void> {
+  const directory = mkdtempSync(join(tmpdir(), 'db-bench-'));
+  try {
+    const results = new Map<number, Row[]>();
+    for (const size of SIZES) results.set(size, await measure(size, directory));
+    const ops = results.get(SIZES[0])!.map((row) => row.op);
+    const header = ['operation'.padEnd(28), ...SIZES.flatMap((size) => [`app ${size}`.padStart(9), `floor ${size}`.padStart(11)]), 'x 1k->5k'.padStart(9)];
+    const lines = [header.join(' '), '-'.repeat(header.join(' ').length)];
+    ops.forEach((op, index) => {
+      const cells = SIZES.flatMap((size) => {
+        const row = results.get(size)![index];
+        return [ms(row.app), `${ms(row.floor)}  `];
+      });
+      const growth = results.get(5000)![index].app / results.get(1000)![index].app;
+      lines.push([op.padEnd(28), ...cells, growth.toFixed(1).padStart(9)].join(' '));
+    });
+    process.stdout.write(`Milliseconds; "x 1k->5k" is the app's figure at 5,000 tasks over its figure at 1,000.\n${lines.join('\n')}\n`);
+  } finally {
+    rmSync(directory, { recursive: true, force: true });
+  }
+}
+
+void main();

@@ -1,0 +1,104 @@
+// The one way to call the backend with the session's bearer token. A 401 ends the
+// session and the call completes with nothing; a 403 ends the session, leaves it, or
+// returns the agent to the main tabs, as its `error_code` says, and fails.
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
+
+import { navigate } from '../app/navigationService';
+import { TOKEN_KEY } from '../app/storageKeys';
+import { keyValueStore } from '../platform/keyValueStore';
+import { apiClient } from './client';
+import { toFormData } from './formData';
+import { HttpFailure, type HttpResponse, type MultipartBody, type RequestDescription } from './http';
+import { toHttpFailure, toHttpResponse } from './httpFailure';
+import { installPipelineStages, RetriedOutcome } from './pipelineStages';
+import { withQuery } from './query';
+import { doSignOut } from './session';
+
+export const DEFAULT_TIMEOUT_MS = 15000;
+
+/** Ends the session. */
+const SIGN_OUT_CODE = '001-002';
+/** A refusal that needs no action. */
+const PLAIN_REFUSAL_CODE = '003-004';
+
+// The API client is used only through this module, so its stages are installed here,
+// on first use: client.ts stays free of the session modules (which need the plain
+// client), and no order of module loading can reach the stages half-loaded.
+let stagesInstalled = false;
+
+function pipelineClient(): typeof apiClient {
+  if (!stagesInstalled) {
+    installPipelineStages(apiClient);
+    stagesInstalled = true;
+  }
+  return apiClient;
+}
+
+function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  const key = Object.keys(headers).find((candidate) => candidate.toLowerCase() === name.toLowerCase());
+  return key === undefined ? undefined : headers[key];
+}
+
+function withoutHeader(headers: Record<string, string>, name: string): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== name.toLowerCase()));
+}
+
+function isMultipart(data: RequestDescription['data']): data is MultipartBody {
+  return (data as MultipartBody | undefined)?.kind === 'multipart';
+}
+
+async function buildHeaders(req: RequestDescription): Promise<Record<string, string>> {
+  const callers = req.headers ?? {};
+  const storedToken = await keyValueStore.getItem(TOKEN_KEY);
+  const callersAuthorization = headerValue(callers, 'Authorization');
+  const headers = withoutHeader(callers, 'Authorization');
+  if (storedToken) headers.Authorization = `Bearer ${storedToken}`;
+  else if (callersAuthorization) headers.Authorization = `Bearer ${callersAuthorization}`;
+  return headers;
+}
+
+function errorCodeOf(failure: HttpFailure): unknown {
+  const body = failure.response?.data;
+  return typeof body === 'object' && body !== null ? (body as { error_code?: unknown }).error_code : undefined;
+}
+
+/**
+ * Sends `req` with the stored token. Completes with the 2xx response, or with nothing
+ * when the backend answered 401 (the session has been ended); fails with an
+ * `HttpFailure` otherwise.
+ */
+export async function authorizedRequest<T = unknown>(req: RequestDescription): Promise<HttpResponse<T> | undefined> {
+  const headers = await buildHeaders(req);
+  const url = withQuery(req.path, req.params);
+  let outcome: AxiosResponse<T> | RetriedOutcome;
+  try {
+    const config: AxiosRequestConfig = {
+      method: req.method,
+      url,
+      headers,
+      timeout: req.timeout ?? DEFAULT_TIMEOUT_MS,
+      data: isMultipart(req.data) ? await toFormData(req.data) : req.data,
+      pipeline: {
+        contentType: headerValue(headers, 'Content-Type'),
+        resend: () => authorizedRequest(req),
+      },
+    };
+    outcome = await pipelineClient().request<T, AxiosResponse<T> | RetriedOutcome>(config);
+  } catch (error) {
+    // The retried attempt's failure has been through the rules below already.
+    if (error instanceof HttpFailure) throw error;
+    const failure = toHttpFailure(error, { method: req.method, url, headers, data: req.data });
+    if (failure.status === 401) {
+      doSignOut(failure.response);
+      return undefined;
+    }
+    if (failure.status === 403) {
+      const code = errorCodeOf(failure);
+      if (code === SIGN_OUT_CODE) doSignOut(failure.response);
+      else if (code !== PLAIN_REFUSAL_CODE) navigate('tabdriver');
+    }
+    throw failure;
+  }
+  if (outcome instanceof RetriedOutcome) return outcome.response as HttpResponse<T> | undefined;
+  return toHttpResponse(outcome);
+}

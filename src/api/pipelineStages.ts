@@ -1,0 +1,82 @@
+// The two stages around every request of the API client.
+//
+// Request stage: before sending, renew the session when the stored expiry has passed,
+// joining the renewal in flight rather than starting a second one. The request keeps the
+// Authorization header it was built with.
+//
+// Response stage: every 2xx answer marks the network as up (which also asks for a replay
+// of the offline queue) and clears the retry flag. A failed connection of a request that
+// is not an upload marks the network as down. A connection that broke in one of the two
+// known ways is retried once, after a renewal; while that retry is outstanding (the store's
+// `retry_request`, global to all requests) no other request is retried.
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY } from '../app/storageKeys';
+import { keyValueStore } from '../platform/keyValueStore';
+import { RETRY } from '../store/actionTypes';
+import { setNetworkState } from '../store/networkOperations';
+import { store } from '../store/store';
+import { ERR_NETWORK, type HttpResponse } from './http';
+import { BROKEN_STREAM_TEXTS, transportCondition } from './httpFailure';
+import { renewalSettled, renewSession } from './renewal';
+
+/** What the stages need to know of a request beyond what axios carries. */
+export interface PipelineRequest {
+  /** The caller's own Content-Type: transports rewrite the header for uploads. */
+  contentType: string | undefined;
+  /** Sends the same request again through the whole pipeline. */
+  resend: () => Promise<HttpResponse | undefined>;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    pipeline?: PipelineRequest;
+  }
+}
+
+/** A retried request's outcome, already final: the first attempt completes with it. */
+export class RetriedOutcome {
+  constructor(readonly response: HttpResponse | undefined) {}
+}
+
+const MULTIPART = /^multipart\/form-data/i;
+
+async function requestStage(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  await renewalSettled();
+  const storedRefreshToken = await keyValueStore.getItem(REFRESH_TOKEN_KEY);
+  if (storedRefreshToken) {
+    const expiry = await keyValueStore.getItem(TOKEN_EXP_KEY);
+    if (expiry !== null && Date.now() > parseInt(expiry, 10)) {
+      await renewSession(storedRefreshToken);
+    }
+  }
+  return config;
+}
+
+async function answerStage(response: AxiosResponse): Promise<AxiosResponse> {
+  await store.dispatch(setNetworkState(true));
+  store.dispatch({ type: RETRY, payload: false });
+  return response;
+}
+
+async function failureStage(error: unknown): Promise<RetriedOutcome> {
+  const retryOutstanding = store.getState().task.retry_request;
+  const pipeline = (error as { config?: InternalAxiosRequestConfig } | null)?.config?.pipeline;
+  if (!pipeline) throw error; // failed before reaching the transport: passed on as it is
+  const { code, text } = transportCondition(error);
+  if (code === ERR_NETWORK && !MULTIPART.test(pipeline.contentType ?? '')) {
+    await store.dispatch(setNetworkState(false));
+    store.dispatch({ type: RETRY, payload: false });
+  }
+  if (retryOutstanding || !BROKEN_STREAM_TEXTS.includes(text)) throw error;
+  store.dispatch({ type: RETRY, payload: true });
+  await renewSession('');
+  return new RetriedOutcome(await pipeline.resend());
+}
+
+/** Installs both stages on `instance` (the API client). */
+export function installPipelineStages(instance: AxiosInstance): void {
+  instance.interceptors.request.use(requestStage);
+  // A RetriedOutcome stands in for the response; authorizedRequest unwraps it.
+  instance.interceptors.response.use(answerStage, failureStage as (error: unknown) => Promise<never>);
+}

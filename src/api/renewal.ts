@@ -1,0 +1,53 @@
+// The single in-flight session renewal. The request stage, the retry path, the renewal
+// timer and the start-up renewal all renew through `renewSession`, so that a refresh
+// token is never sent twice: a backend that rotates refresh tokens takes a reuse for
+// theft and ends the session. Whoever arrives while a renewal runs waits for that one.
+import { setToken } from '../app/tokenOperations';
+import { store } from '../store/store';
+import { isHttpFailure } from './http';
+import type { SignInAnswer } from './records';
+import { refreshToken } from './session';
+
+let inFlight: Promise<void> | undefined;
+
+async function runRenewal(refreshTokenArg: string): Promise<void> {
+  const answer = await refreshToken(refreshTokenArg);
+  if (!isHttpFailure(answer) && answer.status === 200) {
+    await store.dispatch(setToken(answer.data as SignInAnswer));
+  }
+}
+
+/**
+ * Renews the session: joins the renewal in flight, or starts one with `refreshTokenArg`
+ * (empty: the stored refresh token). Completes when that renewal has stored its answer.
+ * A renewal refused by the server or left without an answer completes all the same;
+ * only a failure to store the answer fails it.
+ */
+export async function renewSession(refreshTokenArg = ''): Promise<void> {
+  if (inFlight === undefined) inFlight = runRenewal(refreshTokenArg);
+  const current = inFlight;
+  try {
+    await current;
+  } finally {
+    // A newer renewal may have started meanwhile; only the one waited for is emptied.
+    if (inFlight === current) inFlight = undefined;
+  }
+}
+
+/** Waits for the renewal in flight, if any; its outcome is its starter's concern. */
+export async function renewalSettled(): Promise<void> {
+  const current = inFlight;
+  if (current === undefined) return;
+  try {
+    await current;
+  } catch {
+    // The request that started it reports it.
+  } finally {
+    if (inFlight === current) inFlight = undefined;
+  }
+}
+
+/** Whether a renewal is in flight (for tests and diagnostics). */
+export function isRenewalInFlight(): boolean {
+  return inFlight !== undefined;
+}

@@ -1,0 +1,67 @@
+// The two session operations the pipeline needs: renewing with the refresh token, and
+// ending the session after the backend refused it.
+import { changeStack } from '../app/navigationService';
+import { sessionFlag } from '../app/sessionFlag';
+import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY_ANSWER } from '../app/storageKeys';
+import { cancelRefreshTimer } from '../app/tokenOperations';
+import { showAlert } from '../platform/alert';
+import { keyValueStore } from '../platform/keyValueStore';
+import { log } from '../platform/log';
+import { plainClient } from './client';
+import type { HttpFailure, HttpResponse } from './http';
+import { toHttpFailure, toHttpResponse } from './httpFailure';
+import type { SignInAnswer } from './records';
+
+export const REFRESH_PATH = '/v1/mobile/auth/refresh';
+
+/**
+ * Renews the session with `token`, or with the stored refresh token when `token` is
+ * empty. Never fails: completes with the answer, or with the failure. A refusal by the
+ * server (any error status) also ends the session. Stores nothing; callers do.
+ */
+export async function refreshToken(token?: string): Promise<HttpResponse<SignInAnswer> | HttpFailure> {
+  try {
+    const sent = token ? token : ((await keyValueStore.getItem(REFRESH_TOKEN_KEY)) ?? undefined);
+    const response = await plainClient.post<SignInAnswer>(REFRESH_PATH, { refreshToken: sent });
+    return toHttpResponse(response);
+  } catch (error) {
+    const failure = toHttpFailure(error, { method: 'POST', url: REFRESH_PATH, headers: {} });
+    log('refresh token err', failure);
+    if (failure.response) doSignOut(failure.response);
+    return failure;
+  }
+}
+
+/** The keys `doSignOut` removes after the signed-in flag, in this order. */
+const SIGN_OUT_KEYS = [USER_KEY_ANSWER, TOKEN_KEY, TOKEN_EXP_KEY, REFRESH_TOKEN_KEY] as const;
+
+let lastSignOut: Promise<void> = Promise.resolve();
+
+function messageOf(response: HttpResponse | undefined): string | undefined {
+  const body = response?.data;
+  if (typeof body !== 'object' || body === null) return undefined;
+  const { message } = body as { message?: unknown };
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+async function signOutSteps(response: HttpResponse | undefined): Promise<void> {
+  await sessionFlag.onSignOut();
+  changeStack('SignedOut');
+  for (const key of SIGN_OUT_KEYS) await keyValueStore.removeItem(key);
+  cancelRefreshTimer();
+  const message = messageOf(response);
+  if (message) showAlert('Error', message, [{ text: 'OK' }]);
+}
+
+/**
+ * Ends the session after the backend refused it. Returns at once; the steps (flag,
+ * root reset, stored tokens, timer, alert with the answer's `message`) run after.
+ */
+export function doSignOut(response?: HttpResponse): void {
+  lastSignOut = signOutSteps(response).catch((error: unknown) => log('sign out err', error));
+}
+
+/** Completes when the last sign-out started has run all its steps. */
+export function signOutFinished(): Promise<void> {
+  return lastSignOut;
+}

@@ -1,0 +1,126 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { withLoopbackBackend } from '../../test/backendHarness';
+import { rawTestDatabase } from '../../test/expoSqliteAdapter';
+import { gate } from '../../test/loopbackServer';
+import { netInfoListenerCount, reportConnection } from '../../test/mocks/netinfo';
+import { DATABASE_NAME } from '../db/database';
+import { keyValueStore } from '../platform/keyValueStore';
+import { store } from '../store/store';
+import App from './App';
+import { HAS_DB_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY } from './storageKeys';
+
+const REFRESH = '/v1/mobile/auth/refresh';
+const PROFILE = '/v1/mobile/profile';
+const AGENT_PROFILE = '/v1/mobile/profile/agent';
+const RENEWED = { accessToken: 'access-2', refreshToken: 'refresh-2', expiresIn: 3600 };
+const PROFILE_BODY = { id: 7, name: 'Dee Driver' };
+const AGENT_BODY = { id: 70, vehicle: 'van' };
+
+const backend = withLoopbackBackend();
+let server: ReturnType<typeof backend>;
+
+beforeEach(() => {
+  server = backend();
+  // The harness prepares the database for the pipeline; a first start finds none.
+  const db = rawTestDatabase(DATABASE_NAME);
+  for (const table of ['routeItem', 'orderTaskRoute', 'orderTask', 'offlineAction']) db.exec(`DROP TABLE IF EXISTS ${table}`);
+  server.route('POST', REFRESH, { status: 200, body: RENEWED });
+  server.route('GET', PROFILE, { status: 200, body: PROFILE_BODY });
+  server.route('GET', AGENT_PROFILE, { status: 200, body: AGENT_BODY });
+});
+
+async function store_(values: Record<string, string>) {
+  for (const [key, value] of Object.entries(values)) await keyValueStore.setItem(key, value);
+}
+
+const sentPaths = () => server.requests.map((request) => `${request.method} ${request.path}`);
+
+function tableNames(): string[] {
+  const rows = rawTestDatabase(DATABASE_NAME)
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .all() as { name: string }[];
+  return rows.map((row) => row.name);
+}
+
+describe('start-up', () => {
+  it('on a first start shows the login screen and prepares the database once', async () => {
+    render(<App />);
+    expect(await screen.findByTestId('screen-login')).toBeTruthy();
+    expect(screen.getByText('Login')).toBeTruthy();
+    await waitFor(() => expect(tableNames()).toEqual(['offlineAction', 'orderTask', 'orderTaskRoute', 'routeItem']));
+    expect(await keyValueStore.getItem(HAS_DB_KEY)).toBe('true');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('leaves the database alone once "hasDb" is set', async () => {
+    await store_({ [HAS_DB_KEY]: 'true' });
+    render(<App />);
+    await screen.findByTestId('screen-login');
+    expect(tableNames()).toEqual([]);
+  });
+
+  it('draws nothing until the renewal has answered, then renews before loading the profile', async () => {
+    await store_({ [USER_KEY]: 'true', [REFRESH_TOKEN_KEY]: 'refresh-1', [TOKEN_KEY]: 'access-1' });
+    const held = gate();
+    server.route('POST', REFRESH, { status: 200, body: RENEWED, until: held.promise });
+    render(<App />);
+    await act(() => server.waitForRequests(1));
+    expect(screen.toJSON()).toBeNull();
+
+    const before = Date.now();
+    act(() => held.open());
+    expect(await screen.findByTestId('screen-dashboard')).toBeTruthy();
+    expect(sentPaths()).toEqual([`POST ${REFRESH}`, `GET ${PROFILE}`, `GET ${AGENT_PROFILE}`]);
+    expect(server.requests[0].json).toEqual({ refreshToken: 'refresh-1' });
+    // The profile went out with the renewed token: the renewal was stored first.
+    expect(server.requests[1].headers.authorization).toBe('Bearer access-2');
+    expect(store.getState().auth.user).toEqual(PROFILE_BODY);
+    expect(store.getState().auth.agent_profile).toEqual(AGENT_BODY);
+    const expiry = Number(await keyValueStore.getItem(TOKEN_EXP_KEY));
+    expect(expiry).toBeGreaterThanOrEqual(before + 3600_000);
+    expect(expiry).toBeLessThanOrEqual(Date.now() + 3600_000);
+  });
+
+  it('signed in without a refresh token: no renewal, the signed-in root once the profile has loaded', async () => {
+    await store_({ [USER_KEY]: 'true' });
+    const held = gate();
+    server.route('GET', AGENT_PROFILE, { status: 200, body: AGENT_BODY, until: held.promise });
+    render(<App />);
+    await act(() => server.waitForRequests(2));
+    expect(screen.toJSON()).toBeNull();
+    act(() => held.open());
+    expect(await screen.findByTestId('screen-dashboard')).toBeTruthy();
+    expect(sentPaths()).toEqual([`GET ${PROFILE}`, `GET ${AGENT_PROFILE}`]);
+  });
+
+  it('renews a refresh token left behind without a signed-in flag, and shows the login screen', async () => {
+    await store_({ [REFRESH_TOKEN_KEY]: 'refresh-1' });
+    render(<App />);
+    expect(await screen.findByTestId('screen-login')).toBeTruthy();
+    expect(sentPaths()).toEqual([`POST ${REFRESH}`]);
+    expect(await keyValueStore.getItem(REFRESH_TOKEN_KEY)).toBe('refresh-2');
+  });
+
+  it('shows the login screen when a stored value cannot be read, instead of drawing nothing', async () => {
+    // A long value split over parts, one of which has gone missing.
+    await store_({ [USER_KEY]: 'x'.repeat(5000) });
+    const { deleteItemAsync } = jest.requireMock<typeof import('expo-secure-store')>('expo-secure-store');
+    await deleteItemAsync(`${USER_KEY}.1`);
+    render(<App />);
+    expect(await screen.findByTestId('screen-login')).toBeTruthy();
+  });
+
+  it('sends every reachability report to the network flag, until the root goes away', async () => {
+    const view = render(<App />);
+    await screen.findByTestId('screen-login');
+    expect(netInfoListenerCount()).toBe(1);
+    await waitFor(() => expect(store.getState().task.networkConnected).toBeNull());
+    reportConnection(false);
+    expect(store.getState().task.networkConnected).toBe(false);
+    reportConnection(true);
+    expect(store.getState().task.networkConnected).toBe(true);
+    view.unmount();
+    expect(netInfoListenerCount()).toBe(0);
+  });
+});

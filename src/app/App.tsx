@@ -1,0 +1,81 @@
+import { NavigationContainer, type NavigationAction } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { LogBox } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { log } from '../platform/log';
+import { store } from '../store/store';
+import { keepRootInForce, linking } from './navigation/linking';
+import { StackNavigator, type StartRoot } from './navigation/RootNavigator';
+import { navigationRef, setStartRoot } from './navigationService';
+import { startMetrics } from './safeAreaMetrics';
+import {
+  INITIAL_START_FLAGS,
+  isReadyToShow,
+  prepareDatabase,
+  runSignInCheck,
+  watchReachability,
+  type ReportFlags,
+  type StartFlags,
+} from './startup';
+
+// The task screens are handed the details screen's operations as params, on purpose;
+// the app never persists navigation state, which is what that warning protects.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+// A route name no navigator around the focused screen has (a 403 that sends the agent to
+// "tabdriver" while on the login screen) is ignored on purpose; params stay out of the log.
+function onUnhandledAction(action: Readonly<NavigationAction>): void {
+  const payload = action.payload as { name?: unknown } | undefined;
+  log('navigation ignored', { type: action.type, name: payload?.name });
+}
+
+const rootOf = (flags: StartFlags): StartRoot => (flags.signedIn ? 'SignedInDriver' : 'SignedOut');
+
+export default function App() {
+  const [flags, setFlags] = useState<StartFlags>(INITIAL_START_FLAGS);
+
+  useEffect(() => watchReachability(store.dispatch), []);
+
+  useEffect(() => {
+    let mounted = true;
+    let current = INITIAL_START_FLAGS;
+    const report: ReportFlags = (change) => {
+      if (!mounted) return;
+      const wasReady = isReadyToShow(current);
+      current = { ...current, ...change };
+      // The root is chosen once, from the first sign-in check; later moves between signed
+      // out and signed in go through root resets only.
+      if (!wasReady && isReadyToShow(current)) setStartRoot(rootOf(current));
+      setFlags(current);
+    };
+    void prepareDatabase();
+    void runSignInCheck(store.dispatch, report);
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  if (!isReadyToShow(flags)) return null;
+
+  return (
+    <Provider store={store}>
+      <PaperProvider>
+        <SafeAreaProvider initialMetrics={startMetrics()}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            onStateChange={keepRootInForce}
+            onUnhandledAction={onUnhandledAction}
+          >
+            <StackNavigator initialRouteName={rootOf(flags)} />
+          </NavigationContainer>
+          <StatusBar style="dark" />
+        </SafeAreaProvider>
+      </PaperProvider>
+    </Provider>
+  );
+}

@@ -1,0 +1,21 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type { RootStackParamList } from '../routes';
+import { SignedInDriverStack } from './SignedInDriverStack';
+import { SignedInStack } from './SignedInStack';
+import { SignedOutStack } from './SignedOutStack';
+
+const Root = createNativeStackNavigator<RootStackParamList>();
+
+export type StartRoot = 'SignedInDriver' | 'SignedOut';
+
+/** The root stack: one route per signed-in state, each holding a stack of its own. */
+export function StackNavigator({ initialRouteName }: { initialRouteName: StartRoot }) {
+  return (
+    <Root.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Root.Screen name="SignedOut" component={SignedOutStack} initialParams={{}} />
+      <Root.Screen name="SignedIn" component={SignedInStack} initialParams={{}} />
+      <Root.Screen name="SignedInDriver" component={SignedInDriverStack} initialParams={{}} />
+    </Root.Navigator>
+  );
+}

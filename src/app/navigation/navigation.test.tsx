@@ -1,0 +1,158 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { GET_TOTAL_UNREAD } from '../../store/actionTypes';
+import { changeStack, goBack, navigate, navigationRef, onInvoke, push } from '../navigationService';
+import { StackNavigator, type StartRoot } from './RootNavigator';
+
+// The phone's back button: React Native's own Android handler, fed by the event the
+// platform sends (the default test platform has no back button).
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+async function showTree(root: StartRoot) {
+  const view = renderWithProviders(<StackNavigator initialRouteName={root} />, { navigation: { ref: navigationRef } });
+  await screen.findByTestId(root === 'SignedOut' ? 'screen-login' : 'screen-dashboard');
+  return view;
+}
+
+const currentRoute = () => navigationRef.getCurrentRoute()?.name;
+
+/** The route names of the driver stack, bottom first. */
+function driverStack(): string[] {
+  const root = navigationRef.getRootState();
+  const driver = root?.routes.find((route) => route.name === 'SignedInDriver');
+  return driver?.state?.routes.map((route) => route.name) ?? [];
+}
+
+describe('navigation map', () => {
+  it('does nothing before the container exists', async () => {
+    expect(() => {
+      changeStack('SignedOut');
+      navigate('profile');
+      push('taskdetails', { item: { uuid: 't1' } });
+      goBack();
+    }).not.toThrow();
+    await showTree('SignedInDriver');
+    expect(currentRoute()).toBe('Dashboard');
+    expect(driverStack()).toEqual(['tabdriver']);
+  });
+
+  it('starts every screen with empty params', async () => {
+    await showTree('SignedInDriver');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({});
+    act(() => navigate('profile'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({});
+  });
+
+  it('keeps the dashboard on a back press instead of returning to the tab shown before', async () => {
+    await showTree('SignedInDriver');
+    fireEvent.press(screen.getByTestId('tab-tasks'));
+    expect(currentRoute()).toBe('Tasks');
+    fireEvent.press(screen.getByTestId('tab-dashboard'));
+    pressBack();
+    expect(currentRoute()).toBe('Dashboard');
+  });
+
+  it('opens task details above the tab bar and returns to the Tasks tab', async () => {
+    await showTree('SignedInDriver');
+    fireEvent.press(screen.getByTestId('tab-tasks'));
+    act(() => navigate('taskdetails', { item: { uuid: 't1' } }));
+    expect(driverStack()).toEqual(['tabdriver', 'taskdetails']);
+    expect(await screen.findByText('Task t1')).toBeTruthy();
+    pressBack();
+    expect(driverStack()).toEqual(['tabdriver']);
+    expect(currentRoute()).toBe('Tasks');
+  });
+
+  it('hands operations in params to the screen as given', async () => {
+    await showTree('SignedInDriver');
+    const params = { task: { uuid: 't1' }, setTaskDetails: jest.fn(), getDetails: jest.fn() };
+    // The framework warns about functions in params; handing them over is what it must do.
+    const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    act(() => navigate('viewimage', params));
+    warnings.mockRestore();
+    expect(navigationRef.getCurrentRoute()?.params).toEqual(params);
+    const given = navigationRef.getCurrentRoute()?.params as unknown as typeof params;
+    expect(given.setTaskDetails).toBe(params.setTaskDetails);
+  });
+
+  it('returns to an open tabdriver from screens above it, closing them', async () => {
+    await showTree('SignedInDriver');
+    fireEvent.press(screen.getByTestId('tab-tasks'));
+    act(() => navigate('taskdetails', { item: { uuid: 't1' } }));
+    act(() => push('taskdetails', { item: { uuid: 't2' } }));
+    act(() => navigate('taskhistory'));
+    expect(driverStack()).toEqual(['tabdriver', 'taskdetails', 'taskdetails', 'taskhistory']);
+    act(() => navigate('tabdriver'));
+    expect(driverStack()).toEqual(['tabdriver']);
+    expect(currentRoute()).toBe('Tasks');
+  });
+
+  it('ignores a route that no navigator around the login screen has', async () => {
+    await showTree('SignedOut');
+    const before = navigationRef.getRootState();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => navigate('tabdriver'));
+    errors.mockRestore();
+    expect(navigationRef.getRootState()).toEqual(before);
+    expect(currentRoute()).toBe('login');
+  });
+
+  it('resets the root so the back button cannot return across a sign-in or sign-out', async () => {
+    await showTree('SignedOut');
+    act(() => navigate('forgotpassword'));
+    act(() => changeStack('SignedInDriver'));
+    expect(await screen.findByTestId('screen-dashboard')).toBeTruthy();
+    act(() => navigate('profile'));
+    act(() => changeStack('SignedOut'));
+    expect(currentRoute()).toBe('login');
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['SignedOut']);
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('shows the unread count on the bell in full while it is above zero', async () => {
+    const { store } = renderWithProviders(<StackNavigator initialRouteName="SignedInDriver" />, {
+      navigation: { ref: navigationRef },
+    });
+    await screen.findByTestId('screen-dashboard');
+    expect(screen.queryByTestId('notification-badge')).toBeNull();
+    act(() => {
+      store.dispatch({ type: GET_TOTAL_UNREAD, payload: 1234 });
+    });
+    // The tab bar draws the icon once per focus state and cross-fades between them.
+    for (const badge of screen.getAllByTestId('notification-badge')) expect(badge).toHaveTextContent('1234');
+    act(() => {
+      store.dispatch({ type: GET_TOTAL_UNREAD, payload: 0 });
+    });
+    expect(screen.queryByTestId('notification-badge')).toBeNull();
+  });
+});
+
+describe('onInvoke', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('keeps trying every 500 ms until the container is ready, then navigates once', async () => {
+    onInvoke('profile');
+    act(() => jest.advanceTimersByTime(1500));
+    renderWithProviders(<StackNavigator initialRouteName="SignedInDriver" />, { navigation: { ref: navigationRef } });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(navigationRef.isReady()).toBe(true);
+    expect(currentRoute()).toBe('Dashboard');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(currentRoute()).toBe('profile');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    expect(driverStack()).toEqual(['tabdriver', 'profile']);
+  });
+});

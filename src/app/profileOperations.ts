@@ -1,0 +1,35 @@
+// Loading the signed-in agent's profile records into the store.
+import { authorizedRequest } from '../api/authorizedRequest';
+import type { HttpFailure, HttpResponse } from '../api/http';
+import { toHttpFailure } from '../api/httpFailure';
+import type { AgentProfile, Profile } from '../api/records';
+import { log } from '../platform/log';
+import { GET_AGENT_PROFILE, GET_PROFILE } from '../store/actionTypes';
+import type { StoreOperation } from '../store/store';
+
+type ProfileOutcome<T> = HttpResponse<T> | HttpFailure | undefined;
+
+function loadInto<T>(path: string, type: string, label: string): StoreOperation<ProfileOutcome<T>> {
+  return async (dispatch) => {
+    try {
+      const response = await authorizedRequest<T>({ method: 'GET', path });
+      if (response?.status !== 200) return undefined;
+      dispatch({ type, payload: response.data });
+      return response;
+    } catch (error) {
+      const failure = toHttpFailure(error);
+      log(`${label} err`, failure);
+      return failure;
+    }
+  };
+}
+
+/** Loads the Profile record: the answer on 200, otherwise nothing; a failure is handed back, never thrown. */
+export function getProfile(): StoreOperation<ProfileOutcome<Profile>> {
+  return loadInto<Profile>('/v1/mobile/profile', GET_PROFILE, 'getProfile');
+}
+
+/** The same for the agent profile record. */
+export function getAgentProfile(): StoreOperation<ProfileOutcome<AgentProfile>> {
+  return loadInto<AgentProfile>('/v1/mobile/profile/agent', GET_AGENT_PROFILE, 'getAgentProfile');
+}

@@ -1,0 +1,135 @@
+// The offline action queue's table. A row's `timestamp` is its only identity, so no two
+// rows may share one: a row saved in the same millisecond as the newest stored row (or
+// earlier, after the clock stepped back) takes the millisecond after the largest stored
+// stamp. The stamp is picked inside the insert statement itself, so two saves can never
+// read the same largest stamp.
+import { log } from '../platform/log';
+import { inSequence } from './database';
+import type { OfflineActionColumn, OfflineActionRow } from './offlineActionRow';
+
+interface StoredRow {
+  timestamp: string;
+  funcName: string;
+  params: string;
+  orderTaskUUID: string;
+  description: string;
+  status: string;
+}
+
+const INSERT = `
+  INSERT INTO offlineAction (timestamp, funcName, params, orderTaskUUID, description, status)
+  SELECT CAST(max(CAST(? AS INTEGER), coalesce(max(CAST(timestamp AS INTEGER)) + 1, 0)) AS TEXT), ?, ?, ?, ?, 'PENDING'
+  FROM offlineAction
+  RETURNING timestamp`;
+
+/**
+ * Saves one "PENDING" row and completes with it once it is stored. Fails when the row
+ * could not be written (or `params` is not a list), so that no caller can take an
+ * action for queued when it was not.
+ */
+export function enqueueOfflineAction(
+  funcName: string,
+  params: readonly unknown[],
+  orderTaskUUID: string,
+  description: string,
+): Promise<OfflineActionRow> {
+  if (!Array.isArray(params)) return Promise.reject(new TypeError('saveOfflineAction: params must be a list'));
+  const paramsText = JSON.stringify(params);
+  const now = Date.now();
+  return inSequence(async (db) => {
+    const saved = await db.getFirstAsync<{ timestamp: string }>(INSERT, [
+      String(now),
+      funcName,
+      paramsText,
+      orderTaskUUID,
+      description,
+    ]);
+    if (!saved) throw new Error('saveOfflineAction: the row was not stored');
+    return { timestamp: saved.timestamp, funcName, params: [...params], orderTaskUUID, description, status: 'PENDING' };
+  });
+}
+
+/** Queues one backend call; completes with true once the row is stored, fails when it is not. */
+export async function saveOfflineAction(
+  funcName: string,
+  params: readonly unknown[],
+  orderTaskUUID: string,
+  description: string,
+): Promise<true> {
+  try {
+    await enqueueOfflineAction(funcName, params, orderTaskUUID, description);
+  } catch (error) {
+    log('err', error);
+    throw error;
+  }
+  return true;
+}
+
+function readRow(row: StoredRow): OfflineActionRow {
+  let params: unknown;
+  try {
+    params = JSON.parse(row.params);
+  } catch {
+    params = undefined;
+  }
+  if (Array.isArray(params)) return { ...row, params };
+  log('offline action unreadable', row.timestamp, row.funcName);
+  return { ...row, params: [], paramsUnreadable: true };
+}
+
+/** Every queued row in saved order, `params` parsed; fails with the database's failure. */
+export function getOfflineActions(): Promise<OfflineActionRow[]> {
+  return inSequence(async (db) => {
+    const rows = await db.getAllAsync<StoredRow>(
+      'SELECT timestamp, funcName, params, orderTaskUUID, description, status FROM offlineAction',
+    );
+    return rows.map(readRow);
+  });
+}
+
+/** Marks the row "FAILED". Never fails: callers need not wait, and a failure is only logged. */
+export async function failOfflineAction(timestamp: string): Promise<void> {
+  try {
+    await inSequence((db) => db.runAsync("UPDATE offlineAction SET status = 'FAILED' WHERE timestamp = ?", [timestamp]));
+  } catch (error) {
+    log('fail offline action err', error);
+  }
+}
+
+/**
+ * Deletes the rows whose `timestamp` (or `params`) equals the value: a text as it is, a
+ * list as its compact JSON. Refuses any other column or value at once, by throwing,
+ * before any statement runs; a database failure is only logged.
+ */
+export function clearOfflineActions(value: string | readonly unknown[], column: OfflineActionColumn = 'timestamp'): Promise<void> {
+  if (column !== 'timestamp' && column !== 'params') {
+    throw new TypeError(`clearOfflineActions: cannot match on "${String(column)}"`);
+  }
+  let match: string;
+  if (typeof value === 'string') match = `${column} = ?`;
+  else if (Array.isArray(value)) match = `${column} = json(?)`;
+  else throw new TypeError('clearOfflineActions: the value must be a text or a list');
+  const bound = typeof value === 'string' ? value : JSON.stringify(value);
+  return inSequence((db) => db.runAsync(`DELETE FROM offlineAction WHERE ${match}`, [bound])).then(
+    () => undefined,
+    (error: unknown) => log('clear offline actions err', error),
+  );
+}
+
+/**
+ * Deletes the newest row whose `params` equal the list, and only that one: two drafts
+ * can carry equal parameters (two untouched signature pads give the same image), and
+ * each must keep a queued upload of its own.
+ */
+export function clearOneOfflineAction(params: readonly unknown[]): Promise<void> {
+  const bound = JSON.stringify(params);
+  return inSequence((db) =>
+    db.runAsync(
+      'DELETE FROM offlineAction WHERE rowid = (SELECT max(rowid) FROM offlineAction WHERE params = json(?))',
+      [bound],
+    ),
+  ).then(
+    () => undefined,
+    (error: unknown) => log('clear offline actions err', error),
+  );
+}

@@ -1,0 +1,200 @@
+import { storeSession, withLoopbackBackend } from '../../test/backendHarness';
+import { rawTestDatabase } from '../../test/expoSqliteAdapter';
+import { gate } from '../../test/loopbackServer';
+import { makeTask } from '../../test/taskBuilders';
+import { inTimeZone } from '../../test/timeZone';
+import type { Task } from '../api/records';
+import { setLogSink } from '../platform/log';
+import { GET_OFFLINE_ACTIONS, SET_NETWORK_STATE, SET_QUEUE_ONGOING } from '../store/actionTypes';
+import { setNetworkState } from '../store/networkOperations';
+import { store } from '../store/store';
+import { DATABASE_NAME } from './database';
+import { getOfflineActions } from './offlineActionTable';
+import { makeSignatureDraft, queueSignatureUpload, queueStatusChange, queueTodoChange } from './offlineActions';
+import { offlineTimestamp, queueOfflineActions } from './offlineQueue';
+import { createDB } from './schema';
+import { getTaskByID, insertDataToTable } from './taskCache';
+
+const backend = withLoopbackBackend();
+const PNG = 'data:image/png;base64,iVBORw0KGgo=';
+const sent = () => backend().requests.map((request) => `${request.method} ${request.path}`);
+const stamps = async () => (await getOfflineActions()).map((row) => row.timestamp);
+const pass = () => store.dispatch(queueOfflineActions());
+const taskState = () => store.getState().task;
+
+let task: Task;
+let lines: unknown[][];
+let restoreLog: ReturnType<typeof setLogSink>;
+
+beforeEach(async () => {
+  await createDB();
+  await storeSession();
+  task = makeTask('t1', { orderId: 7 });
+  await insertDataToTable(task);
+  store.dispatch({ type: SET_QUEUE_ONGOING, payload: false });
+  store.dispatch({ type: GET_OFFLINE_ACTIONS, payload: [] });
+  store.dispatch({ type: SET_NETWORK_STATE, payload: true });
+  lines = [];
+  restoreLog = setLogSink((...parts) => lines.push(parts));
+});
+
+afterEach(() => {
+  setLogSink(restoreLog);
+  jest.restoreAllMocks();
+});
+
+/** Saves rows one millisecond apart, from 10:20:30.456 on 1 May 2024, UTC+8. */
+async function queueRows(...steps: ((current: Task) => Promise<{ task: Task }>)[]): Promise<void> {
+  const now = jest.spyOn(Date, 'now');
+  let at = Date.UTC(2024, 4, 1, 2, 20, 30, 456);
+  for (const step of steps) {
+    now.mockReturnValue(at++);
+    task = (await step(task)).task;
+  }
+  now.mockRestore();
+}
+
+describe('the replay pass', () => {
+  it('leaves the store alone when the queue is empty', async () => {
+    const before = taskState();
+    await pass();
+    expect(taskState()).toBe(before);
+    expect(sent()).toEqual([]);
+  });
+
+  it('sends the rows in saved order, each once the one before is done, with the time the driver acted', async () => {
+    await inTimeZone('Asia/Singapore', async () => {
+      await queueRows(
+        (t) => queueStatusChange(t, 'start'),
+        (t) => queueTodoChange(t, t.todos![0], true),
+        (t) => queueStatusChange(t, 'arrive'),
+        (t) => queueSignatureUpload(t, makeSignatureDraft(t, PNG)),
+        (t) => queueStatusChange(t, 'success'),
+      );
+      // When each request arrives, the rows before it must already be gone.
+      const left: number[] = [];
+      const ok = () => {
+        left.push((rawTestDatabase(DATABASE_NAME).prepare('SELECT count(*) AS n FROM offlineAction').get() as { n: number }).n);
+        return { status: 200, body: {} };
+      };
+      for (const action of ['start', 'arrive', 'success']) backend().route('POST', `/v1/mobile/tasks/t1/${action}`, ok);
+      backend().route('PUT', '/v1/mobile/tasks/t1/todos/t1-todo1', ok);
+      backend().route('POST', '/v1/mobile/tasks/t1/attachment', ok);
+
+      await pass();
+
+      expect(sent()).toEqual([
+        'POST /v1/mobile/tasks/t1/start',
+        'PUT /v1/mobile/tasks/t1/todos/t1-todo1',
+        'POST /v1/mobile/tasks/t1/arrive',
+        'POST /v1/mobile/tasks/t1/attachment',
+        'POST /v1/mobile/tasks/t1/success',
+      ]);
+      expect(left).toEqual([5, 4, 3, 2, 1]);
+      const [start, todo, arrive, upload, success] = backend().requests;
+      expect(start.json).toEqual({ offlineTimestamp: '2024-05-01T10:20:30+08:00' });
+      expect(todo.json).toEqual({ isCompleted: true });
+      expect(arrive.json).toEqual({ offlineTimestamp: '2024-05-01T10:20:30+08:00' });
+      expect(upload.parts?.map((part) => [part.name, part.filename ?? part.text])).toEqual([
+        ['file', 'sign_#7'],
+        ['type', 'Signature'],
+        ['offlineTimestamp', '2024-05-01T10:20:30+08:00'],
+      ]);
+      expect(success.json).toEqual({ offlineTimestamp: '2024-05-01T10:20:30+08:00' });
+    });
+    expect(await getOfflineActions()).toEqual([]);
+    // The accepted final step dropped the task from the cache.
+    expect(await getTaskByID('t1')).toBeNull();
+    expect(taskState()).toMatchObject({ queueOngoing: false, offline_actions: [], offline_action_loading: false });
+  });
+
+  it.each([
+    ['Asia/Singapore', Date.UTC(2024, 4, 1, 2, 20, 30, 456), '2024-05-01T10:20:30+08:00'],
+    ['America/St_Johns', Date.UTC(2024, 0, 1, 0, 0, 0, 999), '2023-12-31T20:30:00-03:30'],
+    ['UTC', Date.UTC(2024, 4, 1, 2, 20, 30, 0), '2024-05-01T02:20:30+00:00'],
+  ])('writes the stamp in the phone zone (%s) with its numeric offset and whole seconds', async (zone, at, expected) => {
+    expect(await inTimeZone(zone, () => offlineTimestamp(String(at)))).toBe(expected);
+  });
+
+  it('keeps a failed row in its place, marked "FAILED", and sends it first in the next pass', async () => {
+    await queueRows(
+      (t) => queueStatusChange(t, 'start'),
+      (t) => queueTodoChange(t, t.todos![0], true),
+    );
+    const [first, second] = await stamps();
+    backend().route('POST', '/v1/mobile/tasks/t1/start', { status: 500, body: { detail: 'boom' } }, { status: 200, body: {} });
+    backend().route('PUT', '/v1/mobile/tasks/t1/todos/t1-todo1', { status: 200, body: {} });
+    await pass();
+    expect(await getOfflineActions()).toMatchObject([{ timestamp: first, status: 'FAILED' }]);
+    expect(taskState().offline_actions).toMatchObject([{ timestamp: first, status: 'FAILED' }]);
+    expect(second).toBeDefined();
+
+    await queueRows((t) => queueStatusChange(t, 'arrive'));
+    backend().reset();
+    for (const action of ['start', 'arrive']) backend().route('POST', `/v1/mobile/tasks/t1/${action}`, { status: 200, body: {} });
+    await pass();
+    expect(sent()).toEqual(['POST /v1/mobile/tasks/t1/start', 'POST /v1/mobile/tasks/t1/arrive']);
+    expect(await getOfflineActions()).toEqual([]);
+  });
+
+  it('starts no second pass while one runs, also from the responses of its own calls', async () => {
+    await queueRows(
+      (t) => queueStatusChange(t, 'start'),
+      (t) => queueStatusChange(t, 'arrive'),
+      (t) => queueStatusChange(t, 'success'),
+    );
+    const held = gate();
+    backend().route('POST', '/v1/mobile/tasks/t1/start', { status: 200, body: {}, until: held.promise });
+    backend().route('POST', '/v1/mobile/tasks/t1/arrive', { status: 200, body: {} });
+    backend().route('POST', '/v1/mobile/tasks/t1/success', { status: 200, body: {} });
+
+    const running = pass();
+    await backend().waitForRequests(1);
+    await Promise.all([store.dispatch(setNetworkState(true)), pass(), store.dispatch(setNetworkState(true))]);
+    held.open();
+    await running;
+    await pass();
+
+    expect(sent()).toEqual(['POST /v1/mobile/tasks/t1/start', 'POST /v1/mobile/tasks/t1/arrive', 'POST /v1/mobile/tasks/t1/success']);
+    expect(await getOfflineActions()).toEqual([]);
+  });
+
+  it('on "RETRY" without a network marks every row "FAILED" and sends nothing', async () => {
+    await queueRows(
+      (t) => queueStatusChange(t, 'start'),
+      (t) => queueStatusChange(t, 'arrive'),
+    );
+    store.dispatch({ type: SET_NETWORK_STATE, payload: false });
+    store.dispatch({ type: SET_QUEUE_ONGOING, payload: true });
+    await pass();
+    expect(sent()).toEqual([]);
+    expect((await getOfflineActions()).map((row) => row.status)).toEqual(['FAILED', 'FAILED']);
+    expect(taskState().queueOngoing).toBe(false);
+    expect(taskState().offline_actions).toHaveLength(2);
+  });
+
+  it('marks an unreadable row, or one naming no operation, "FAILED", keeps it, and goes on', async () => {
+    await queueRows((t) => queueStatusChange(t, 'start'));
+    const db = rawTestDatabase(DATABASE_NAME);
+    db.prepare('INSERT INTO offlineAction VALUES (?, ?, ?, ?, ?, ?)').run('9999999999998', 'changeTaskStatus', '["t1",', 't1', 'broken', 'PENDING');
+    db.prepare('INSERT INTO offlineAction VALUES (?, ?, ?, ?, ?, ?)').run('9999999999999', 'toString', '[]', 't1', 'unknown', 'PENDING');
+    await queueRows((t) => queueStatusChange(t, 'arrive'));
+    for (const action of ['start', 'arrive']) backend().route('POST', `/v1/mobile/tasks/t1/${action}`, { status: 200, body: {} });
+
+    await pass();
+
+    expect(sent()).toEqual(['POST /v1/mobile/tasks/t1/start', 'POST /v1/mobile/tasks/t1/arrive']);
+    expect(await getOfflineActions()).toMatchObject([
+      { description: 'broken', status: 'FAILED', paramsUnreadable: true },
+      { description: 'unknown', status: 'FAILED' },
+    ]);
+    expect(lines.map((line) => line[0])).toEqual(expect.arrayContaining(['offline action unreadable', 'offline action names no operation']));
+  });
+
+  it('counts a rejected session as a failure of the row', async () => {
+    await queueRows((t) => queueTodoChange(t, t.todos![0], true));
+    backend().route('PUT', '/v1/mobile/tasks/t1/todos/t1-todo1', { status: 401, body: {} });
+    await pass();
+    expect(await getOfflineActions()).toMatchObject([{ status: 'FAILED' }]);
+  });
+});

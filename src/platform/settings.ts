@@ -1,0 +1,14 @@
+// Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` only where it is written
+// out literally, so each is read by its full name here and nowhere else.
+
+function withoutTrailingSlash(value: string | undefined): string {
+  return (value ?? '').replace(/\/+$/, '');
+}
+
+/** The backend's base URL; every request path starts with "/". */
+export const BASE_URL = withoutTrailingSlash(process.env.EXPO_PUBLIC_BASE_URL);
+
+/** The service's public web site; page paths ("/privacy-policy/", "/contact/") are appended. */
+export const WEB_SITE_URL = withoutTrailingSlash(process.env.EXPO_PUBLIC_WEB_SITE_URL);
+
+export { withoutTrailingSlash };

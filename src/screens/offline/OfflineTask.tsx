@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export function OfflineTask() {
+  return <PlaceholderScreen name="Offline Tasks" testID="screen-offline-task" />;
+}

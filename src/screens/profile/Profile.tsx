@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export function Profile() {
+  return <PlaceholderScreen name="Profile" testID="screen-profile" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export function TaskCalendar() {
+  return <PlaceholderScreen name="Tasks" testID="screen-tasks" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export function ContactUs() {
+  return <PlaceholderScreen name="Contact Us" testID="screen-contact-us" />;
+}

@@ -1,0 +1,159 @@
+// The store operations that fill the task slice with task lists. Each backend loader
+// raises its loading flag, calls the backend, stores what came back, and clears the flag
+// on every way out; a failure reaches the caller unchanged.
+import type { HttpResponse } from '../api/http';
+import * as pickListsApi from '../api/pickListsApi';
+import type { DayText, ErrorBody, Task, TaskStatusText, TaskType } from '../api/records';
+import * as tasksApi from '../api/tasksApi';
+import { getAllTasks, getAllTasksFilter, insertMultiIntoTable } from '../db/taskCache';
+import { log } from '../platform/log';
+import type { AppAction } from './action';
+import {
+  GET_COMPLETED_TASKS,
+  GET_MORE_COMPLETED_TASKS,
+  GET_MORE_ONGOING_TASKS,
+  GET_MORE_TASKS,
+  GET_OFFLINE_TASKS,
+  GET_ONGOING_TASKS,
+  GET_TASKS_LIST,
+  SET_COMPLETED_LOADING,
+  SET_MORE_COMPLETED_TASK_LOADING,
+  SET_MORE_ONGOING_TASK_LOADING,
+  SET_MORE_TASK_LOADING,
+  SET_ONGOING_LOADING,
+  SET_TASK_LOADING,
+} from './actionTypes';
+import { setShouldRefresh } from './networkOperations';
+import type { AppDispatch, StoreOperation } from './store';
+
+/** The backend completed with nothing: no answer came, or it ended the session. */
+export class NoAnswerError extends Error {
+  override readonly name = 'NoAnswerError';
+
+  constructor(what: string) {
+    super(`${what}: no answer from the backend`);
+  }
+}
+
+type ActionType = AppAction['type'];
+
+/**
+ * Raises the flag, runs `load`, dispatches its payload under `resultType` and clears
+ * the flag. A failure of the load or of the result's dispatch clears the flag and is
+ * passed on.
+ */
+async function withLoadingFlag<R>(
+  dispatch: AppDispatch,
+  loadingType: ActionType,
+  resultType: ActionType,
+  load: () => Promise<{ payload: unknown; result: R }>,
+): Promise<R> {
+  dispatch({ type: loadingType, payload: true });
+  let result: R;
+  try {
+    const loaded = await load();
+    dispatch({ type: resultType, payload: loaded.payload });
+    result = loaded.result;
+  } catch (error) {
+    dispatch({ type: loadingType, payload: false });
+    throw error;
+  }
+  dispatch({ type: loadingType, payload: false });
+  return result;
+}
+
+/** A page loader: the body (a page envelope or the error body) is both payload and result. */
+function loadPage<B>(loadingType: ActionType, resultType: ActionType, call: () => Promise<B>): StoreOperation<B> {
+  return (dispatch) =>
+    withLoadingFlag(dispatch, loadingType, resultType, async () => {
+      const body = await call();
+      return { payload: body, result: body };
+    });
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+/**
+ * Loads the ongoing tasks and caches every task of the answer, each in its own
+ * transaction, before the store sees them: offline, the dashboard shows the cache.
+ * Completes with the whole answer, an error answer included (its body becomes the
+ * list and nothing is cached); fails when the backend completed with nothing or the
+ * cache could not be written.
+ */
+export function getOngoingTasks(
+  startDate: DayText,
+  endDate: DayText,
+  taskTypes: readonly TaskType[] = [],
+): StoreOperation<HttpResponse<Task[] | ErrorBody>> {
+  return async (dispatch) => {
+    const answer = await withLoadingFlag(dispatch, SET_ONGOING_LOADING, GET_ONGOING_TASKS, async () => {
+      const response = await tasksApi.getOngoingTasks({ startDate, endDate, taskTypes });
+      if (!response) throw new NoAnswerError('getOngoingTasks');
+      if (isSuccess(response.status)) await insertMultiIntoTable(response.data);
+      return { payload: response.data, result: response };
+    });
+    await dispatch(setShouldRefresh(false));
+    return answer;
+  };
+}
+
+export function getMoreOngoingTasks(startDate: DayText, endDate: DayText, page: number): StoreOperation<unknown> {
+  return async (dispatch) => {
+    const body = await dispatch(
+      loadPage(SET_MORE_ONGOING_TASK_LOADING, GET_MORE_ONGOING_TASKS, () =>
+        tasksApi.getTaskList({ startDate, endDate, page, statuses: ['Ongoing'] }),
+      ),
+    );
+    await dispatch(setShouldRefresh(false));
+    return body;
+  };
+}
+
+export function getCompletedTasks(startDate: DayText, endDate: DayText, page = 1): StoreOperation<unknown> {
+  return loadPage(SET_COMPLETED_LOADING, GET_COMPLETED_TASKS, () =>
+    pickListsApi.getPickLists({ startDate, endDate, page, statuses: ['Completed'] }),
+  );
+}
+
+export function getMoreCompletedTasks(startDate: DayText, endDate: DayText, page: number): StoreOperation<unknown> {
+  return loadPage(SET_MORE_COMPLETED_TASK_LOADING, GET_MORE_COMPLETED_TASKS, () =>
+    pickListsApi.getPickLists({ startDate, endDate, page, statuses: ['Completed'] }),
+  );
+}
+
+export function getTaskList(
+  startDate: DayText,
+  endDate: DayText,
+  statuses: readonly TaskStatusText[] = [],
+  page = 1,
+): StoreOperation<unknown> {
+  return loadPage(SET_TASK_LOADING, GET_TASKS_LIST, () => tasksApi.getTaskList({ startDate, endDate, page, statuses }));
+}
+
+export function getMoreTasks(
+  startDate: DayText,
+  endDate: DayText,
+  statuses: readonly TaskStatusText[] = [],
+  page: number,
+): StoreOperation<unknown> {
+  return loadPage(SET_MORE_TASK_LOADING, GET_MORE_TASKS, () => tasksApi.getTaskList({ startDate, endDate, page, statuses }));
+}
+
+/**
+ * Reads the cached tasks into the store: through the filter when both dates or a task
+ * type are given (empty dates then set no bound), otherwise all of them.
+ */
+export function getOfflineTasks(startDate: DayText = '', endDate: DayText = '', taskType?: string): StoreOperation<void> {
+  return async (dispatch) => {
+    let tasks: Task[];
+    try {
+      tasks = (startDate && endDate) || taskType ? await getAllTasksFilter(startDate, endDate, taskType) : await getAllTasks();
+    } catch (error) {
+      log('getOfflineTasks err', error);
+      throw error;
+    }
+    dispatch({ type: GET_OFFLINE_TASKS, payload: tasks });
+  };
+}

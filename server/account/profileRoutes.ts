@@ -1,0 +1,61 @@
+// The signed-in agent's profile and avatar.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { AgentProfile, Profile } from '../../src/api/records';
+import type { AppContext } from '../context';
+import { fileUrl } from '../files/fileStore';
+import { readImageUpload } from '../files/upload';
+import { ApiError } from '../http/errors';
+import { BEARER } from '../http/schemas';
+import type { AgentRow } from './agents';
+
+function profileRecord(agent: AgentRow, origin: string): Profile {
+  return {
+    id: agent.id,
+    fullname: agent.fullname,
+    email: agent.email,
+    username: agent.username,
+    phone: agent.phone,
+    avatar: agent.avatar_file ? fileUrl(origin, agent.avatar_file) : null,
+    organizationName: agent.organization_name,
+  };
+}
+
+export async function profileRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+  const { agents, files } = context;
+  const signedIn = (request: FastifyRequest): AgentRow => {
+    const agent = agents.byId(request.agentId);
+    if (!agent) throw new ApiError(401, 'Your session has expired. Please sign in again.');
+    return agent;
+  };
+
+  app.get('/v1/mobile/profile', { schema: { tags: ['profile'], summary: 'The Profile record', security: BEARER } }, async (request) =>
+    profileRecord(signedIn(request), context.origin(request)),
+  );
+
+  app.get('/v1/mobile/profile/agent', { schema: { tags: ['profile'], summary: 'The agent profile record', security: BEARER } }, async (request) => {
+    const agent = signedIn(request);
+    const record: AgentProfile = { id: agent.id, fullname: agent.fullname, status: 'Active', team: { name: agent.team_name } };
+    return record;
+  });
+
+  app.post(
+    '/v1/mobile/profile/avatar',
+    {
+      schema: {
+        tags: ['profile'],
+        summary: 'Replace the avatar: multipart part "avatar", an image; answers the Profile record',
+        security: BEARER,
+        consumes: ['multipart/form-data'],
+      },
+    },
+    async (request) => {
+      const agent = signedIn(request);
+      const { image } = await readImageUpload(request, 'avatar', context.settings.uploadLimitBytes);
+      const stored = files.save(image.bytes, image.kind);
+      agents.setAvatarFile(agent.id, stored);
+      files.remove(agent.avatar_file);
+      return profileRecord(signedIn(request), context.origin(request));
+    },
+  );
+}

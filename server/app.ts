@@ -1,0 +1,127 @@
+// The development backend as one Fastify instance: `buildServer` wires the stores, the
+// routes and the browser side together; main.ts only reads the settings and listens.
+import multipart from '@fastify/multipart';
+import swagger from '@fastify/swagger';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { agentAuthRoutes, publicAuthRoutes } from './account/authRoutes';
+import { AgentStore } from './account/agents';
+import { profileRoutes } from './account/profileRoutes';
+import { bearerGuard } from './auth/guard';
+import { SessionStore, type Clock } from './auth/sessions';
+import type { AppContext } from './context';
+import { faultRoutes, FaultPlan, installFaultHooks } from './faults/faults';
+import { FileStore } from './files/fileStore';
+import { isoText } from './http/dates';
+import { errorBody, handleError } from './http/errors';
+import { requestOrigin } from './http/origin';
+import { parseQueryString } from './http/queryString';
+import { FORMATS } from './http/schemas';
+import { notificationRoutes } from './notifications/notificationRoutes';
+import { NotificationStore } from './notifications/notificationStore';
+import { pickListRoutes } from './picklists/pickListRoutes';
+import { PickListStore } from './picklists/pickListStore';
+import { seedDemoData } from './seed/seed';
+import { DEFAULT_SETTINGS, type Settings } from './settings';
+import { openDatabase, readMeta } from './storage/database';
+import { attachmentRoutes } from './tasks/attachmentRoutes';
+import { taskRoutes } from './tasks/taskRoutes';
+import { TaskStore } from './tasks/taskStore';
+import { webRoutes } from './web/webRoutes';
+import { log } from '../src/platform/log';
+
+export interface ServerOptions extends Partial<Settings> {
+  /** Milliseconds since the epoch; tests move it to expire tokens. */
+  clock?: Clock;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The stores and settings behind the routes (tests read them). */
+    context: AppContext;
+  }
+}
+
+const JSON_BODY_LIMIT = 1024 * 1024;
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const { clock = Date.now, ...overrides } = options;
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...overrides };
+  const db = openDatabase(settings.dataDir);
+  const files = new FileStore(settings.dataDir);
+  const reseed = () => seedDemoData(db, files, { now: clock(), demoPassword: settings.demoPassword });
+  if (settings.reset || readMeta(db, 'seeded_for') === undefined) reseed();
+
+  const agents = new AgentStore(db);
+  const context: AppContext = {
+    settings,
+    db,
+    clock,
+    agents,
+    sessions: new SessionStore(db, clock, settings),
+    tasks: new TaskStore(db),
+    notifications: new NotificationStore(db),
+    pickLists: new PickListStore(db),
+    files,
+    origin: (request: FastifyRequest) => requestOrigin(request, settings.publicBaseUrl),
+    nowText: () => isoText(clock()),
+    reseed,
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    routerOptions: { querystringParser: parseQueryString, maxParamLength: 200 },
+    // Bodies are checked as sent ("true" is not a boolean); query values are texts with formats.
+    ajv: { customOptions: { coerceTypes: false, strict: false, formats: FORMATS } },
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as unknown as FastifyReply).code(400).send(errorBody(error.message));
+    },
+  });
+  app.decorate('context', context);
+  app.decorateRequest('agentId', 0);
+  app.setErrorHandler(handleError);
+  app.addHook('onClose', async () => db.close());
+
+  // An empty body with a JSON content type counts as no body: the app posts some
+  // actions (mark all read) without one.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    parseJson(request, String(body), done);
+  });
+
+  if (settings.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      log(`server: ${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`);
+    });
+  }
+
+  const plan = new FaultPlan();
+  if (settings.faults) installFaultHooks(app, plan);
+
+  await app.register(swagger, {
+    openapi: {
+      info: { title: 'Driver app development backend', version: '1.0.0', description: 'Every answer that is not 2xx carries `detail` and `message`.' },
+      components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } } },
+    },
+  });
+  await webRoutes(app, context);
+  await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes } });
+
+  await app.register(async (scope) => publicAuthRoutes(scope, context));
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', bearerGuard(context.sessions, agents));
+    await agentAuthRoutes(scope, context);
+    await profileRoutes(scope, context);
+    await taskRoutes(scope, context);
+    await attachmentRoutes(scope, context);
+    await notificationRoutes(scope, context);
+    await pickListRoutes(scope, context);
+  });
+  if (settings.faults) await app.register(async (scope) => faultRoutes(scope, context, plan));
+
+  app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  return app;
+}

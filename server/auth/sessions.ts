@@ -1,0 +1,117 @@
+// Sessions: opaque random tokens, stored only as SHA-256 hashes. A sign-in starts a token
+// family; each renewal spends its refresh token and issues a new pair in the same
+// family. Spending a refresh token twice means it was copied, so the whole family ends.
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+
+import { ApiError } from '../http/errors';
+import type { Db } from '../storage/database';
+
+export type Clock = () => number;
+
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+export interface SessionSettings {
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+}
+
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+const newToken = () => randomBytes(32).toString('base64url');
+
+const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
+export class SessionStore {
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+    private readonly settings: SessionSettings,
+  ) {}
+
+  /** A new family with its first pair. */
+  start(agentId: number): TokenPair {
+    const familyId = randomUUID();
+    const now = this.clock();
+    this.db.transaction(() => {
+      this.prune(now);
+      this.db.prepare('INSERT INTO token_families (id, agent_id, created_at) VALUES (?, ?, ?)').run(familyId, agentId, now);
+    })();
+    return this.issue(familyId, agentId, now);
+  }
+
+  /** Spends `refreshToken` for a new pair; 401 for an unknown, spent, expired or ended one. */
+  renew(refreshToken: string, isAgentEnabled: (agentId: number) => boolean): TokenPair {
+    const now = this.clock();
+    // The transaction returns its refusal rather than throwing it: a throw would roll back
+    // the ending of a family whose spent token came back.
+    const outcome = this.db.transaction((): TokenPair | ApiError => {
+      const row = this.db
+        .prepare(
+          `SELECT r.family_id, r.agent_id, r.expires_at, r.used_at, f.revoked_at
+             FROM refresh_tokens r JOIN token_families f ON f.id = r.family_id
+            WHERE r.token_hash = ?`,
+        )
+        .get(hashToken(refreshToken)) as
+        | { family_id: string; agent_id: number; expires_at: number; used_at: number | null; revoked_at: number | null }
+        | undefined;
+      if (!row || row.revoked_at !== null) return new ApiError(401, SESSION_ENDED);
+      if (row.used_at !== null) {
+        this.endFamily(row.family_id, now);
+        return new ApiError(401, 'This sign-in was renewed elsewhere, so it has been ended. Please sign in again.');
+      }
+      if (row.expires_at <= now) return new ApiError(401, SESSION_ENDED);
+      if (!isAgentEnabled(row.agent_id)) {
+        return new ApiError(403, 'Your account has been disabled.', { error_code: '001-002' });
+      }
+      this.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(now, hashToken(refreshToken));
+      return this.issue(row.family_id, row.agent_id, now);
+    })();
+    if (outcome instanceof ApiError) throw outcome;
+    return outcome;
+  }
+
+  /** The agent whose live access token this is, or null. */
+  agentOf(accessToken: string): number | null {
+    const row = this.db
+      .prepare(
+        `SELECT a.agent_id FROM access_tokens a JOIN token_families f ON f.id = a.family_id
+          WHERE a.token_hash = ? AND a.expires_at > ? AND f.revoked_at IS NULL`,
+      )
+      .get(hashToken(accessToken), this.clock()) as { agent_id: number } | undefined;
+    return row?.agent_id ?? null;
+  }
+
+  /** Every access token expires now; refresh tokens stay valid, so clients must renew. */
+  expireAccessTokens(): void {
+    this.db.prepare('UPDATE access_tokens SET expires_at = ? WHERE expires_at > ?').run(this.clock() - 1, this.clock() - 1);
+  }
+
+  private issue(familyId: string, agentId: number, now: number): TokenPair {
+    const accessToken = newToken();
+    const refreshToken = newToken();
+    const { accessTokenTtlSeconds, refreshTokenTtlSeconds } = this.settings;
+    this.db
+      .prepare('INSERT INTO access_tokens (token_hash, family_id, agent_id, expires_at) VALUES (?, ?, ?, ?)')
+      .run(hashToken(accessToken), familyId, agentId, now + accessTokenTtlSeconds * 1000);
+    this.db
+      .prepare('INSERT INTO refresh_tokens (token_hash, family_id, agent_id, expires_at) VALUES (?, ?, ?, ?)')
+      .run(hashToken(refreshToken), familyId, agentId, now + refreshTokenTtlSeconds * 1000);
+    return { accessToken, refreshToken, expiresIn: accessTokenTtlSeconds };
+  }
+
+  private endFamily(familyId: string, now: number): void {
+    this.db.prepare('UPDATE token_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(now, familyId);
+    this.db.prepare('DELETE FROM access_tokens WHERE family_id = ?').run(familyId);
+  }
+
+  // Spent and expired rows are of no use after a day; a spent refresh token is kept that
+  // long so that its reuse is still recognised.
+  private prune(now: number): void {
+    const dayAgo = now - 24 * 3600 * 1000;
+    this.db.prepare('DELETE FROM access_tokens WHERE expires_at < ?').run(dayAgo);
+    this.db.prepare('DELETE FROM refresh_tokens WHERE expires_at < ? OR used_at < ?').run(dayAgo, dayAgo);
+  }
+}

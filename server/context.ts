@@ -1,0 +1,29 @@
+// What every route module is handed: the settings, the clock and the stores.
+import type { FastifyRequest } from 'fastify';
+
+import type { AgentStore } from './account/agents';
+import type { Clock, SessionStore } from './auth/sessions';
+import type { FileStore } from './files/fileStore';
+import type { NotificationStore } from './notifications/notificationStore';
+import type { PickListStore } from './picklists/pickListStore';
+import type { Settings } from './settings';
+import type { Db } from './storage/database';
+import type { TaskStore } from './tasks/taskStore';
+
+export interface AppContext {
+  settings: Settings;
+  db: Db;
+  clock: Clock;
+  sessions: SessionStore;
+  agents: AgentStore;
+  tasks: TaskStore;
+  notifications: NotificationStore;
+  pickLists: PickListStore;
+  files: FileStore;
+  /** The origin file addresses start with, for this request. */
+  origin(request: FastifyRequest): string;
+  /** The clock's time as ISO 8601 text in UTC. */
+  nowText(): string;
+  /** Drops all data and seeds the demo data again. */
+  reseed(): void;
+}

@@ -1,0 +1,54 @@
+// Pieces of the request schemas that several routes share, and the formats they use.
+// The schemas both check requests and describe them in /openapi.json.
+import { isDayText, parseOffsetDateTime } from './dates';
+
+/** Extra string formats for the validator. "day" accepts an empty text: the app sends empty dates for "no bound". */
+export const FORMATS = {
+  day: (text: string) => text === '' || isDayText(text),
+  'offset-date-time': (text: string) => parseOffsetDateTime(text) !== null,
+  'whole-number': (text: string) => /^\d{1,9}$/.test(text),
+};
+
+export const UUID = { type: 'string', format: 'uuid' } as const;
+
+export const DAY_QUERY = {
+  type: 'string',
+  format: 'day',
+  description: 'A day in Singapore, YYYY-MM-DD; empty or absent for no bound',
+} as const;
+
+export const WHOLE_NUMBER_QUERY = { type: 'string', format: 'whole-number' } as const;
+
+/** A list sent as name[0]=…&name[1]=… (or a single plain value). */
+export const WORD_LIST_QUERY = {
+  type: ['array', 'string'],
+  items: { type: 'string', maxLength: 64 },
+  maxItems: 20,
+} as const;
+
+export const OFFLINE_TIMESTAMP = {
+  type: ['string', 'null'],
+  format: 'offset-date-time',
+  description: 'When the agent acted offline; null when the call is made online',
+} as const;
+
+export function uuidParams(...names: string[]) {
+  return {
+    type: 'object',
+    required: names,
+    properties: Object.fromEntries(names.map((name) => [name, UUID])),
+  } as const;
+}
+
+export const BEARER = [{ bearerAuth: [] }];
+
+export function asList(value: string | string[] | undefined): string[] {
+  if (value === undefined) return [];
+  return Array.isArray(value) ? value : [value];
+}
+
+/** A whole-number query value, or `fallback`; bounded to [min, max]. */
+export function wholeNumber(value: string | undefined, fallback: number, min: number, max: number): number {
+  if (value === undefined || value === '') return fallback;
+  return Math.min(max, Math.max(min, Number(value)));
+}

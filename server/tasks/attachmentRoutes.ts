@@ -1,0 +1,96 @@
+// Proof photos and signatures of a task.
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context';
+import { readImageUpload } from '../files/upload';
+import { parseOffsetDateTime } from '../http/dates';
+import { badRequest, notFound } from '../http/errors';
+import { BEARER, uuidParams } from '../http/schemas';
+import { attachmentRecord, type AttachmentRow } from './taskStore';
+
+export const ATTACHMENT_TYPES = ['POD', 'POF', 'Signature'] as const;
+
+function isUniqueViolation(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export async function attachmentRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+  const { tasks, files } = context;
+
+  app.post<{ Params: { uuid: string } }>(
+    '/v1/mobile/tasks/:uuid/attachment',
+    {
+      schema: {
+        tags: ['attachments'],
+        summary: 'Upload a proof photo or signature; answers the attachment',
+        description:
+          'multipart/form-data: "file" (JPEG, PNG, GIF or WebP, told by its bytes), "type" (POD, POF or Signature), optional "offlineTimestamp". ' +
+          'Sent again with the same offlineTimestamp, type and file name, it answers the attachment made the first time.',
+        security: BEARER,
+        consumes: ['multipart/form-data'],
+        params: uuidParams('uuid'),
+      },
+    },
+    async (request) => {
+      const task = tasks.find(request.agentId, request.params.uuid);
+      if (!task) throw notFound('Task');
+      const { image, fields } = await readImageUpload(request, 'file', context.settings.uploadLimitBytes);
+      const type = fields.type ?? '';
+      if (!(ATTACHMENT_TYPES as readonly string[]).includes(type)) {
+        throw badRequest(`type must be one of ${ATTACHMENT_TYPES.map((name) => `"${name}"`).join(', ')}`);
+      }
+      const offlineText = (fields.offlineTimestamp ?? '').trim();
+      const offlineMs = offlineText === '' ? null : parseOffsetDateTime(offlineText);
+      if (offlineText !== '' && offlineMs === null) {
+        throw badRequest('offlineTimestamp must be an ISO 8601 date-time with a UTC offset, e.g. 2024-03-05T14:07:00+08:00');
+      }
+      const origin = context.origin(request);
+      if (offlineMs !== null) {
+        const earlier = tasks.findReplayedUpload(task.uuid, type, image.fileName, offlineMs);
+        if (earlier) return attachmentRecord(earlier, origin);
+      }
+      const row: AttachmentRow = {
+        uuid: randomUUID(),
+        task_uuid: task.uuid,
+        type,
+        stored_name: files.save(image.bytes, image.kind),
+        file_name: image.fileName,
+        mime_type: image.kind.mimeType,
+        size: image.bytes.length,
+        created_date: offlineMs !== null ? offlineText : context.nowText(),
+      };
+      try {
+        tasks.addAttachment(row, offlineMs, context.nowText());
+      } catch (error) {
+        files.remove(row.stored_name);
+        // Two sends of the same offline upload raced; the other one won.
+        const winner = offlineMs !== null && isUniqueViolation(error) ? tasks.findReplayedUpload(task.uuid, type, image.fileName, offlineMs) : undefined;
+        if (winner) return attachmentRecord(winner, origin);
+        throw error;
+      }
+      return attachmentRecord(row, origin);
+    },
+  );
+
+  app.delete<{ Params: { uuid: string; attachmentUuid: string } }>(
+    '/v1/mobile/tasks/:uuid/attachment/:attachmentUuid',
+    {
+      schema: {
+        tags: ['attachments'],
+        summary: 'Delete an attachment; answers the task',
+        security: BEARER,
+        params: uuidParams('uuid', 'attachmentUuid'),
+      },
+    },
+    async (request) => {
+      const task = tasks.find(request.agentId, request.params.uuid);
+      if (!task) throw notFound('Task');
+      const attachment = tasks.findAttachment(task.uuid, request.params.attachmentUuid);
+      if (!attachment) throw notFound('Attachment');
+      tasks.removeAttachment(attachment, context.nowText());
+      files.remove(attachment.stored_name);
+      return tasks.toRecord(tasks.find(request.agentId, task.uuid)!, context.origin(request));
+    },
+  );
+}

@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { ErrorBody, SignInAnswer } from '../../src/api/records';
+import { PASSWORD, startServer, type TestServer } from './harness';
+
+let server: TestServer;
+before(async () => {
+  server = await startServer({ accessTokenTtlSeconds: 60 });
+});
+after(() => server.close());
+
+const login = (email: string, password: string) => server.request<SignInAnswer & ErrorBody>('POST', '/v1/mobile/auth/login', {
+  json: { email, password, twoFactorCode: 'string', twoFactorRecoveryCode: 'string', twoFactorAuthToken: 'string', rememberTwoFactorClient: true },
+});
+const refresh = (refreshToken: string) => server.request<SignInAnswer & ErrorBody>('POST', '/v1/mobile/auth/refresh', { json: { refreshToken } });
+const profile = (token?: string) => server.request<ErrorBody & { fullname?: string }>('GET', '/v1/mobile/profile', { token });
+
+describe('sign-in', () => {
+  it('accepts the e-mail address or the user name, in any case, and the token opens the API', async () => {
+    for (const name of ['driver@example.com', 'DRIVER']) {
+      const answer = await login(name, PASSWORD);
+      assert.equal(answer.status, 200);
+      assert.equal(answer.body.expiresIn, 60);
+      assert.notEqual(answer.body.accessToken, answer.body.refreshToken);
+      assert.equal((await profile(answer.body.accessToken)).body.fullname, 'Alex Tan');
+    }
+  });
+
+  it('refuses a wrong password and an unknown name alike, with a detail', async () => {
+    for (const [name, password] of [
+      ['driver', 'wrong-password'],
+      ['nobody@example.com', PASSWORD],
+    ]) {
+      const answer = await login(name, password);
+      assert.equal(answer.status, 401);
+      assert.match(answer.body.detail ?? '', /not correct/);
+    }
+  });
+
+  it('refuses a disabled agent with the code that ends the session', async () => {
+    const answer = await login('disabled', PASSWORD);
+    assert.equal(answer.status, 403);
+    assert.equal(answer.body.error_code, '001-002');
+    assert.ok(answer.body.detail && answer.body.message);
+  });
+});
+
+describe('bearer tokens', () => {
+  it('answers 401 with a message without a token, with an unknown one, and once the access token has expired', async () => {
+    const token = await server.login();
+    assert.equal((await profile(token)).status, 200);
+    assert.equal((await profile()).status, 401);
+    assert.equal((await profile('not-a-token')).status, 401);
+    server.advance(61_000);
+    const expired = await profile(token);
+    assert.equal(expired.status, 401);
+    assert.ok(expired.body.message);
+  });
+
+  it('answers 403 "001-002" once the agent is disabled, for access and renewal', async () => {
+    const signIn = await login('driver2', PASSWORD);
+    server.app.context.db.prepare('UPDATE agents SET disabled = 1 WHERE username = ?').run('driver2');
+    try {
+      const answer = await profile(signIn.body.accessToken);
+      assert.equal(answer.status, 403);
+      assert.equal(answer.body.error_code, '001-002');
+      assert.equal((await refresh(signIn.body.refreshToken)).body.error_code, '001-002');
+    } finally {
+      server.app.context.db.prepare('UPDATE agents SET disabled = 0 WHERE username = ?').run('driver2');
+    }
+  });
+
+  it('does not need the locale header', async () => {
+    const token = await server.login();
+    const response = await fetch(`${server.url}/v1/mobile/profile`, { headers: { authorization: `Bearer ${token}` } });
+    assert.equal(response.status, 200);
+  });
+});
+
+describe('renewal', () => {
+  it('rotates: the new pair works, the old refresh token is spent, and spending it again ends the whole family', async () => {
+    const first = (await login('driver', PASSWORD)).body;
+    const second = await refresh(first.refreshToken);
+    assert.equal(second.status, 200);
+    assert.notEqual(second.body.refreshToken, first.refreshToken);
+    assert.equal((await profile(second.body.accessToken)).status, 200);
+
+    const reused = await refresh(first.refreshToken);
+    assert.equal(reused.status, 401);
+    assert.ok(reused.body.message);
+    // The thief's reuse ended the rightful holder's session too.
+    assert.equal((await profile(second.body.accessToken)).status, 401);
+    assert.equal((await refresh(second.body.refreshToken)).status, 401);
+  });
+
+  it('renews after the access token has expired, and refuses an unknown or empty refresh token', async () => {
+    const first = (await login('driver', PASSWORD)).body;
+    server.advance(120_000);
+    assert.equal((await profile(first.accessToken)).status, 401);
+    const renewed = await refresh(first.refreshToken);
+    assert.equal(renewed.status, 200);
+    assert.equal((await profile(renewed.body.accessToken)).status, 200);
+    assert.equal((await refresh('unknown')).status, 401);
+    assert.equal((await refresh('')).status, 401);
+  });
+
+  it('keeps tokens only as hashes', () => {
+    const rows = server.app.context.db.prepare('SELECT token_hash FROM refresh_tokens UNION ALL SELECT token_hash FROM access_tokens').all() as { token_hash: string }[];
+    assert.ok(rows.length > 0);
+    assert.ok(rows.every((row) => /^[0-9a-f]{64}$/.test(row.token_hash)));
+    const agent = server.app.context.db.prepare('SELECT password_hash FROM agents WHERE id = 1').get() as { password_hash: string };
+    assert.ok(agent.password_hash.startsWith('scrypt$') && !agent.password_hash.includes(PASSWORD));
+  });
+});
+
+describe('password change', () => {
+  const change = (token: string, currentPassword: string, newPassword: string, confirmNewPassword: string) =>
+    server.request<ErrorBody>('POST', '/v1/mobile/auth/change-password', { token, json: { currentPassword, newPassword, confirmNewPassword } });
+
+  it('refuses with a detail: empty fields, a wrong current password, a mismatch, a short password', async () => {
+    const token = await server.login('driver2');
+    for (const [current, next, confirm, detail] of [
+      ['', '', '', /current password/],
+      ['wrong-password', 'long-enough-1', 'long-enough-1', /current password is not correct/],
+      [PASSWORD, 'long-enough-1', 'long-enough-2', /do not match/],
+      [PASSWORD, 'short', 'short', /at least 8/],
+    ] as const) {
+      const answer = await change(token, current, next, confirm);
+      assert.equal(answer.status, 400, `${current}/${next}/${confirm}`);
+      assert.match(answer.body.detail ?? '', detail);
+    }
+  });
+
+  it('changes the password, answering a text; the old one no longer signs in', async () => {
+    const token = await server.login('driver2');
+    const answer = await change(token, PASSWORD, 'brand-new-pass', 'brand-new-pass');
+    assert.equal(answer.status, 200);
+    assert.equal(typeof answer.body, 'string');
+    assert.match(answer.text, /changed/);
+    assert.equal((await login('driver2', PASSWORD)).status, 401);
+    assert.equal((await login('driver2', 'brand-new-pass')).status, 200);
+  });
+});
+
+describe('password recovery', () => {
+  const forgot = (email: string) => server.request<ErrorBody>('POST', '/v1/mobile/auth/forgot-password', { json: { email } });
+
+  it('answers the same text for a known and an unknown address, without a token', async () => {
+    const known = await forgot('driver@example.com');
+    const unknown = await forgot('nobody@example.com');
+    assert.equal(known.status, 200);
+    assert.equal(unknown.status, 200);
+    assert.equal(known.text, unknown.text);
+    assert.match(known.text, /If an account with that email exists/);
+  });
+
+  it('answers the errors by field for an empty or malformed address', async () => {
+    for (const email of ['', 'not-an-address']) {
+      const answer = await forgot(email);
+      assert.equal(answer.status, 400);
+      assert.ok(answer.body.errors?.email?.[0], email);
+    }
+  });
+});

@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Task } from '../../src/api/records';
+import { allTasks, startServer, type TestServer } from './harness';
+
+const INDEX = '<!doctype html><title>app</title><div id="root"></div>';
+let webDist: string;
+let withFaults: TestServer;
+let plain: TestServer;
+
+before(async () => {
+  webDist = fs.mkdtempSync(path.join(os.tmpdir(), 'web-dist-'));
+  fs.writeFileSync(path.join(webDist, 'index.html'), INDEX);
+  fs.mkdirSync(path.join(webDist, '_expo'));
+  fs.writeFileSync(path.join(webDist, '_expo', 'app.js'), 'console.log(1)');
+  withFaults = await startServer({ faults: true, webDist, accessTokenTtlSeconds: 3600 });
+  plain = await startServer();
+});
+after(async () => {
+  await withFaults.close();
+  await plain.close();
+  fs.rmSync(webDist, { recursive: true, force: true });
+});
+
+const coopCoep = (headers: Headers) => [headers.get('cross-origin-opener-policy'), headers.get('cross-origin-embedder-policy')];
+
+describe('web build and pages', () => {
+  it('serves the build, falls back to index.html for app routes, and keeps API misses as JSON 404s', async () => {
+    const asset = await withFaults.request('GET', '/_expo/app.js');
+    assert.equal(asset.text, 'console.log(1)');
+    for (const route of ['/', '/taskdetails', '/profile/changepassword']) {
+      const page = await withFaults.request('GET', route);
+      assert.equal(page.status, 200, route);
+      assert.equal(page.text, INDEX, route);
+      assert.deepEqual(coopCoep(page.headers), ['same-origin', 'credentialless']);
+    }
+    for (const miss of ['/v1/mobile/unknown', '/files/0123456789abcdef0123456789abcdef.png']) {
+      const answer = await withFaults.request('GET', miss);
+      assert.equal(answer.status, 404, miss);
+      assert.match(answer.headers.get('content-type') ?? '', /json/);
+    }
+  });
+
+  it('says how to build the web app when there is no build', async () => {
+    const answer = await plain.request('GET', '/');
+    assert.equal(answer.status, 200);
+    assert.match(answer.text, /not been built/);
+    assert.equal((await plain.request('GET', '/taskdetails')).status, 404);
+  });
+
+  it('puts the isolation headers on API answers too, and serves the information pages', async () => {
+    const api = await plain.request('GET', '/v1/mobile/profile');
+    assert.deepEqual(coopCoep(api.headers), ['same-origin', 'credentialless']);
+    for (const page of ['/privacy-policy/', '/contact/', '/contact']) {
+      const answer = await plain.request('GET', page);
+      assert.equal(answer.status, 200, page);
+      assert.match(answer.headers.get('content-type') ?? '', /text\/html/);
+    }
+  });
+
+  it('describes every route of the API in /openapi.json', async () => {
+    const description = await plain.request<{ paths: Record<string, Record<string, unknown>> }>('GET', '/openapi.json');
+    const paths = description.body.paths;
+    for (const [route, method] of [
+      ['/v1/mobile/auth/login', 'post'],
+      ['/v1/mobile/tasks/{uuid}/{action}', 'post'],
+      ['/v1/mobile/tasks/{uuid}/attachment', 'post'],
+      ['/v1/mobile/tasks/{uuid}/todos/{todoUuid}', 'put'],
+      ['/v1/mobile/notifications/mark-all-read', 'post'],
+      ['/v1/pickLists/{uuid}/pack', 'post'],
+    ]) {
+      assert.ok(paths[route]?.[method], `${method} ${route}`);
+    }
+    assert.ok(!Object.keys(paths).some((route) => route.startsWith('/__')));
+  });
+
+  it('lets the Expo dev server origin call the API and no other origin', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${plain.url}/v1/mobile/tasks/ongoing`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,locale' },
+      });
+    const allowed = await preflight('http://localhost:8081');
+    assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /locale/i);
+    assert.equal((await preflight('http://evil.example')).headers.get('access-control-allow-origin'), null);
+  });
+});
+
+describe('fault injection', () => {
+  it('answers an injected status for as many matching requests as asked, then normally', async () => {
+    const token = await withFaults.login();
+    const rule = await withFaults.request('POST', '/__faults', { json: { status: 503, matching: { pathPrefix: '/v1/mobile/profile' }, count: 2 } });
+    assert.equal(rule.status, 200);
+    const statuses = [];
+    for (let n = 0; n < 3; n += 1) statuses.push((await withFaults.request('GET', '/v1/mobile/profile', { token })).status);
+    assert.deepEqual(statuses, [503, 503, 200]);
+    assert.equal((await withFaults.request('GET', '/v1/mobile/notifications/unread-count', { token })).status, 200);
+  });
+
+  it('cuts an answer short after its headers, having done the work, e.g. a status step', async () => {
+    const token = await withFaults.login();
+    const task = (await allTasks(withFaults, token)).find((candidate) => candidate.taskStatus === 'Assigned')!;
+    await withFaults.request('POST', '/__faults', { json: { dropConnection: true, matching: { pathPrefix: `/v1/mobile/tasks/${task.uuid}/start` }, count: 1 } });
+    const cut = fetch(`${withFaults.url}/v1/mobile/tasks/${task.uuid}/start`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ offlineTimestamp: '2024-03-05T11:00:00+08:00' }),
+    }).then((response) => response.text());
+    await assert.rejects(cut);
+    const replay = await withFaults.request<Task>('POST', `/v1/mobile/tasks/${task.uuid}/start`, { token, json: { offlineTimestamp: '2024-03-05T11:00:00+08:00' } });
+    assert.equal(replay.status, 200);
+    assert.equal(replay.body.taskStatus, 'Started');
+  });
+
+  it('expires every access token at once, leaves renewal working, and reseeds on /__reset', async () => {
+    const signIn = await withFaults.request<{ accessToken: string; refreshToken: string }>('POST', '/v1/mobile/auth/login', {
+      json: { email: 'driver', password: 'test-pass-1' },
+    });
+    const token = signIn.body.accessToken;
+    const task = (await allTasks(withFaults, token)).find((candidate) => candidate.taskStatus === 'Assigned')!;
+    await withFaults.request('POST', `/v1/mobile/tasks/${task.uuid}/failed`, { token, json: { offlineTimestamp: null } });
+    assert.equal((await withFaults.request('POST', '/__faults/expire-tokens')).status, 200);
+    assert.equal((await withFaults.request('GET', '/v1/mobile/profile', { token })).status, 401);
+    assert.equal((await withFaults.request('POST', '/v1/mobile/auth/refresh', { json: { refreshToken: signIn.body.refreshToken } })).status, 200);
+
+    assert.equal((await withFaults.request('POST', '/__reset')).status, 200);
+    const fresh = await withFaults.login();
+    assert.equal((await withFaults.request<Task>('GET', `/v1/mobile/tasks/${task.uuid}`, { token: fresh })).body.taskStatus, 'Assigned');
+  });
+
+  it('answers the admin routes only to loopback callers, and not at all without FAULTS=1', async () => {
+    for (const url of ['/__faults', '/__reset', '/__faults/expire-tokens']) {
+      const remote = await withFaults.app.inject({ method: 'POST', url, payload: {}, remoteAddress: '192.168.1.20' });
+      assert.equal(remote.statusCode, 404, url);
+      assert.equal((await plain.request('POST', url, { json: {} })).status, 404, url);
+    }
+    const local = await withFaults.app.inject({ method: 'POST', url: '/__faults/clear', remoteAddress: '::ffff:127.0.0.1' });
+    assert.equal(local.statusCode, 200);
+  });
+});

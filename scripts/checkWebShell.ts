@@ -63,11 +63,14 @@ async function main(): Promise<void> {
     const first = await openPage(browser, `${url}/`);
     const login = first.page.getByTestId('screen-login');
     await login.waitFor();
-    check(await login.getByText('Login', { exact: true }).isVisible(), 'the login screen shows on a first visit');
-    check(await login.getByText('This screen is not built yet.').isVisible(), 'it says it is not built yet');
+    check(await login.getByText('LOGIN', { exact: true }).isVisible(), 'the login screen shows on a first visit');
+    for (const id of ['login-username', 'login-password', 'login-eye', 'login-forgot']) {
+      check(await first.page.getByTestId(id).isVisible(), `it shows ${id}`);
+    }
+    check(/^Version \S/.test((await first.page.getByTestId('login-version').textContent()) ?? ''), 'it shows the version footer');
     await first.page.waitForURL(/\/login$/);
     check(true, `the address becomes /login (${new URL(first.page.url()).pathname})`);
-    const font = await login.getByText('Login', { exact: true }).evaluate((node) => getComputedStyle(node).fontFamily);
+    const font = await login.getByText('Email or Username', { exact: true }).evaluate((node) => getComputedStyle(node).fontFamily);
     check(font === 'Arial', `labels are drawn in Arial (${font})`);
     check(await first.page.evaluate(() => crossOriginIsolated), 'the page is cross-origin isolated (SQLite can use shared memory)');
     await first.page.waitForFunction(() => localStorage.getItem('ortelin.kv.hasDb') !== null);

@@ -47,7 +47,7 @@ describe('start-up', () => {
   it('on a first start shows the login screen and prepares the database once', async () => {
     render(<App />);
     expect(await screen.findByTestId('screen-login')).toBeTruthy();
-    expect(screen.getByText('Login')).toBeTruthy();
+    expect(screen.getByText('LOGIN')).toBeTruthy();
     await waitFor(() => expect(tableNames()).toEqual(['offlineAction', 'orderTask', 'orderTaskRoute', 'routeItem']));
     expect(await keyValueStore.getItem(HAS_DB_KEY)).toBe('true');
     expect(server.requests).toHaveLength(0);

@@ -1,5 +1,154 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+// The signed-out start screen. A sign-in stores the answer, the tokens and the signed-in
+// flag, in that order, and only then replaces the whole root with the driver stack, so a
+// back action can never return here and a start-up after a crash mid-way finds no flag.
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch } from 'react-redux';
+
+import { login } from '../../api/authApi';
+import { isHttpFailure } from '../../api/http';
+import type { ErrorBody } from '../../api/records';
+import { changeStack, navigate } from '../../app/navigationService';
+import { sessionFlag } from '../../app/sessionFlag';
+import { USER_KEY_ANSWER } from '../../app/storageKeys';
+import { setToken } from '../../app/tokenOperations';
+import { images } from '../../assets/images';
+import { BaseColor, PRIMARY_GRADIENT } from '../../components/BaseColor';
+import { KeyboardAvoidingScroll } from '../../components/KeyboardAvoidingScroll';
+import { TextInputIcon } from '../../components/TextInputIcon';
+import { appVersionText } from '../../platform/appVersionText';
+import { showAlert } from '../../platform/alert';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { log } from '../../platform/log';
+import type { AppDispatch } from '../../store/store';
+
+type Field = 'username' | 'password';
+
+/** The `detail` of the server's error answer, when the failure came with one; undefined when there was no answer. */
+function answeredDetail(error: unknown): string | undefined {
+  if (!isHttpFailure(error) || !error.response) return undefined;
+  const body = error.response.data as ErrorBody | null | undefined;
+  return typeof body === 'object' && body !== null && typeof body.detail === 'string' ? body.detail : '';
+}
 
 export function Login() {
-  return <PlaceholderScreen name="Login" testID="screen-login" />;
+  const dispatch = useDispatch<AppDispatch>();
+  const window = useWindowDimensions();
+  const [texts, setTexts] = useState<Record<Field, string>>({ username: '', password: '' });
+  const [busy, setBusy] = useState(false);
+  // Read once, when the screen is first shown.
+  const [version] = useState(appVersionText);
+  // The button is disabled while busy, but two taps can land before it redraws.
+  const running = useRef(false);
+
+  const onChangeText = (key: string, text: string) => setTexts((now) => ({ ...now, [key]: text }));
+
+  const finish = () => {
+    running.current = false;
+    setBusy(false);
+  };
+
+  const onLogin = async () => {
+    if (running.current) return;
+    const { username, password } = texts;
+    // Typed texts go as they are: a name of blanks is filled in, and the backend judges it.
+    if (username === '' || password === '') {
+      showAlert('Error', 'Please fill in all fields');
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    try {
+      const body = await login({
+        email: username,
+        password,
+        twoFactorCode: 'string',
+        twoFactorRecoveryCode: 'string',
+        twoFactorAuthToken: 'string',
+        rememberTwoFactorClient: true,
+      });
+      await keyValueStore.setItem(USER_KEY_ANSWER, JSON.stringify(body));
+      await dispatch(setToken(body));
+      await sessionFlag.onSignIn();
+      changeStack('SignedInDriver');
+      finish();
+    } catch (error) {
+      finish();
+      const detail = answeredDetail(error);
+      // Request failures were logged where they happened; a storage step's were not.
+      if (!isHttpFailure(error)) log('sign-in err', error);
+      if (detail !== undefined) showAlert('Error', detail);
+    }
+  };
+
+  const fieldWidth = window.width - 80;
+  return (
+    <SafeAreaView style={styles.screen} testID="screen-login">
+      <KeyboardAvoidingScroll contentContainerStyle={styles.content}>
+        <Image
+          testID="login-logo"
+          source={images.logo}
+          resizeMode="contain"
+          style={[styles.logo, { height: Math.max(window.height / 3, 100) }]}
+        />
+        <View style={{ width: fieldWidth }}>
+          <Text style={styles.label}>Email or Username</Text>
+          <TextInputIcon testID="login-username" fieldKey="username" onChangeText={onChangeText} />
+          <Text style={[styles.label, styles.secondLabel]}>Password</Text>
+          <TextInputIcon
+            testID="login-password"
+            eyeTestID="login-eye"
+            fieldKey="password"
+            secureTextEntry
+            onChangeText={onChangeText}
+          />
+        </View>
+        <Pressable
+          testID="login-submit"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={onLogin}
+          style={[styles.button, { width: fieldWidth }]}
+        >
+          <LinearGradient
+            colors={PRIMARY_GRADIENT.colors}
+            locations={PRIMARY_GRADIENT.locations}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={styles.buttonFill}
+          >
+            {busy ? (
+              <ActivityIndicator testID="login-busy" size="large" color={BaseColor.backgroundColor} />
+            ) : (
+              <Text style={styles.buttonText}>LOGIN</Text>
+            )}
+          </LinearGradient>
+        </Pressable>
+        <Pressable testID="login-forgot" accessibilityRole="link" hitSlop={8} onPress={() => navigate('forgotpassword')}>
+          <Text style={styles.forgot}>Forgot Password?</Text>
+        </Pressable>
+      </KeyboardAvoidingScroll>
+      <Text style={styles.version} testID="login-version">
+        {`Version ${version}`}
+      </Text>
+    </SafeAreaView>
+  );
 }
+
+export default Login;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BaseColor.backgroundColor },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  logo: { width: 180, marginBottom: 24 },
+  label: { fontSize: 14, fontWeight: '600', color: BaseColor.defaultTitle, marginBottom: 6 },
+  secondLabel: { marginTop: 16 },
+  button: { marginTop: 28, borderRadius: 8, overflow: 'hidden' },
+  buttonFill: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: BaseColor.backgroundColor, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
+  forgot: { marginTop: 16, fontSize: 14, color: BaseColor.backgroundBlue, fontWeight: '600' },
+  version: { alignSelf: 'flex-end', marginRight: 16, marginBottom: 12, fontSize: 12, color: BaseColor.defaultText },
+});

@@ -1,0 +1,88 @@
+import Feather from '@expo/vector-icons/Feather';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { goBack } from '../app/navigationService';
+import type { RootState } from '../store/state';
+import { BaseColor } from './BaseColor';
+
+export interface HeaderTitleProps {
+  title?: string;
+  /** Shown instead of the back control; an empty element leaves the slot empty. */
+  leftComponent?: ReactNode;
+  rightComponent?: ReactNode;
+  /** The title fills the width between the slots instead of standing centred. */
+  fullWidthTitle?: boolean;
+  /** Colour of the title and the back glyph. */
+  color?: string;
+  backgroundColor?: string;
+  onGoBack?: () => void;
+  /** Screens hand their navigation handle along; the header has no use for it. */
+  navigation?: unknown;
+}
+
+const SLOT = 24;
+
+/** The row at the top of a screen, with the "Not Connected" strip under it while offline. */
+export function HeaderTitle({
+  title,
+  leftComponent,
+  rightComponent,
+  fullWidthTitle = false,
+  color,
+  backgroundColor,
+  onGoBack,
+}: HeaderTitleProps) {
+  // Not yet known counts as not connected: the strip shows until the first report says so.
+  const connected = useSelector((state: RootState) => state.task.networkConnected) === true;
+  const left =
+    leftComponent !== undefined ? (
+      leftComponent
+    ) : (
+      <Pressable
+        testID="header-back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+        style={styles.slot}
+        onPress={onGoBack ?? goBack}
+      >
+        <Feather name="chevron-left" size={20} color={color} />
+      </Pressable>
+    );
+  return (
+    <View>
+      <View style={[styles.row, backgroundColor ? { backgroundColor } : null]} testID="header-title">
+        {left}
+        <View style={fullWidthTitle ? styles.fullTitle : null}>
+          <Text style={[styles.title, { color: color ?? BaseColor.defaultTitle }]} accessibilityRole="header">
+            {title ?? ''}
+          </Text>
+        </View>
+        {rightComponent !== undefined ? rightComponent : <View style={styles.slot} />}
+      </View>
+      {connected ? null : (
+        <View style={styles.banner} testID="not-connected-banner">
+          <Text style={styles.bannerText}>Not Connected</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  slot: { width: SLOT, height: SLOT, alignItems: 'center', justifyContent: 'center' },
+  fullTitle: { flex: 1, marginLeft: 8 },
+  title: { fontSize: 20, fontWeight: 'bold' },
+  banner: { width: '100%', backgroundColor: BaseColor.inactiveColor, paddingVertical: 6, alignItems: 'center' },
+  bannerText: { color: '#FEFEFE', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+});

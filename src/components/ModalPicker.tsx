@@ -1,0 +1,69 @@
+import { Fragment } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BaseColor } from './BaseColor';
+
+export interface ModalPickerProps {
+  visible: boolean;
+  setVisible: (visible: boolean) => void;
+  /** The choices, one row each, under the "ALL" row. */
+  data: readonly string[];
+  /** Run by the "ALL" row, with "all". */
+  setAll: (all: 'all') => void;
+  setValue: (value: string) => void;
+}
+
+/** A list of choices in a panel at the bottom of a dimmed screen; a choice closes it. */
+export function ModalPicker({ visible, setVisible, data, setAll, setValue }: ModalPickerProps) {
+  const close = () => setVisible(false);
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+      <View style={styles.screen}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityLabel="Close"
+          testID="picker-backdrop"
+        />
+        <View style={styles.panel} testID="picker-panel">
+          <Pressable
+            style={styles.row}
+            accessibilityRole="button"
+            testID="picker-item-all"
+            onPress={() => {
+              setAll('all');
+              close();
+            }}
+          >
+            <Text style={styles.text}>ALL</Text>
+          </Pressable>
+          {data.map((value, index) => (
+            // The line before each row is both the one under "ALL" and the ones between rows.
+            <Fragment key={`${index}:${value}`}>
+              <View style={styles.separator} />
+              <Pressable
+                style={styles.row}
+                accessibilityRole="button"
+                testID={`picker-item-${value}`}
+                onPress={() => {
+                  setValue(value);
+                  close();
+                }}
+              >
+                <Text style={styles.text}>{value}</Text>
+              </Pressable>
+            </Fragment>
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: BaseColor.modalColor },
+  panel: { width: '100%', backgroundColor: BaseColor.backgroundColor, paddingBottom: 16 },
+  row: { paddingVertical: 16, paddingHorizontal: 20 },
+  text: { fontSize: 15, fontWeight: '600', color: BaseColor.defaultTitle },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: BaseColor.inactiveColor },
+});

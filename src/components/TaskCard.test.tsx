@@ -1,0 +1,77 @@
+import Feather from '@expo/vector-icons/Feather';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { makeTask } from '../../test/taskBuilders';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import type { Task } from '../api/records';
+import { navigationRef } from '../app/navigationService';
+import { TaskCard } from './TaskCard';
+
+const noop = () => undefined;
+
+function list(data: readonly Task[], more: Partial<{ getMore: () => void; moreLoading: boolean }> = {}) {
+  return <TaskCard data={data} refreshing={false} onRefresh={noop} getMore={more.getMore ?? noop} moreLoading={more.moreLoading ?? false} />;
+}
+
+/** The texts of one card, top to bottom, without the chevron (a glyph of the icon font). */
+function cardTexts(uuid: string): unknown[] {
+  return within(screen.getByTestId(`task-card-${uuid}`))
+    .getAllByText(/.*/)
+    .map((node) => node.props.children)
+    .filter((children) => !Array.isArray(children));
+}
+
+describe('TaskCard', () => {
+  // The glyph font loads once; drawn before it has, every chevron redraws after the test.
+  beforeAll(() => Feather.loadFont());
+
+  it('shows each card in Singapore time (the tests run in New York), with the customer line only when there is a customer', () => {
+    const withCustomer = makeTask('t1', { customer: { name: 'Ann Lee' }, plannedDate: '2024-03-05T06:07:00Z' });
+    const without = makeTask('t2', { plannedDate: '2024-03-05T20:30:00-05:00', taskStatus: 'Started', taskRoutes: [] });
+    render(list([withCustomer, without]));
+    expect(cardTexts('t1')).toEqual(['Ann Lee', 'Mar 5, 2024 2:07 PM', 'Assigned', 't1-r1 street', 'Delivery', 'O-t1']);
+    expect(cardTexts('t2')).toEqual(['Mar 6, 2024 9:30 AM', 'Started', '', 'Delivery', 'O-t2']);
+  });
+
+  it('asks for more at a distance of zero or more from the end, never at a negative one', () => {
+    const getMore = jest.fn();
+    render(list([makeTask('t1')], { getMore }));
+    const taskList = screen.getByTestId('task-list');
+    expect(taskList.props.onEndReachedThreshold).toBe(0.01);
+    fireEvent(taskList, 'onEndReached', { distanceFromEnd: -40 });
+    expect(getMore).not.toHaveBeenCalled();
+    fireEvent(taskList, 'onEndReached', { distanceFromEnd: 0 });
+    fireEvent(taskList, 'onEndReached', { distanceFromEnd: 12.5 });
+    expect(getMore).toHaveBeenCalledTimes(2);
+  });
+
+  it('ends with the footer spinner exactly while more is loading, also when the list is empty', () => {
+    const { rerender } = render(list([]));
+    expect(screen.queryByTestId('task-list-more')).toBeNull();
+    rerender(list([], { moreLoading: true }));
+    expect(screen.getByTestId('task-list-more')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^task-card-/)).toHaveLength(0);
+    rerender(list([], { moreLoading: false }));
+    expect(screen.queryByTestId('task-list-more')).toBeNull();
+  });
+
+  it('opens "taskdetails" with the tapped task as `item`', async () => {
+    const Stack = createNativeStackNavigator();
+    const tasks = [makeTask('t1'), makeTask('t2', { customer: { name: 'Bo' } })];
+    function Details({ route }: { route: { params?: { item?: Task } } }) {
+      return <Text testID="details">{route.params?.item?.uuid}</Text>;
+    }
+    renderWithProviders(
+      <Stack.Navigator>
+        <Stack.Screen name="list">{() => list(tasks)}</Stack.Screen>
+        <Stack.Screen name="taskdetails" component={Details} />
+      </Stack.Navigator>,
+      { navigation: { ref: navigationRef } },
+    );
+    fireEvent.press(await screen.findByTestId('task-card-t2'));
+    expect(await screen.findByTestId('details')).toHaveTextContent('t2');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ item: tasks[1] });
+  });
+});

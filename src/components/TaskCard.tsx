@@ -1,0 +1,124 @@
+// The task list the task screens share. It draws the cards and reports pulls and the
+// approach of the end; whether there is more to load, and whether a load is already
+// running, is for the screen's `getMore` to decide.
+import Feather from '@expo/vector-icons/Feather';
+import { memo, useMemo } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { Task } from '../api/records';
+import { navigate } from '../app/navigationService';
+import { formatPlannedDate } from '../platform/dates';
+import { BaseColor } from './BaseColor';
+import { taskListBadgeColors } from './statusColors';
+
+export interface TaskCardProps {
+  data: readonly Task[];
+  refreshing: boolean;
+  onRefresh: () => void;
+  getMore: () => void;
+  moreLoading: boolean;
+}
+
+export const LOAD_MORE_THRESHOLD = 0.01;
+
+/**
+ * The end-reached notice, as the list hands it on. Lists report a negative distance when
+ * their content is shorter than the view or while it is laid out anew; that is no
+ * scroll towards the end and loads nothing.
+ */
+export function onEndReachedFor(getMore: () => void) {
+  return ({ distanceFromEnd }: { distanceFromEnd: number }) => {
+    if (distanceFromEnd >= 0) getMore();
+  };
+}
+
+const TaskCardItem = memo(function TaskCardItem({ task }: { task: Task }) {
+  const badge = taskListBadgeColors(task.taskStatus);
+  const address = task.taskRoutes?.[0]?.address ?? '';
+  return (
+    <Pressable
+      testID={`task-card-${task.uuid}`}
+      accessibilityRole="button"
+      style={styles.card}
+      onPress={() => navigate('taskdetails', { item: task })}
+    >
+      <View style={styles.topRow}>
+        <View style={styles.topText}>
+          {task.customer ? <Text style={styles.customer}>{task.customer.name}</Text> : null}
+          <Text style={styles.date}>{formatPlannedDate(task.plannedDate)}</Text>
+        </View>
+        <View style={[styles.badge, { backgroundColor: badge.fill }]}>
+          <Text style={[styles.badgeText, { color: badge.text }]}>{task.taskStatus ?? ''}</Text>
+        </View>
+      </View>
+      <Text style={styles.address} numberOfLines={2} ellipsizeMode="tail">
+        {address}
+      </Text>
+      <Text style={styles.type}>{task.taskType}</Text>
+      <View style={styles.divider} />
+      <View style={styles.bottomRow}>
+        <Text style={styles.orderId}>{task.orderId}</Text>
+        <Feather name="chevron-right" size={20} color={BaseColor.defaultTitle} />
+      </View>
+    </Pressable>
+  );
+});
+
+const renderTask: ListRenderItem<Task> = ({ item }) => <TaskCardItem task={item} />;
+const keyOf = (task: Task, index: number) => (task.uuid ? String(task.uuid) : `task-${index}`);
+
+export function TaskCard({ data, refreshing, onRefresh, getMore, moreLoading }: TaskCardProps) {
+  const onEndReached = useMemo(() => onEndReachedFor(getMore), [getMore]);
+  return (
+    <FlatList
+      testID="task-list"
+      data={data}
+      keyExtractor={keyOf}
+      renderItem={renderTask}
+      contentContainerStyle={styles.content}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={LOAD_MORE_THRESHOLD}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          title="Pull to refresh"
+          progressViewOffset={40}
+          tintColor="transparent"
+        />
+      }
+      ListFooterComponent={
+        moreLoading ? (
+          <ActivityIndicator testID="task-list-more" size="large" color={BaseColor.primaryColor} style={styles.footer} />
+        ) : null
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 16 },
+  card: {
+    backgroundColor: BaseColor.backgroundColor,
+    borderRadius: 12,
+    padding: 14,
+    marginTop: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  topRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
+  topText: { flex: 1, marginRight: 8 },
+  customer: { fontSize: 16, fontWeight: 'bold', color: BaseColor.defaultTitle },
+  date: { fontSize: 14, color: BaseColor.textLight },
+  badge: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
+  badgeText: { fontSize: 14, fontWeight: 'bold' },
+  address: { marginTop: 8, fontSize: 14, color: BaseColor.darkPurple },
+  type: { marginTop: 6, fontSize: 14, fontWeight: 'bold', color: BaseColor.darkPurple },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: BaseColor.borderGrey, marginVertical: 10 },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  orderId: { fontSize: 14, fontWeight: 'bold', color: BaseColor.defaultTitle },
+  footer: { marginVertical: 10 },
+});

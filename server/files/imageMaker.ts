@@ -27,24 +27,32 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** A truecolour PNG whose pixel (x, y) is `pixel(x, y)`. */
-export function makePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+/**
+ * A PNG file from its filtered scanlines: each row is a filter byte (0) followed by the
+ * row's pixels, three bytes each for RGB or four for RGBA.
+ */
+export function encodePng(width: number, height: number, scanlines: Buffer, channels: 3 | 4): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8 bits per channel, RGB, no interlace
+  header.set([8, channels === 4 ? 6 : 2, 0, 0, 0], 8); // 8 bits per channel, no interlace
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(scanlines, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A truecolour PNG whose pixel (x, y) is `pixel(x, y)`. */
+export function makePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
   const rows = Buffer.alloc(height * (1 + width * 3));
   for (let y = 0; y < height; y += 1) {
     const row = y * (1 + width * 3);
     rows[row] = 0; // no filter
     for (let x = 0; x < width; x += 1) rows.set(pixel(x, y).map(clampByte), row + 1 + x * 3);
   }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, rows, 3);
 }
 
 const clampByte = (value: number) => Math.max(0, Math.min(255, Math.round(value)));

@@ -94,6 +94,16 @@ describe('start-up', () => {
     expect(sentPaths()).toEqual([`GET ${PROFILE}`, `GET ${AGENT_PROFILE}`]);
   });
 
+  it('shows the login screen, loading no profile, when the backend refuses the start-up renewal', async () => {
+    await store_({ [USER_KEY]: 'true', [REFRESH_TOKEN_KEY]: 'refresh-1', [TOKEN_KEY]: 'access-1' });
+    server.route('POST', REFRESH, { status: 401, body: { message: 'Your session has ended.' } });
+    render(<App />);
+    expect(await screen.findByTestId('screen-login')).toBeTruthy();
+    expect(sentPaths()).toEqual([`POST ${REFRESH}`]);
+    expect(await keyValueStore.getItem(USER_KEY)).toBeNull();
+    expect(await keyValueStore.getItem(TOKEN_KEY)).toBeNull();
+  });
+
   it('renews a refresh token left behind without a signed-in flag, and shows the login screen', async () => {
     await store_({ [REFRESH_TOKEN_KEY]: 'refresh-1' });
     render(<App />);

@@ -5,6 +5,7 @@
 // stored value that cannot be read counts as absent, and anything else that goes wrong
 // is logged, after which the start goes on.
 import { renewSession } from '../api/renewal';
+import { signOutFinished } from '../api/session';
 import { createDB } from '../db/schema';
 import { keyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
@@ -80,15 +81,21 @@ async function loadProfiles(dispatch: AppDispatch): Promise<void> {
 }
 
 /**
- * Reads the signed-in flag once; the renewal runs either way (a refresh token left
- * behind is renewed even when nobody is signed in). The profile loads only for an agent
- * who was signed in.
+ * Reads the signed-in flag; the renewal runs either way (a refresh token left behind is
+ * renewed even when nobody is signed in). The profile loads only for an agent who is
+ * still signed in after the renewal.
  */
 export async function runSignInCheck(dispatch: AppDispatch, report: ReportFlags): Promise<void> {
   if (await isSignedIn()) {
     await runStartupRenewal(report);
-    await loadProfiles(dispatch);
-    report({ signedIn: true });
+    // A renewal the backend refused has ended the session before anything is drawn,
+    // where its root reset cannot act; showing the signed-in root then would leave the
+    // agent on screens with no session behind them. So the flag is read again once the
+    // sign-out has run.
+    await signOutFinished();
+    const stillSignedIn = await isSignedIn();
+    if (stillSignedIn) await loadProfiles(dispatch);
+    report({ signedIn: stillSignedIn });
     report({ checkDone: true });
   } else {
     await runStartupRenewal(report);

@@ -32,6 +32,26 @@ function normalise(params: unknown[]): unknown[] | Record<string, unknown> {
     : Object.fromEntries(Object.entries(values).map(([k, v]) => [k.replace(/^[:$@]/, ''), convert(v)]));
 }
 
+/**
+ * better-sqlite3 is a native module, loaded once per Jest worker: its SqliteError is
+ * made from the Error class of the first test file that loaded it, so in later files it
+ * is not an `Error` at all to `instanceof` or to `toThrow`. Errors leave the adapter as
+ * errors of the running test's own realm, as the real module's would.
+ */
+function ownError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+  return Object.assign(new Error(typeof message === 'string' ? message : String(error)), code === undefined ? {} : { code });
+}
+
+function native<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    throw ownError(error);
+  }
+}
+
 export interface SQLiteRunResult {
   lastInsertRowId: number;
   changes: number;
@@ -51,31 +71,31 @@ export class SQLiteDatabase {
   }
 
   async execAsync(source: string): Promise<void> {
-    this.handle().exec(source);
+    native(() => this.handle().exec(source));
   }
 
   async runAsync(source: string, ...params: unknown[]): Promise<SQLiteRunResult> {
-    const info = this.handle().prepare(source).run(normalise(params) as never);
+    const info = native(() => this.handle().prepare(source).run(normalise(params) as never));
     return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
   }
 
   async getAllAsync<T>(source: string, ...params: unknown[]): Promise<T[]> {
-    return this.handle().prepare(source).all(normalise(params) as never) as T[];
+    return native(() => this.handle().prepare(source).all(normalise(params) as never) as T[]);
   }
 
   async getFirstAsync<T>(source: string, ...params: unknown[]): Promise<T | null> {
-    return (this.handle().prepare(source).get(normalise(params) as never) as T | undefined) ?? null;
+    return native(() => (this.handle().prepare(source).get(normalise(params) as never) as T | undefined) ?? null);
   }
 
   async withTransactionAsync(task: () => Promise<void>): Promise<void> {
     const db = this.handle();
-    db.exec('BEGIN');
+    native(() => db.exec('BEGIN'));
     try {
       await task();
-      db.exec('COMMIT');
+      native(() => db.exec('COMMIT'));
     } catch (error) {
       if (db.inTransaction) db.exec('ROLLBACK');
-      throw error;
+      throw ownError(error);
     }
   }
 

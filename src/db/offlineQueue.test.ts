@@ -1,6 +1,6 @@
 import { storeSession, withLoopbackBackend } from '../../test/backendHarness';
 import { rawTestDatabase } from '../../test/expoSqliteAdapter';
-import { gate } from '../../test/loopbackServer';
+import { gate, type Answer } from '../../test/loopbackServer';
 import { makeTask } from '../../test/taskBuilders';
 import { inTimeZone } from '../../test/timeZone';
 import type { Task } from '../api/records';
@@ -9,7 +9,7 @@ import { GET_OFFLINE_ACTIONS, SET_NETWORK_STATE, SET_QUEUE_ONGOING } from '../st
 import { setNetworkState } from '../store/networkOperations';
 import { store } from '../store/store';
 import { DATABASE_NAME } from './database';
-import { getOfflineActions } from './offlineActionTable';
+import { getOfflineActions, saveOfflineAction } from './offlineActionTable';
 import { makeSignatureDraft, queueSignatureUpload, queueStatusChange, queueTodoChange } from './offlineActions';
 import { offlineTimestamp, queueOfflineActions } from './offlineQueue';
 import { createDB } from './schema';
@@ -117,13 +117,11 @@ describe('the replay pass', () => {
   });
 
   it('keeps a failed row in its place, marked "FAILED", and sends it first in the next pass', async () => {
-    await queueRows(
-      (t) => queueStatusChange(t, 'start'),
-      (t) => queueTodoChange(t, t.todos![0], true),
-    );
+    await queueRows((t) => queueStatusChange(t, 'start'));
+    await saveOfflineAction('updateTodoStatus', ['t2', 't2-todo1', true], 't2', 'Change task #8 todo #t2-todo1 status to true');
     const [first, second] = await stamps();
     backend().route('POST', '/v1/mobile/tasks/t1/start', { status: 500, body: { detail: 'boom' } }, { status: 200, body: {} });
-    backend().route('PUT', '/v1/mobile/tasks/t1/todos/t1-todo1', { status: 200, body: {} });
+    backend().route('PUT', '/v1/mobile/tasks/t2/todos/t2-todo1', { status: 200, body: {} });
     await pass();
     expect(await getOfflineActions()).toMatchObject([{ timestamp: first, status: 'FAILED' }]);
     expect(taskState().offline_actions).toMatchObject([{ timestamp: first, status: 'FAILED' }]);
@@ -134,6 +132,39 @@ describe('the replay pass', () => {
     for (const action of ['start', 'arrive']) backend().route('POST', `/v1/mobile/tasks/t1/${action}`, { status: 200, body: {} });
     await pass();
     expect(sent()).toEqual(['POST /v1/mobile/tasks/t1/start', 'POST /v1/mobile/tasks/t1/arrive']);
+    expect(await getOfflineActions()).toEqual([]);
+  });
+
+  // Sent at once, the task's later rows would reach the backend ahead of the failed one:
+  // a replayed untick would then undo the driver's last tick, a step would be refused.
+  it.each<[string, Answer[], boolean]>([
+    ['an error answer', [{ status: 503, body: {} }], true],
+    ['an answer cut off, on the retry too', [{ drop: 'midAnswer' }, { drop: 'midAnswer' }], true],
+    ['a plain refusal', [{ status: 409, body: { detail: 'refused' } }], false],
+  ])('after %s, holds back the later rows of that task only when the backend may still take it', async (_case, failure, holds) => {
+    await saveOfflineAction('changeTaskStatus', ['t1', 'start'], 't1', 'start t1');
+    await saveOfflineAction('updateTodoStatus', ['t1', 't1-todo1', false], 't1', 'untick t1');
+    await saveOfflineAction('changeTaskStatus', ['t2', 'start'], 't2', 'start t2');
+    const renewed = { accessToken: 'access-2', refreshToken: 'refresh-2', expiresIn: 3600 };
+    backend().route('POST', '/v1/mobile/auth/refresh', { status: 200, body: renewed });
+    backend().route('POST', '/v1/mobile/tasks/t1/start', ...failure, { status: 200, body: {} });
+    backend().route('PUT', '/v1/mobile/tasks/t1/todos/t1-todo1', { status: 200, body: {} });
+    backend().route('POST', '/v1/mobile/tasks/t2/start', { status: 200, body: {} });
+    const taskCalls = () => sent().filter((request) => !request.includes('/auth/'));
+
+    await pass();
+    const firstPass = taskCalls();
+    expect(firstPass.filter((request) => !request.endsWith('/t1/start'))).toEqual(
+      holds ? ['POST /v1/mobile/tasks/t2/start'] : ['PUT /v1/mobile/tasks/t1/todos/t1-todo1', 'POST /v1/mobile/tasks/t2/start'],
+    );
+    expect((await getOfflineActions()).map((row) => [row.description, row.status])).toEqual(
+      holds ? [['start t1', 'FAILED'], ['untick t1', 'FAILED']] : [['start t1', 'FAILED']],
+    );
+
+    await pass();
+    expect(taskCalls().slice(firstPass.length)).toEqual(
+      holds ? ['POST /v1/mobile/tasks/t1/start', 'PUT /v1/mobile/tasks/t1/todos/t1-todo1'] : ['POST /v1/mobile/tasks/t1/start'],
+    );
     expect(await getOfflineActions()).toEqual([]);
   });
 

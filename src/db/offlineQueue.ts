@@ -7,6 +7,16 @@
 // pipeline sets the network flag), and that request must find the mark already taken,
 // or the rows still ahead of it would be sent twice. The store's `queueOngoing` cannot
 // be the mark, since "RETRY" sets it before the pass begins.
+//
+// A task's rows depend on one another: the workflow takes steps only in order, and the
+// last tick of a to-do must be the one that stays. So once a row's call fails without
+// a plain refusal (no answer, a cut answer, a 5xx, an ended session), the task's later
+// rows are not sent in that pass: they are marked "FAILED" and wait behind it, and the
+// next pass sends them after it. Sending them at once would let the backend take them
+// first, and the late row would then undo a later tick or be refused for ever. A plain
+// refusal (a 4xx) changed nothing on the backend and holds nothing back, nor does a row
+// that can never be sent; other tasks' rows go on in any case.
+import { isHttpFailure } from '../api/http';
 import { log } from '../platform/log';
 import { dayjs } from '../platform/dates';
 import { SET_QUEUE_ONGOING } from '../store/actionTypes';
@@ -26,25 +36,37 @@ export function offlineTimestamp(timestamp: string): string {
   return dayjs(Number(timestamp)).format('YYYY-MM-DDTHH:mm:ssZ');
 }
 
+/** How a row's send ended: taken, refused outright (or never sendable), or left open. */
+type SendOutcome = 'accepted' | 'refused' | 'unsettled';
+
+/** 4xx answers that say "not now" rather than "no". */
+const PASSING_REFUSALS = new Set([401, 408, 425, 429]);
+
 function isAccepted(answer: unknown): boolean {
   if (typeof answer !== 'object' || answer === null) return false;
   const { status } = answer as { status?: unknown };
   return typeof status === 'number' && status >= 200 && status < 300;
 }
 
-/** Sends one row; true when the backend took it. Never fails. */
-async function send(row: OfflineActionRow): Promise<boolean> {
-  if (row.paramsUnreadable) return false;
+function isPlainRefusal(error: unknown): boolean {
+  const status = isHttpFailure(error) ? error.status : undefined;
+  return status !== undefined && status >= 400 && status < 500 && !PASSING_REFUSALS.has(status);
+}
+
+/** Sends one row. Never fails. */
+async function send(row: OfflineActionRow): Promise<SendOutcome> {
+  if (row.paramsUnreadable) return 'refused';
   const operation = replayOperationFor(row.funcName);
   if (!operation) {
     log('offline action names no operation', row.timestamp, row.funcName);
-    return false;
+    return 'refused';
   }
   try {
-    return isAccepted(await operation(...row.params, offlineTimestamp(row.timestamp)));
+    // No response at all: the session ended (401), so the row waits for the next session.
+    return isAccepted(await operation(...row.params, offlineTimestamp(row.timestamp))) ? 'accepted' : 'unsettled';
   } catch (error) {
     log('offline action failed', row.timestamp, row.funcName, error);
-    return false;
+    return isPlainRefusal(error) ? 'refused' : 'unsettled';
   }
 }
 
@@ -72,9 +94,15 @@ export function queueOfflineActions(): StoreOperation<void> {
       }
       if (!getState().task.queueOngoing) dispatch({ type: SET_QUEUE_ONGOING, payload: true });
 
+      const heldTasks = new Set<string>();
       for (const row of rows) {
-        if (connected && (await send(row))) await clearOfflineActions(row.timestamp);
-        else await failOfflineAction(row.timestamp);
+        const outcome = connected && !heldTasks.has(row.orderTaskUUID) ? await send(row) : 'unsettled';
+        if (outcome === 'accepted') {
+          await clearOfflineActions(row.timestamp);
+          continue;
+        }
+        if (outcome === 'unsettled') heldTasks.add(row.orderTaskUUID);
+        await failOfflineAction(row.timestamp);
       }
 
       dispatch({ type: SET_QUEUE_ONGOING, payload: false });

@@ -190,6 +190,24 @@ describe('the replay pass', () => {
     expect(await getOfflineActions()).toEqual([]);
   });
 
+  it('gives a "RETRY" pressed while a pass is finishing a pass of its own, so it does not stay on "RETRYING"', async () => {
+    await queueRows((t) => queueStatusChange(t, 'start'));
+    backend().route('POST', '/v1/mobile/tasks/t1/start', { status: 500, body: { detail: 'down' } });
+    let retried: Promise<void> | undefined;
+    // The moment this pass clears the flag, the driver presses "RETRY".
+    const unsubscribe = store.subscribe(() => {
+      if (retried || taskState().queueOngoing) return;
+      store.dispatch({ type: SET_QUEUE_ONGOING, payload: true });
+      retried = pass();
+    });
+    store.dispatch({ type: SET_QUEUE_ONGOING, payload: true });
+    await pass();
+    unsubscribe();
+    await retried;
+    expect(sent()).toEqual(['POST /v1/mobile/tasks/t1/start', 'POST /v1/mobile/tasks/t1/start']);
+    expect(taskState().queueOngoing).toBe(false);
+  });
+
   it('on "RETRY" without a network marks every row "FAILED" and sends nothing', async () => {
     await queueRows(
       (t) => queueStatusChange(t, 'start'),

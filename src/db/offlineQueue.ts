@@ -21,7 +21,8 @@ import { log } from '../platform/log';
 import { dayjs } from '../platform/dates';
 import { SET_QUEUE_ONGOING } from '../store/actionTypes';
 import { getOfflineActions as loadOfflineActions } from '../store/offlineOperations';
-import type { StoreOperation } from '../store/store';
+import type { RootState } from '../store/state';
+import type { AppDispatch, StoreOperation } from '../store/store';
 import { clearOfflineActions, failOfflineAction, getOfflineActions } from './offlineActionTable';
 import type { OfflineActionRow } from './offlineActionRow';
 import { replayOperationFor } from './replayOperations';
@@ -76,39 +77,47 @@ export function queueOfflineActions(): StoreOperation<void> {
     if (passRunning) return;
     passRunning = true;
     try {
-      const connected = getState().task.networkConnected === true;
-      let rows: OfflineActionRow[];
-      try {
-        rows = await getOfflineActions();
-      } catch (error) {
-        log('err', error);
-        if (getState().task.queueOngoing) dispatch({ type: SET_QUEUE_ONGOING, payload: false });
-        return;
-      }
-      if (rows.length === 0) {
-        if (getState().task.queueOngoing) {
-          dispatch({ type: SET_QUEUE_ONGOING, payload: false });
-          await dispatch(loadOfflineActions());
-        }
-        return;
-      }
-      if (!getState().task.queueOngoing) dispatch({ type: SET_QUEUE_ONGOING, payload: true });
-
-      const heldTasks = new Set<string>();
-      for (const row of rows) {
-        const outcome = connected && !heldTasks.has(row.orderTaskUUID) ? await send(row) : 'unsettled';
-        if (outcome === 'accepted') {
-          await clearOfflineActions(row.timestamp);
-          continue;
-        }
-        if (outcome === 'unsettled') heldTasks.add(row.orderTaskUUID);
-        await failOfflineAction(row.timestamp);
-      }
-
-      dispatch({ type: SET_QUEUE_ONGOING, payload: false });
-      await dispatch(loadOfflineActions());
+      await runPass(dispatch, getState);
     } finally {
       passRunning = false;
     }
+    // Every pass ends with `queueOngoing` cleared. Still set now means "RETRY" was pressed
+    // while this pass was finishing: its request found the mark taken and was dropped, and
+    // the screen would show "RETRYING" until some later pass. It gets its pass now.
+    if (getState().task.queueOngoing) await dispatch(queueOfflineActions());
   };
+}
+
+async function runPass(dispatch: AppDispatch, getState: () => RootState): Promise<void> {
+  const connected = getState().task.networkConnected === true;
+  let rows: OfflineActionRow[];
+  try {
+    rows = await getOfflineActions();
+  } catch (error) {
+    log('err', error);
+    if (getState().task.queueOngoing) dispatch({ type: SET_QUEUE_ONGOING, payload: false });
+    return;
+  }
+  if (rows.length === 0) {
+    if (getState().task.queueOngoing) {
+      dispatch({ type: SET_QUEUE_ONGOING, payload: false });
+      await dispatch(loadOfflineActions());
+    }
+    return;
+  }
+  if (!getState().task.queueOngoing) dispatch({ type: SET_QUEUE_ONGOING, payload: true });
+
+  const heldTasks = new Set<string>();
+  for (const row of rows) {
+    const outcome = connected && !heldTasks.has(row.orderTaskUUID) ? await send(row) : 'unsettled';
+    if (outcome === 'accepted') {
+      await clearOfflineActions(row.timestamp);
+      continue;
+    }
+    if (outcome === 'unsettled') heldTasks.add(row.orderTaskUUID);
+    await failOfflineAction(row.timestamp);
+  }
+
+  dispatch({ type: SET_QUEUE_ONGOING, payload: false });
+  await dispatch(loadOfflineActions());
 }

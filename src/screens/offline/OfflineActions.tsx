@@ -1,5 +1,99 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+// The offline action queue as the store last loaded it, and the button that starts a
+// replay pass by hand. The screen keeps nothing of its own: a pass started anywhere
+// shows here through `queueOngoing`, and its end through the reloaded list.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { BaseColor } from '../../components/BaseColor';
+import { HeaderTitle } from '../../components/HeaderTitle';
+import type { OfflineActionRow } from '../../db/offlineActionRow';
+import { queueOfflineActions } from '../../db/offlineQueue';
+import { SET_QUEUE_ONGOING } from '../../store/actionTypes';
+import { getOfflineActions } from '../../store/offlineOperations';
+import { listOf, type RootState } from '../../store/state';
+import type { AppDispatch } from '../../store/store';
+import { NoTaskScroll } from './NoTaskScroll';
+import { OfflineActionCard } from './OfflineActionCard';
+
+const renderRow: ListRenderItem<OfflineActionRow> = ({ item }) => <OfflineActionCard row={item} />;
+const keyOfPosition = (_row: OfflineActionRow, index: number) => String(index);
 
 export function OfflineActions() {
-  return <PlaceholderScreen name="Offline Actions" testID="screen-offline-actions" />;
+  const dispatch = useDispatch<AppDispatch>();
+  const rows = listOf(useSelector((state: RootState) => state.task.offline_actions));
+  const loading = useSelector((state: RootState) => state.task.offline_action_loading);
+  const queueOngoing = useSelector((state: RootState) => state.task.queueOngoing);
+
+  const reload = useCallback(() => {
+    void dispatch(getOfflineActions());
+  }, [dispatch]);
+
+  // Rows are queued on other screens, so coming back here reads the queue again.
+  useFocusEffect(reload);
+
+  const retry = () => {
+    dispatch({ type: SET_QUEUE_ONGOING, payload: true });
+    void dispatch(queueOfflineActions());
+  };
+
+  const disabled = queueOngoing || rows.length === 0;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} testID="screen-offline-actions">
+      <HeaderTitle backgroundColor={BaseColor.backgroundColor} />
+      {rows.length === 0 ? (
+        <NoTaskScroll icon="inbox" refreshing={loading} onRefresh={reload} testID="offline-actions-empty" />
+      ) : (
+        <FlatList
+          testID="offline-actions-list"
+          data={rows}
+          keyExtractor={keyOfPosition}
+          renderItem={renderRow}
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl
+              refreshing={loading}
+              onRefresh={reload}
+              title="Pull to refresh"
+              progressViewOffset={40}
+              tintColor="transparent"
+            />
+          }
+        />
+      )}
+      <View style={styles.footer}>
+        <Pressable
+          testID="offline-retry"
+          accessibilityRole="button"
+          accessibilityState={{ disabled, busy: queueOngoing }}
+          disabled={disabled}
+          onPress={retry}
+          style={[styles.button, { backgroundColor: disabled ? BaseColor.inactiveColor : BaseColor.backgroundPurple }]}
+        >
+          {queueOngoing ? <ActivityIndicator size="small" color="white" testID="offline-retry-spinner" /> : null}
+          <Text style={[styles.buttonText, queueOngoing ? styles.buttonTextAfterSpinner : null]}>
+            {queueOngoing ? 'RETRYING' : 'RETRY'}
+          </Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BaseColor.backgroundColor2 },
+  content: { paddingHorizontal: 16, paddingBottom: 16 },
+  footer: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
+  button: {
+    height: 50,
+    borderRadius: 25,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: 'white', fontSize: 15, fontWeight: 'bold', letterSpacing: 1 },
+  buttonTextAfterSpinner: { marginLeft: 8 },
+});

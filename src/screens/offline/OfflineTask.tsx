@@ -1,5 +1,132 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+// Every task held in the local database, as the store last read it. The list always
+// reloads unfiltered (first showing, every pull); the filter sheet narrows it by date
+// until the next reload.
+import { useCallback, useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { DayText } from '../../api/records';
+import { navigate } from '../../app/navigationService';
+import { images } from '../../assets/images';
+import { BaseColor } from '../../components/BaseColor';
+import { HeaderTitle } from '../../components/HeaderTitle';
+import { ModalFilterTask } from '../../components/ModalFilterTask';
+import { TaskCard } from '../../components/TaskCard';
+import { SET_TASK_FILTER } from '../../store/actionTypes';
+import { listOf, type RootState } from '../../store/state';
+import type { AppDispatch } from '../../store/store';
+import { getOfflineTasks } from '../../store/taskOperations';
+import { NoTaskScroll } from './NoTaskScroll';
+
+const doNothing = () => undefined;
 
 export function OfflineTask() {
-  return <PlaceholderScreen name="Offline Tasks" testID="screen-offline-task" />;
+  const dispatch = useDispatch<AppDispatch>();
+  const tasks = listOf(useSelector((state: RootState) => state.task.offline_tasks));
+  const loading = useSelector((state: RootState) => state.task.offline_task_loading);
+  const moreLoading = useSelector((state: RootState) => state.task.more_ongoing_loading);
+  const queueOngoing = useSelector((state: RootState) => state.task.queueOngoing);
+  const storeStart = useSelector((state: RootState) => state.task.startDate);
+  const storeEnd = useSelector((state: RootState) => state.task.endDate);
+
+  const [filterVisible, setFilterVisible] = useState(false);
+  // The range chosen on the sheet since it opened; none means the store's range stands.
+  const [range, setRange] = useState<readonly [DayText, DayText] | undefined>(undefined);
+
+  // A failed read has already been logged by the operation, and the list stays as it was.
+  const load = useCallback(
+    (startDate: DayText = '', endDate: DayText = '') => dispatch(getOfflineTasks(startDate, endDate, '')).catch(doNothing),
+    [dispatch],
+  );
+  const reload = useCallback(() => {
+    void load();
+  }, [load]);
+
+  useEffect(reload, [reload]);
+
+  const openFilter = () => {
+    setRange(undefined);
+    setFilterVisible(true);
+  };
+
+  const applyFilter = async () => {
+    const [startDate, endDate] = range ?? [storeStart, storeEnd];
+    setFilterVisible(false);
+    dispatch({ type: SET_TASK_FILTER, payload: { startDate, endDate } });
+    await dispatch(getOfflineTasks(startDate, endDate));
+  };
+
+  const resetFilter = () => {
+    setFilterVisible(false);
+    reload();
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} testID="screen-offline-task">
+      <HeaderTitle
+        title="Offline Tasks"
+        backgroundColor={BaseColor.backgroundColor}
+        rightComponent={
+          <Pressable
+            testID="offline-tasks-filter"
+            accessibilityRole="button"
+            accessibilityLabel="Filter"
+            hitSlop={8}
+            style={styles.filterButton}
+            onPress={openFilter}
+          >
+            <Image source={images.filter} style={styles.filterIcon} />
+          </Pressable>
+        }
+      />
+      <View style={styles.list}>
+        {tasks.length === 0 ? (
+          <NoTaskScroll icon="archive" refreshing={loading} onRefresh={reload} testID="offline-tasks-empty" />
+        ) : (
+          <TaskCard data={tasks} refreshing={loading} onRefresh={reload} moreLoading={moreLoading} getMore={doNothing} />
+        )}
+      </View>
+      <View style={styles.footer}>
+        <Pressable
+          testID="offline-tasks-actions"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: queueOngoing }}
+          disabled={queueOngoing}
+          onPress={() => navigate('offlineactions')}
+          style={[styles.button, queueOngoing ? styles.buttonDisabled : null]}
+        >
+          <Text style={styles.buttonText}>Offline Actions</Text>
+        </Pressable>
+      </View>
+      <ModalFilterTask
+        visible={filterVisible}
+        setVisible={setFilterVisible}
+        startDate={storeStart}
+        endDate={storeEnd}
+        onChangeDate={(start, end) => setRange([start, end])}
+        resetFilter={resetFilter}
+        onSuccess={applyFilter}
+        hideStatus
+        hideType
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BaseColor.backgroundColor2 },
+  list: { flex: 1 },
+  filterButton: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  filterIcon: { width: 22, height: 22 },
+  footer: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
+  button: {
+    height: 50,
+    borderRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: BaseColor.backgroundPurple,
+  },
+  buttonDisabled: { backgroundColor: BaseColor.inactiveColor },
+  buttonText: { color: 'white', fontSize: 15, fontWeight: 'bold' },
+});

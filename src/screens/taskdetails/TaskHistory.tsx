@@ -1,5 +1,83 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+// The status history of the task the details screen last had, online or from the cache.
+// It loads nothing and changes nothing. Its parameters come only from the details screen:
+// a web address leads to the details screen instead (linking.ts), so arriving here
+// without a task means nothing handed one over, and the screen says so.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { HistoryEntry, Task } from '../../api/records';
+import { navigate } from '../../app/navigationService';
+import type { SignedInDriverParamList } from '../../app/routes';
+import { BaseColor } from '../../components/BaseColor';
+import { HeaderTitle } from '../../components/HeaderTitle';
+import { TaskHistoryRow } from './TaskHistoryRow';
+
+const keyOfPosition = (_entry: HistoryEntry, index: number) => String(index);
+
+function historiesOf(task: Task): readonly HistoryEntry[] {
+  return Array.isArray(task.taskHistories) ? task.taskHistories : [];
+}
 
 export function TaskHistory() {
-  return <PlaceholderScreen name="Task History" testID="screen-task-history" />;
+  const route = useRoute<RouteProp<SignedInDriverParamList, 'taskhistory'>>();
+  const task = route.params?.task;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} testID="screen-task-history">
+      <HeaderTitle title="History" />
+      {task ? <Timeline entries={historiesOf(task)} /> : <NoTaskGiven />}
+    </SafeAreaView>
+  );
 }
+
+function Timeline({ entries }: { entries: readonly HistoryEntry[] }) {
+  const renderEntry: ListRenderItem<HistoryEntry> = ({ item, index }) => (
+    <TaskHistoryRow entry={item} index={index} last={index === entries.length - 1} />
+  );
+  return (
+    <FlatList
+      testID="history-list"
+      data={entries}
+      keyExtractor={keyOfPosition}
+      renderItem={renderEntry}
+      style={styles.list}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+function NoTaskGiven() {
+  return (
+    <View style={styles.missing} testID="history-no-task">
+      <Text style={styles.missingTitle}>No task to show</Text>
+      <Text style={styles.missingText}>Open a task, then tap its status or its history button to see its history.</Text>
+      <Pressable
+        testID="history-open-dashboard"
+        accessibilityRole="button"
+        style={styles.button}
+        onPress={() => navigate('tabdriver', { screen: 'Dashboard' })}
+      >
+        <Text style={styles.buttonText}>Go to Dashboard</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BaseColor.backgroundColor },
+  list: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  missingTitle: { fontSize: 18, fontWeight: 'bold', color: BaseColor.defaultTitle, marginBottom: 8 },
+  missingText: { fontSize: 14, color: BaseColor.textLight, textAlign: 'center', marginBottom: 20 },
+  button: {
+    height: 46,
+    paddingHorizontal: 28,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: BaseColor.backgroundPurple,
+  },
+  buttonText: { color: 'white', fontSize: 15, fontWeight: 'bold' },
+});

@@ -1,0 +1,65 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { BaseColor } from '../../components/BaseColor';
+import type { OfflineActionRow } from '../../db/offlineActionRow';
+import { queuedImagePath, queuedTimeText } from './offlineRowView';
+
+export const FAILED_COLOR = 'red';
+export const PENDING_COLOR = 'black';
+
+/** One queued action: its status and time, the picture of a queued upload, its description. */
+export const OfflineActionCard = memo(function OfflineActionCard({ row }: { row: OfflineActionRow }) {
+  const imagePath = queuedImagePath(row);
+  const failed = row.status === 'FAILED';
+  return (
+    <View style={styles.card} testID={`offline-action-${row.timestamp}`}>
+      <View style={styles.topRow}>
+        <Text
+          style={[styles.status, { color: failed ? FAILED_COLOR : PENDING_COLOR }]}
+          testID={`offline-action-status-${row.timestamp}`}
+        >
+          {row.status}
+        </Text>
+        <Text style={styles.time} testID={`offline-action-time-${row.timestamp}`}>
+          {queuedTimeText(row.timestamp)}
+        </Text>
+      </View>
+      {imagePath ? (
+        <Image
+          source={{ uri: imagePath }}
+          style={styles.thumbnail}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+          testID={`offline-action-image-${row.timestamp}`}
+        />
+      ) : null}
+      <Text style={styles.description}>{row.description}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: BaseColor.backgroundColor,
+    borderRadius: 12,
+    padding: 14,
+    marginTop: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  status: { fontSize: 14, fontWeight: 'bold', letterSpacing: 0.5 },
+  time: { fontSize: 13, color: BaseColor.textLight, marginLeft: 8 },
+  thumbnail: {
+    width: 50,
+    height: 50,
+    borderRadius: 6,
+    marginTop: 10,
+    backgroundColor: BaseColor.ligthGrey,
+  },
+  description: { marginTop: 8, fontSize: 15, fontWeight: 'bold', color: BaseColor.darkPurple },
+});

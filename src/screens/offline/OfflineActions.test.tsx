@@ -1,0 +1,144 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { storeSession, withLoopbackBackend } from '../../../test/backendHarness';
+import { gate } from '../../../test/loopbackServer';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { makeTask } from '../../../test/taskBuilders';
+import type { Task } from '../../api/records';
+import { navigationRef } from '../../app/navigationService';
+import { BaseColor } from '../../components/BaseColor';
+import { failOfflineAction, getOfflineActions } from '../../db/offlineActionTable';
+import { makeProofDraft, queueAttachmentUpload, queueStatusChange, queueTodoChange } from '../../db/offlineActions';
+import { insertDataToTable } from '../../db/taskCache';
+import { GET_OFFLINE_ACTIONS, SET_NETWORK_STATE, SET_QUEUE_ONGOING } from '../../store/actionTypes';
+import { store } from '../../store/store';
+import { OfflineActions } from './OfflineActions';
+
+const backend = withLoopbackBackend();
+const Stack = createNativeStackNavigator();
+
+// 2024-05-01 10:20:30 UTC: 6:20 AM in New York, where the tests run.
+const SAVED_AT = Date.UTC(2024, 4, 1, 10, 20, 30);
+const PHOTO = 'file:///data/cache/proof-1.jpg';
+
+let task: Task;
+
+beforeEach(async () => {
+  await storeSession();
+  task = makeTask('t1', { orderId: 7 });
+  await insertDataToTable(task);
+  store.dispatch({ type: SET_QUEUE_ONGOING, payload: false });
+  store.dispatch({ type: GET_OFFLINE_ACTIONS, payload: [] });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** Saves the rows a driver's offline work leaves, one minute apart. */
+async function queueWork(...steps: ((current: Task) => Promise<{ task: Task }>)[]): Promise<string[]> {
+  const now = jest.spyOn(Date, 'now');
+  let at = SAVED_AT;
+  for (const step of steps) {
+    now.mockReturnValue(at);
+    at += 60_000;
+    task = (await step(task)).task;
+  }
+  now.mockRestore();
+  return (await getOfflineActions()).map((row) => row.timestamp);
+}
+
+async function showActions() {
+  renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="offlineactions" component={OfflineActions} />
+    </Stack.Navigator>,
+    { store, navigation: { ref: navigationRef } },
+  );
+  await screen.findByTestId('screen-offline-actions');
+  await waitFor(() => expect(store.getState().task.offline_action_loading).toBe(false));
+}
+
+const retryButton = () => screen.getByTestId('offline-retry');
+const isDisabled = () => retryButton().props.accessibilityState?.disabled === true;
+const fillOf = () => StyleSheet.flatten(retryButton().props.style).backgroundColor;
+const statusOf = (stamp: string) => screen.getByTestId(`offline-action-status-${stamp}`);
+const colourOf = (stamp: string) => StyleSheet.flatten(statusOf(stamp).props.style).color;
+const cardOrder = () => screen.getAllByTestId(/^offline-action-\d+$/).map((card) => card.props.testID);
+const pressRetry = () => act(async () => fireEvent.press(retryButton()));
+
+describe('OfflineActions', () => {
+  it('shows "No Task" and a grey, disabled "RETRY" when nothing is queued', async () => {
+    await showActions();
+    expect(screen.getByText('No Task')).toBeTruthy();
+    expect(within(retryButton()).getByText('RETRY')).toBeTruthy();
+    expect(isDisabled()).toBe(true);
+    expect(fillOf()).toBe(BaseColor.inactiveColor);
+  });
+
+  it('lists the rows in saved order: status (red only when "FAILED"), time in the phone zone, the picture of a queued upload, the description', async () => {
+    const [step, upload, tick] = await queueWork(
+      (t) => queueStatusChange(t, 'start'),
+      (t) => queueAttachmentUpload(t, makeProofDraft(t, PHOTO, 'POD'), 'POD'),
+      (t) => queueTodoChange(t, t.todos![0], true),
+    );
+    await failOfflineAction(upload);
+    await showActions();
+
+    expect(cardOrder()).toEqual([`offline-action-${step}`, `offline-action-${upload}`, `offline-action-${tick}`]);
+    expect([step, upload, tick].map((stamp) => [statusOf(stamp).props.children, colourOf(stamp)])).toEqual([
+      ['PENDING', 'black'],
+      ['FAILED', 'red'],
+      ['PENDING', 'black'],
+    ]);
+    expect(screen.getByTestId(`offline-action-time-${step}`)).toHaveTextContent('May 1, 2024 6:20 AM');
+    expect(screen.getByTestId(`offline-action-time-${tick}`)).toHaveTextContent('May 1, 2024 6:22 AM');
+    expect(screen.getByTestId(`offline-action-image-${upload}`).props.source).toEqual({ uri: PHOTO });
+    expect(screen.queryByTestId(`offline-action-image-${step}`)).toBeNull();
+    expect(screen.queryByTestId(`offline-action-image-${tick}`)).toBeNull();
+    const card = within(screen.getByTestId(`offline-action-${tick}`));
+    expect(card.getByText('Change task #7 todo #t1-todo1 status to true')).toBeTruthy();
+    expect(isDisabled()).toBe(false);
+    expect(fillOf()).toBe(BaseColor.backgroundPurple);
+  });
+
+  it('"RETRY" without a network marks every row "FAILED", sends nothing, and offers "RETRY" again', async () => {
+    const stamps = await queueWork(
+      (t) => queueStatusChange(t, 'start'),
+      (t) => queueStatusChange(t, 'arrive'),
+    );
+    store.dispatch({ type: SET_NETWORK_STATE, payload: false });
+    await showActions();
+
+    await pressRetry();
+
+    await waitFor(() => expect(stamps.map((stamp) => statusOf(stamp).props.children)).toEqual(['FAILED', 'FAILED']));
+    expect(stamps.map(colourOf)).toEqual(['red', 'red']);
+    expect(backend().requests).toEqual([]);
+    expect(within(retryButton()).getByText('RETRY')).toBeTruthy();
+    expect(isDisabled()).toBe(false);
+  });
+
+  it('shows "RETRYING" with a spinner and a disabled button while the pass waits for the backend, then the drained queue', async () => {
+    const [stamp] = await queueWork((t) => queueStatusChange(t, 'start'));
+    store.dispatch({ type: SET_NETWORK_STATE, payload: true });
+    const answer = gate();
+    backend().route('POST', '/v1/mobile/tasks/t1/start', { status: 200, body: {}, until: answer.promise });
+    await showActions();
+
+    await pressRetry();
+    await act(() => backend().waitForRequests(1));
+    expect(within(retryButton()).getByText('RETRYING')).toBeTruthy();
+    expect(screen.getByTestId('offline-retry-spinner')).toBeTruthy();
+    expect(isDisabled()).toBe(true);
+    expect(fillOf()).toBe(BaseColor.inactiveColor);
+    expect(statusOf(stamp)).toHaveTextContent('PENDING');
+
+    answer.open();
+    await screen.findByText('No Task');
+    expect(within(retryButton()).getByText('RETRY')).toBeTruthy();
+    expect(screen.queryByTestId('offline-retry-spinner')).toBeNull();
+    expect(backend().requestsTo('POST', '/v1/mobile/tasks/t1/start')).toHaveLength(1);
+    expect(await getOfflineActions()).toEqual([]);
+  });
+});

@@ -84,6 +84,22 @@ const DRIVER2_TASKS: TaskSpec[] = [
   { day: 1, status: 'Assigned', type: D },
 ];
 
+// Agent 2's tomorrow is a busy one: with the task above it holds twelve, more than one page of
+// the task list. Seeded from a generator of its own, so that adding them changed nothing else.
+const DRIVER2_BUSY_DAY: TaskSpec[] = [
+  { day: 1, status: 'Assigned', type: D },
+  { day: 1, status: 'Assigned', type: S },
+  { day: 1, status: 'Assigned', type: D },
+  { day: 1, status: 'Picking', type: D },
+  { day: 1, status: 'Assigned', type: D },
+  { day: 1, status: 'Unassigned', type: D },
+  { day: 1, status: 'Assigned', type: S },
+  { day: 1, status: 'Assigned', type: D },
+  { day: 1, status: 'Canceled', type: D },
+  { day: 1, status: 'Assigned', type: D },
+  { day: 1, status: 'Assigned', type: S },
+];
+
 const PLACES = [
   { address: '10 Tampines Central 1', postalCode: '529536', lat: 1.3541, lng: 103.9446 },
   { address: '1 Jurong West Central 2', postalCode: '648886', lat: 1.3397, lng: 103.7066 },
@@ -342,6 +358,7 @@ export function seedDemoData(db: Db, files: FileStore, options: { now: number; d
     const driver2 = DEMO_AGENTS[1];
     const made = seedTasks(context, driver, DRIVER_TASKS, 10001);
     const made2 = seedTasks(context, driver2, DRIVER2_TASKS, 50001);
+    seedTasks({ ...context, random: new SeededRandom(`demo ${today} busy day`) }, driver2, DRIVER2_BUSY_DAY, 50001 + DRIVER2_TASKS.length);
     seedNotifications(context, driver.id, 25, 9);
     seedNotifications(context, driver2.id, 3, 2);
     seedPickLists(

@@ -1,0 +1,97 @@
+// The offline side of the app as a driver meets it: the queue of actions waiting to be
+// sent and the cached tasks, online and offline.
+import type { Page } from '@playwright/test';
+
+import { api, expect, goOffline, goOnline, signIn, test } from './fixtures';
+
+/** The "Not Connected" strip of one screen: the screens under it in the stack stay drawn. */
+const banner = (page: Page, screen: string) => page.getByTestId(screen).getByTestId('not-connected-banner');
+
+test('the offline screens open by their addresses, online and offline, with an empty queue that cannot be retried', async ({ page, context }) => {
+  await signIn(page);
+
+  await page.goto('/offline-tasks');
+  const tasksScreen = page.getByTestId('screen-offline-task');
+  await expect(tasksScreen).toBeVisible();
+  await expect(tasksScreen.getByText('Offline Tasks')).toBeVisible();
+  await expect(banner(page, 'screen-offline-task')).toHaveCount(0);
+  await expect(page.getByTestId('offline-tasks-actions')).toBeEnabled();
+
+  await goOffline(context);
+  await expect(banner(page, 'screen-offline-task')).toBeVisible();
+  // Offline the way to the queue stays open: it is where the driver checks what waits.
+  await page.getByTestId('offline-tasks-actions').click();
+  const actionsScreen = page.getByTestId('screen-offline-actions');
+  await expect(actionsScreen).toBeVisible();
+  await expect(page).toHaveURL(/\/offline-actions$/);
+  await expect(actionsScreen.getByText('No Task')).toBeVisible();
+  await expect(banner(page, 'screen-offline-actions')).toBeVisible();
+  await expect(page.getByTestId('offline-retry')).toHaveText('RETRY');
+  await expect(page.getByTestId('offline-retry')).toBeDisabled();
+
+  await goOnline(context);
+  await expect(banner(page, 'screen-offline-actions')).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByTestId('screen-offline-actions')).toBeVisible();
+  await expect(page.getByTestId('offline-retry')).toBeDisabled();
+  await expect(page.getByTestId('screen-offline-actions').getByText('No Task')).toBeVisible();
+});
+
+interface TaskRecord {
+  uuid: string;
+  taskStatus: string;
+  taskHistories?: { status: string }[];
+}
+
+test('a step taken offline waits in the queue, fails against a backend error, and is sent once by "RETRY"', async ({ page, context, request, faults }) => {
+  const driver = api(request);
+  const { body: ongoing } = await driver.get<TaskRecord[]>('/v1/mobile/tasks/ongoing');
+  const task = ongoing.find((candidate) => candidate.taskStatus === 'Assigned');
+  if (!task) throw new Error('the demo data has no assigned task');
+  const stepPath = `/v1/mobile/tasks/${task.uuid}/start`;
+
+  await signIn(page);
+  // Opened online, the task is cached, so it is there offline.
+  await page.goto(`/task/${task.uuid}`);
+  await expect(page.getByTestId('bottom-bar-status')).toHaveText('STARTED');
+  await page.goto('/offline-tasks');
+  await page.getByTestId(`task-card-${task.uuid}`).click();
+  await expect(page.getByTestId('bottom-bar-status')).toHaveText('STARTED');
+
+  await goOffline(context);
+  await expect(banner(page, 'screen-task-details')).toBeVisible();
+  await page.getByTestId('bottom-bar-status').click();
+  await expect(page.getByTestId('bottom-bar-status')).toHaveText('ARRIVED');
+  await page.getByTestId('screen-task-details').getByTestId('header-back').click();
+  await page.getByTestId('offline-tasks-actions').click();
+
+  const rows = page.getByTestId(/^offline-action-\d+$/);
+  await expect(rows).toHaveCount(1);
+  const stamp = (await rows.first().getAttribute('data-testid'))!.replace('offline-action-', '');
+  const status = page.getByTestId(`offline-action-status-${stamp}`);
+  await expect(status).toHaveText('PENDING');
+  await expect(status).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await expect(rows.first()).toContainText('status to START');
+
+  await faults.inject({ status: 500, body: { detail: 'Down for a moment', message: 'Down for a moment' }, matching: { pathPrefix: stepPath, method: 'POST' } });
+  const failedAttempt = page.waitForResponse((response) => new URL(response.url()).pathname === stepPath);
+  await goOnline(context);
+  expect((await failedAttempt).status()).toBe(500);
+  await expect(status).toHaveText('FAILED');
+  await expect(status).toHaveCSS('color', 'rgb(255, 0, 0)');
+  await expect(page.getByTestId('offline-retry')).toHaveText('RETRY');
+
+  // The backend is back, but slow to answer: the pass shows while it waits.
+  await faults.clear();
+  await faults.inject({ latencyMs: 1500, matching: { pathPrefix: stepPath, method: 'POST' }, count: 1 });
+  await page.getByTestId('offline-retry').click();
+  await expect(page.getByTestId('offline-retry')).toHaveText('RETRYING');
+  await expect(page.getByTestId('offline-retry')).toBeDisabled();
+  await expect(page.getByTestId('screen-offline-actions').getByText('No Task')).toBeVisible();
+  await expect(page.getByTestId('offline-retry')).toHaveText('RETRY');
+  await expect(page.getByTestId('offline-retry')).toBeDisabled();
+
+  const { body: held } = await driver.get<TaskRecord>(`/v1/mobile/tasks/${task.uuid}`);
+  expect(held.taskStatus).toBe('Started');
+  expect(held.taskHistories?.filter((entry) => entry.status === 'Started')).toHaveLength(1);
+});

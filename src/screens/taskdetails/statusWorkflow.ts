@@ -1,0 +1,161 @@
+// The actions a driver takes on the task details screen. Each reads the network flag
+// when the driver taps and takes one of two forms: online, the backend takes the change
+// and the task is reloaded; offline, the cached task is changed and the backend call is
+// queued for the replay. An online change that fails is not queued (the driver repeats
+// it); an offline change whose row could not be stored is shown as not done.
+import type { Task, Todo } from '../../api/records';
+import { changeTaskStatus, updateTodoStatus } from '../../api/tasksApi';
+import { isHttpFailure, type HttpResponse } from '../../api/http';
+import { SessionEndedError } from '../../api/outcomes';
+import { navigate } from '../../app/navigationService';
+import { queueStatusChange, queueTodoChange, type QueuedChange } from '../../db/offlineActions';
+import { insertDataToTable } from '../../db/taskCache';
+import { showAlert } from '../../platform/alert';
+import { log } from '../../platform/log';
+import { setShouldRefresh } from '../../store/networkOperations';
+import type { AppDispatch, StoreOperation } from '../../store/store';
+import type { RootState } from '../../store/state';
+import { getOfflineTasks } from '../../store/taskOperations';
+import { canOpenProof, isFinalStatus, PROOF_LOCKED_MESSAGE, PROOF_LOCKED_TITLE, statusStepOf, todosEnabled } from './taskDetailsRules';
+
+/** What an action works on: the screen's task, its busy flag and its two operations. */
+export interface WorkflowScreen {
+  task: Task;
+  setBusy: (busy: boolean) => void;
+  getDetails: () => Promise<void>;
+  setTaskDetails: (task: Task) => Promise<void>;
+}
+
+export const NOT_SAVED_MESSAGE = 'This change could not be saved on this phone, so it will not be sent. Please try again.';
+
+const isOnline = (getState: () => RootState) => getState().task.networkConnected === true;
+
+function messageOf(response: HttpResponse<unknown>): string {
+  const body = response.data as { message?: unknown } | null | undefined;
+  return typeof body?.message === 'string' ? body.message : '';
+}
+
+function detailOf(error: unknown): string {
+  if (!isHttpFailure(error)) return '';
+  const body = error.response?.data as { detail?: unknown } | null | undefined;
+  return typeof body?.detail === 'string' ? body.detail : '';
+}
+
+/**
+ * A failed online call. A session the backend ended is being signed out by the request
+ * pipeline, which tells the driver itself; an empty "Error" on top would say nothing.
+ */
+function reportFailure(label: string, error: unknown): void {
+  if (error instanceof SessionEndedError) return;
+  log(`${label} err`, error);
+  showAlert('Error', detailOf(error));
+}
+
+/**
+ * The offline form: change and queue, show the cached task, reload the offline lists.
+ * When the row could not be stored the change is not shown, and the cached task is put
+ * back to what the screen shows, so that a later offline opening does not show a change
+ * that will never reach the backend.
+ */
+async function applyOffline(dispatch: AppDispatch, screen: WorkflowScreen, change: () => Promise<QueuedChange>): Promise<void> {
+  let queued: QueuedChange;
+  try {
+    queued = await change();
+  } catch (error) {
+    log('offline action err', error);
+    await insertDataToTable(screen.task).catch((restoreError: unknown) => log('cache restore err', restoreError));
+    screen.setBusy(false);
+    showAlert('Error', NOT_SAVED_MESSAGE);
+    return;
+  }
+  await screen.setTaskDetails(queued.task);
+  // The action is stored; a list that fails to reload is only stale until its next load.
+  await dispatch(getOfflineTasks('', '', '')).catch((error: unknown) => log('offline tasks err', error));
+}
+
+/** Advances a "Delivery" task one status (the status button, "Complete Route"). */
+export function handleChangeStatus(screen: WorkflowScreen): StoreOperation<void> {
+  return async (dispatch, getState) => {
+    const { task } = screen;
+    const step = statusStepOf(task.taskStatus);
+    // The buttons offer no step for such a status; there is nothing to send.
+    if (!step) return;
+    screen.setBusy(true);
+    if (!isOnline(getState)) {
+      await applyOffline(dispatch, screen, () => queueStatusChange(task, step.action));
+      screen.setBusy(false);
+      return;
+    }
+    try {
+      const response = await changeTaskStatus(task.uuid, step.action);
+      await screen.getDetails();
+      if (response.status === 200) await dispatch(setShouldRefresh(true));
+      else showAlert('Error', messageOf(response));
+    } catch (error) {
+      reportFailure('changeTaskStatus', error);
+    } finally {
+      screen.setBusy(false);
+    }
+  };
+}
+
+/** Fails the task ("FAILED"). Neither busy nor a confirmation, as the driver expects of it. */
+export function handleFailTask(screen: WorkflowScreen): StoreOperation<void> {
+  return async (dispatch, getState) => {
+    const { task } = screen;
+    if (isFinalStatus(task.taskStatus)) return;
+    if (!isOnline(getState)) {
+      await applyOffline(dispatch, screen, () => queueStatusChange(task, 'failed'));
+      return;
+    }
+    try {
+      const response = await changeTaskStatus(task.uuid, 'failed');
+      if (response.status === 200) {
+        await screen.getDetails();
+        await dispatch(setShouldRefresh(true));
+      } else {
+        showAlert('', messageOf(response));
+      }
+    } catch (error) {
+      reportFailure('changeTaskStatus', error);
+    }
+  };
+}
+
+/** Ticks an open to-do or unticks a done one (its row, its checkbox, "CHECK NEXT TASK"). */
+export function handleUpdateTodo(screen: WorkflowScreen, todo: Todo): StoreOperation<void> {
+  return async (dispatch, getState) => {
+    const { task } = screen;
+    if (!todosEnabled(task.taskStatus)) return;
+    screen.setBusy(true);
+    const isCompleted = !todo.isCompleted;
+    if (!isOnline(getState)) {
+      await applyOffline(dispatch, screen, () => queueTodoChange(task, todo, isCompleted));
+      screen.setBusy(false);
+      return;
+    }
+    try {
+      const response = await updateTodoStatus(task.uuid, todo.uuid, isCompleted);
+      // Nothing: the backend ended the session and the pipeline is signing out.
+      if (response === undefined) return;
+      await screen.getDetails();
+      if (response.status === 200) await dispatch(setShouldRefresh(true));
+      else showAlert('Error', messageOf(response));
+    } catch (error) {
+      reportFailure('updateTodoStatus', error);
+    } finally {
+      screen.setBusy(false);
+    }
+  };
+}
+
+export type ProofRoute = 'viewimage' | 'addsignature';
+
+/** Opens the proof or signature screen, once the task has reached "Arrived". */
+export function handleNavigate(screen: Pick<WorkflowScreen, 'task' | 'getDetails' | 'setTaskDetails'>, routeName: ProofRoute): void {
+  if (!canOpenProof(screen.task.taskStatus)) {
+    showAlert(PROOF_LOCKED_TITLE, PROOF_LOCKED_MESSAGE);
+    return;
+  }
+  navigate(routeName, { task: screen.task, setTaskDetails: screen.setTaskDetails, getDetails: screen.getDetails });
+}

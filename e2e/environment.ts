@@ -7,9 +7,10 @@ export const REPO_ROOT = resolve(__dirname, '..');
 
 /**
  * The web build the backend serves to the journeys; made once per run by the global setup.
- * Kept among the tool caches, where git, the linter, the type check and Jest never look.
+ * Kept among the tool caches, where git, the linter, the type check and Jest never look;
+ * E2E_WEB_BUILD_DIR puts it elsewhere (two runs side by side must not share one).
  */
-export const WEB_BUILD_DIR = join(REPO_ROOT, 'node_modules', '.cache', 'e2e', 'web');
+export const WEB_BUILD_DIR = process.env.E2E_WEB_BUILD_DIR?.trim() || join(REPO_ROOT, 'node_modules', '.cache', 'e2e', 'web');
 
 const BROWSER_NAMES = ['chromium', 'chromium-browser'];
 

@@ -15,8 +15,9 @@ export interface TaskListQuery {
 }
 
 export interface OngoingTasksQuery {
-  startDate: DayText;
-  endDate: DayText;
+  /** An absent date is left out of the query; an empty one is sent empty. */
+  startDate?: DayText;
+  endDate?: DayText;
   taskTypes?: readonly TaskType[];
 }
 

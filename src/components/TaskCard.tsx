@@ -2,7 +2,7 @@
 // approach of the end; whether there is more to load, and whether a load is already
 // running, is for the screen's `getMore` to decide.
 import Feather from '@expo/vector-icons/Feather';
-import { memo, useMemo } from 'react';
+import { memo, useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Task } from '../api/records';
@@ -17,6 +17,8 @@ export interface TaskCardProps {
   onRefresh: () => void;
   getMore: () => void;
   moreLoading: boolean;
+  /** Drawn above the first card and scrolled with the list, for a screen whose whole body is the list. */
+  header?: ReactElement | null;
 }
 
 export const LOAD_MORE_THRESHOLD = 0.01;
@@ -67,7 +69,7 @@ const TaskCardItem = memo(function TaskCardItem({ task }: { task: Task }) {
 const renderTask: ListRenderItem<Task> = ({ item }) => <TaskCardItem task={item} />;
 const keyOf = (task: Task, index: number) => (task.uuid ? String(task.uuid) : `task-${index}`);
 
-export function TaskCard({ data, refreshing, onRefresh, getMore, moreLoading }: TaskCardProps) {
+export function TaskCard({ data, refreshing, onRefresh, getMore, moreLoading, header }: TaskCardProps) {
   const onEndReached = useMemo(() => onEndReachedFor(getMore), [getMore]);
   return (
     <FlatList
@@ -75,6 +77,7 @@ export function TaskCard({ data, refreshing, onRefresh, getMore, moreLoading }: 
       data={data}
       keyExtractor={keyOf}
       renderItem={renderTask}
+      ListHeaderComponent={header}
       contentContainerStyle={styles.content}
       onEndReached={onEndReached}
       onEndReachedThreshold={LOAD_MORE_THRESHOLD}

@@ -26,7 +26,8 @@ export async function createDB(): Promise<void> {
       for (const statement of SCHEMA_STATEMENTS) {
         await db.execAsync(statement);
       }
-      await db.closeAsync();
+      // The handle stays open: on the web every handle on "largeDb" shares one
+      // connection, and closing any of them closes it under every later operation.
     });
   } catch (error) {
     log('createdb err', error);

@@ -83,8 +83,8 @@ function isSuccess(status: number): boolean {
  * cache could not be written.
  */
 export function getOngoingTasks(
-  startDate: DayText,
-  endDate: DayText,
+  startDate: DayText | undefined,
+  endDate: DayText | undefined,
   taskTypes: readonly TaskType[] = [],
 ): StoreOperation<HttpResponse<Task[] | ErrorBody>> {
   return async (dispatch) => {

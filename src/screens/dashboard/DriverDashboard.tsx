@@ -1,5 +1,163 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+// The driver's first tab: a greeting, the task the driver is most likely working on, and
+// every ongoing task. It is the screen that keeps working without a network: while the
+// store says the phone is offline, or when the load fails, it shows the cached tasks read
+// with the same filter. Every reload goes through `load`; what each occasion loads is
+// decided in dashboardRules.ts.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import type { DayText, Task, TaskType } from '../../api/records';
+import { BaseColor } from '../../components/BaseColor';
+import { ModalFilterTask } from '../../components/ModalFilterTask';
+import { TaskCard } from '../../components/TaskCard';
+import { log } from '../../platform/log';
+import { setNetworkState } from '../../store/networkOperations';
+import { listOf, type RootState } from '../../store/state';
+import type { AppDispatch } from '../../store/store';
+import { getOfflineTasks, getOngoingTasks } from '../../store/taskOperations';
+import { DashboardHeader } from './DashboardHeader';
+import { DashboardTop } from './DashboardTop';
+import {
+  loadArguments,
+  NO_FILTER,
+  taskTypesOf,
+  toggledTaskType,
+  type DashboardFilter,
+  type LoadArguments,
+} from './dashboardRules';
+
+const doNothing = () => undefined;
 
 export function DriverDashboard() {
-  return <PlaceholderScreen name="Dashboard" testID="screen-dashboard" />;
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const fullname = useSelector((state: RootState) => state.auth.user.fullname);
+  const moreLoading = useSelector((state: RootState) => state.task.more_ongoing_loading);
+
+  const [tasks, setTasks] = useState<readonly Task[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [filter, setFilter] = useState<DashboardFilter>(NO_FILTER);
+  const [sheetVisible, setSheetVisible] = useState(false);
+
+  // The focus handler must not change with the filter: a new handler runs again at once
+  // while the screen is focused, which would load on every tap in the sheet.
+  const filterNow = useRef(filter);
+  useEffect(() => {
+    filterNow.current = filter;
+  }, [filter]);
+
+  const showCached = useCallback(
+    async ({ startDate, endDate, taskType }: LoadArguments) => {
+      await dispatch(setNetworkState(false));
+      try {
+        await dispatch(getOfflineTasks(startDate, endDate, taskType));
+        setTasks(listOf(store.getState().task.offline_tasks));
+      } catch (error) {
+        // The list stays as it was: an older list beats an empty one on the road.
+        log('dashboard: cached tasks not read', error);
+      }
+    },
+    [dispatch, store],
+  );
+
+  // Loads may overlap (a focus, a pull, an "Apply"); each sets the list when it ends, so
+  // the last to finish wins, and the first to finish hides the spinner.
+  const load = useCallback(
+    async (args: LoadArguments) => {
+      setRefreshing(true);
+      try {
+        // Waited for, so that a late cache read can never replace a fresher answer.
+        if (store.getState().task.networkConnected !== true) await showCached(args);
+        let answer;
+        try {
+          answer = await dispatch(getOngoingTasks(args.startDate, args.endDate, taskTypesOf(args.taskType)));
+        } catch (error) {
+          log('dashboard: ongoing tasks not loaded', error);
+          await showCached(args);
+          return;
+        }
+        if (answer?.status === 200) {
+          setTasks(listOf(answer.data));
+          await dispatch(setNetworkState(true));
+        } else {
+          setTasks([]);
+        }
+      } finally {
+        setRefreshing(false);
+      }
+    },
+    [dispatch, store, showCached],
+  );
+
+  const shown = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!shown.current) {
+        shown.current = true;
+        void load(loadArguments('firstShow', NO_FILTER));
+      } else if (store.getState().task.should_refresh) {
+        void load(loadArguments('focus', filterNow.current));
+      }
+    }, [load, store]),
+  );
+
+  const pull = useCallback(() => {
+    void load(loadArguments('pull', filterNow.current));
+  }, [load]);
+
+  const onChangeDate = useCallback((startDate: DayText, endDate: DayText) => {
+    setFilter((current) => ({ ...current, startDate, endDate }));
+  }, []);
+
+  const toggleTaskType = useCallback((tapped: TaskType) => {
+    setFilter((current) => ({ ...current, taskType: toggledTaskType(current.taskType, tapped) }));
+  }, []);
+
+  const apply = async () => {
+    setSheetVisible(false);
+    setFilter((current) => ({ ...current, applied: true }));
+    await load(loadArguments('apply', filter));
+  };
+
+  const resetFilter = () => {
+    setFilter(NO_FILTER);
+    setSheetVisible(false);
+    void load(loadArguments('reset', NO_FILTER));
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="screen-dashboard">
+      <DashboardHeader />
+      <View style={styles.body}>
+        <TaskCard
+          data={tasks}
+          refreshing={refreshing}
+          onRefresh={pull}
+          getMore={doNothing}
+          moreLoading={moreLoading}
+          header={<DashboardTop fullname={fullname} tasks={tasks} onOpenFilter={() => setSheetVisible(true)} />}
+        />
+      </View>
+      <ModalFilterTask
+        visible={sheetVisible}
+        setVisible={setSheetVisible}
+        startDate={filter.startDate}
+        endDate={filter.endDate}
+        onChangeDate={onChangeDate}
+        taskType={filter.taskType}
+        toggleTaskType={toggleTaskType}
+        resetFilter={resetFilter}
+        onSuccess={apply}
+        hideStatus
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BaseColor.backgroundColor2 },
+  body: { flex: 1 },
+});

@@ -1,0 +1,269 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import dayjs from 'dayjs';
+import { Text } from 'react-native';
+
+import { rawTestDatabase } from '../../../test/expoSqliteAdapter';
+import { settle, storeSession, withLoopbackBackend } from '../../../test/backendHarness';
+import { gate, type Answer, type RecordedRequest } from '../../../test/loopbackServer';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { makeRoute, makeTask } from '../../../test/taskBuilders';
+import type { Task } from '../../api/records';
+import { goBack, navigationRef } from '../../app/navigationService';
+import { insertDataToTable } from '../../db/taskCache';
+import { GET_OFFLINE_TASKS, GET_PROFILE, SET_NETWORK_STATE, SET_SHOULD_REFRESH } from '../../store/actionTypes';
+import { store } from '../../store/store';
+import { DriverDashboard } from './DriverDashboard';
+
+const backend = withLoopbackBackend();
+const Stack = createNativeStackNavigator();
+const ONGOING = '/v1/mobile/tasks/ongoing';
+
+function TaskDetailsStandIn() {
+  return <Text testID="screen-taskdetails">details</Text>;
+}
+
+beforeEach(async () => {
+  await storeSession();
+  store.dispatch({ type: GET_PROFILE, payload: { id: 1, fullname: 'Alex Tan', email: 'a@example.com', organizationName: 'O' } });
+  store.dispatch({ type: SET_SHOULD_REFRESH, payload: false });
+  store.dispatch({ type: GET_OFFLINE_TASKS, payload: [] });
+  store.dispatch({ type: SET_NETWORK_STATE, payload: true });
+});
+
+afterEach(() => jest.useRealTimers());
+
+const ongoing = (...answers: Answer[]) => backend().route('GET', ONGOING, ...answers);
+const loads = () => backend().requestsTo('GET', ONGOING);
+/** A load's query as the backend received it, empty parameters included. */
+const queryOf = (request: RecordedRequest | undefined) => request?.query;
+
+async function showDashboard() {
+  renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Dashboard" component={DriverDashboard} />
+      <Stack.Screen name="taskdetails" component={TaskDetailsStandIn} />
+    </Stack.Navigator>,
+    { store, navigation: { ref: navigationRef } },
+  );
+  await screen.findByTestId('screen-dashboard');
+}
+
+const shownTasks = () => screen.queryAllByTestId(/^task-card-/).map((card) => String(card.props.testID).replace('task-card-', ''));
+const currentCard = () => screen.queryByTestId('current-task');
+const banner = () => screen.queryByTestId('not-connected-banner');
+const settled = () => waitFor(() => expect(screen.getByTestId('task-list').props.refreshControl.props.refreshing).toBe(false));
+/** Lets real time pass, so that a load that should not be made would have arrived. */
+const idle = () => act(() => settle());
+const pull = () => act(async () => screen.getByTestId('task-list').props.refreshControl.props.onRefresh());
+
+describe('DriverDashboard: what it shows', () => {
+  const at = (hour: number) => `2024-05-01T${hour}:00:00+08:00`;
+
+  it.each<{ case: string; tasks: Task[]; current: string }>([
+    {
+      case: 'the latest updated task that has left "Assigned"',
+      tasks: [
+        makeTask('started', { taskStatus: 'Started', updatedDate: at(10) }),
+        makeTask('arrived', { taskStatus: 'Arrived', updatedDate: at(11), customer: { name: 'Siti Rahmah' } }),
+        makeTask('assigned', { taskStatus: 'Assigned', updatedDate: at(12) }),
+      ],
+      current: 'arrived',
+    },
+    {
+      case: 'the first task when all are "Assigned"',
+      tasks: [makeTask('a1', { updatedDate: at(9) }), makeTask('a2', { updatedDate: at(12) })],
+      current: 'a1',
+    },
+    {
+      case: 'the earlier of two tasks updated at the same time',
+      tasks: [makeTask('s1', { taskStatus: 'Started', updatedDate: at(11) }), makeTask('s2', { taskStatus: 'Arrived', updatedDate: at(11) })],
+      current: 's1',
+    },
+  ])('greets the driver, singles out $case, and lists every task in its order', async ({ tasks, current }) => {
+    ongoing({ status: 200, body: tasks });
+    await showDashboard();
+
+    await waitFor(() => expect(shownTasks()).toEqual(tasks.map((task) => task.uuid)));
+    expect(screen.getByText('Hello Alex Tan')).toBeTruthy();
+    expect(screen.getByText('Current Tasks')).toBeTruthy();
+    const chosen = tasks.find((task) => task.uuid === current)!;
+    const card = within(currentCard()!);
+    expect(card.getByText(String(chosen.orderId))).toBeTruthy();
+    expect(card.getByText(`${current}-r1 street`)).toBeTruthy();
+    expect(card.queryByText(chosen.taskStatus)).toBeNull();
+    expect(card.queryAllByText('Siti Rahmah')).toHaveLength(chosen.customer ? 1 : 0);
+  });
+
+  it('opens the current task in task details, with the task as `item`', async () => {
+    const task = makeTask('t1', { taskStatus: 'Started', taskRoutes: [] });
+    ongoing({ status: 200, body: [task] });
+    await showDashboard();
+    await waitFor(() => expect(currentCard()).toBeTruthy());
+
+    fireEvent.press(currentCard()!);
+    await screen.findByTestId('screen-taskdetails');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ item: task });
+  });
+
+  it.each<[string, Answer]>([
+    ['an empty list', { status: 200, body: [] }],
+    ['an error answer', { status: 500, body: { detail: 'boom', message: 'Server error' } }],
+  ])('shows "No Task" and no current task for %s, and keeps the network flag', async (_case, answer) => {
+    ongoing(answer);
+    await showDashboard();
+    await settled();
+
+    expect(screen.getByText('No Task')).toBeTruthy();
+    expect(screen.getByText('Ongoing Tasks')).toBeTruthy();
+    expect(screen.queryByText('Current Tasks')).toBeNull();
+    expect(shownTasks()).toEqual([]);
+    expect(store.getState().task.networkConnected).toBe(true);
+  });
+
+  it('greets with "Hello " alone while no profile is loaded', async () => {
+    store.dispatch({ type: GET_PROFILE, payload: {} });
+    ongoing({ status: 200, body: [] });
+    await showDashboard();
+    await settled();
+    expect(screen.getByTestId('dashboard-greeting').props.children).toBe('Hello ');
+  });
+});
+
+describe('DriverDashboard: when it loads', () => {
+  it('loads once on first show, with empty dates and no type, and again on focus only while should_refresh is set', async () => {
+    ongoing({ status: 200, body: [makeTask('t1', { taskStatus: 'Started' })] });
+    store.dispatch({ type: SET_SHOULD_REFRESH, payload: true });
+    await showDashboard();
+    await waitFor(() => expect(shownTasks()).toEqual(['t1']));
+    await idle();
+    expect(loads().map(queryOf)).toEqual([[['startDate', ''], ['endDate', '']]]);
+    expect(store.getState().task.should_refresh).toBe(false);
+
+    // Back from a task changed offline: nothing asked for a reload.
+    fireEvent.press(currentCard()!);
+    await screen.findByTestId('screen-taskdetails');
+    await act(async () => goBack());
+    await idle();
+    expect(loads()).toHaveLength(1);
+
+    // Back from a task changed online: one reload.
+    fireEvent.press(currentCard()!);
+    await screen.findByTestId('screen-taskdetails');
+    store.dispatch({ type: SET_SHOULD_REFRESH, payload: true });
+    await act(async () => goBack());
+    await waitFor(() => expect(loads()).toHaveLength(2));
+    await settled();
+    await idle();
+    expect(loads()).toHaveLength(2);
+    expect(store.getState().task.should_refresh).toBe(false);
+  });
+
+  it('filters by the chosen range and type on "Apply", pulls without the range, reloads on focus with it, and "Reset Filter" loads everything', async () => {
+    const first = dayjs().format('YYYY-MM-01');
+    const third = dayjs().format('YYYY-MM-03');
+    ongoing({ status: 200, body: [makeTask('t1', { taskStatus: 'Started' })] });
+    jest.useFakeTimers();
+    await showDashboard();
+    await waitFor(() => expect(loads()).toHaveLength(1));
+    await settled();
+
+    const openSheet = () => {
+      fireEvent.press(screen.getByTestId('filter-open'));
+      act(() => jest.runOnlyPendingTimers());
+    };
+    openSheet();
+    expect(screen.queryByText('Status')).toBeNull();
+    fireEvent.press(screen.getByTestId(`date-range-day-${first}`));
+    fireEvent.press(screen.getByTestId(`date-range-day-${third}`));
+    fireEvent.press(screen.getByTestId('filter-type-Delivery'));
+    fireEvent.press(screen.getByTestId('filter-type-Service'));
+    // Choosing the range and the type loads nothing until "Apply".
+    expect(loads()).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByText('Apply')));
+    act(() => jest.runOnlyPendingTimers());
+    await waitFor(() => expect(loads()).toHaveLength(2));
+    expect(queryOf(loads()[1])).toEqual([['startDate', first], ['endDate', third], ['taskTypes[0]', 'Service']]);
+    await settled();
+
+    await pull();
+    await waitFor(() => expect(loads()).toHaveLength(3));
+    expect(queryOf(loads()[2])).toEqual([['startDate', ''], ['endDate', ''], ['taskTypes[0]', 'Service']]);
+    await settled();
+
+    fireEvent.press(currentCard()!);
+    await screen.findByTestId('screen-taskdetails');
+    store.dispatch({ type: SET_SHOULD_REFRESH, payload: true });
+    await act(async () => goBack());
+    await waitFor(() => expect(loads()).toHaveLength(4));
+    expect(queryOf(loads()[3])).toEqual([['startDate', first], ['endDate', third], ['taskTypes[0]', 'Service']]);
+    await settled();
+
+    openSheet();
+    await act(async () => fireEvent.press(screen.getByText('Reset Filter')));
+    act(() => jest.runOnlyPendingTimers());
+    await waitFor(() => expect(loads()).toHaveLength(5));
+    expect(queryOf(loads()[4])).toEqual([['startDate', ''], ['endDate', '']]);
+    await settled();
+
+    // The reset cleared the type too: "Apply" with no day tapped sends no dates at all.
+    openSheet();
+    fireEvent.press(screen.getByTestId('filter-type-Delivery'));
+    await act(async () => fireEvent.press(screen.getByText('Apply')));
+    act(() => jest.runOnlyPendingTimers());
+    await waitFor(() => expect(loads()).toHaveLength(6));
+    expect(queryOf(loads()[5])).toEqual([['taskTypes[0]', 'Delivery']]);
+  });
+});
+
+describe('DriverDashboard: without a network', () => {
+  const cached = [
+    makeTask('c-delivery', { taskStatus: 'Arrived', taskType: 'Delivery' }),
+    makeTask('c-service', { taskStatus: 'Started', taskType: 'Service', taskRoutes: [makeRoute('c-service-r1')] }),
+  ];
+  beforeEach(async () => {
+    for (const task of cached) await insertDataToTable(task);
+  });
+
+  it('shows every cached task behind the banner while offline, still asks the backend, and shows its answer once it comes', async () => {
+    store.dispatch({ type: SET_NETWORK_STATE, payload: false });
+    const answer = gate();
+    ongoing({ status: 200, body: [makeTask('fresh', { taskStatus: 'Started' })], until: answer.promise });
+    await showDashboard();
+
+    await waitFor(() => expect(shownTasks()).toEqual(['c-delivery', 'c-service']));
+    expect(banner()).toBeTruthy();
+    await act(() => backend().waitForRequests(1));
+
+    answer.open();
+    await waitFor(() => expect(shownTasks()).toEqual(['fresh']));
+    expect(banner()).toBeNull();
+    await settled();
+  });
+
+  it('falls back to the cached tasks of the same type when the load fails, and keeps the list when the cache cannot be read', async () => {
+    ongoing({ status: 200, body: cached }, { drop: 'beforeAnswer' });
+    // A broken connection is retried once after a renewal.
+    backend().route('POST', '/v1/mobile/auth/refresh', { status: 200, body: { accessToken: 'a2', refreshToken: 'r2', expiresIn: 900 } });
+    jest.useFakeTimers();
+    await showDashboard();
+    await waitFor(() => expect(shownTasks()).toHaveLength(2));
+    await settled();
+
+    fireEvent.press(screen.getByTestId('filter-open'));
+    act(() => jest.runOnlyPendingTimers());
+    fireEvent.press(screen.getByTestId('filter-type-Service'));
+    await act(async () => fireEvent.press(screen.getByText('Apply')));
+    act(() => jest.runOnlyPendingTimers());
+    await waitFor(() => expect(shownTasks()).toEqual(['c-service']));
+    expect(banner()).toBeTruthy();
+    expect(store.getState().task.networkConnected).toBe(false);
+    await settled();
+
+    rawTestDatabase('largeDb').exec('DROP TABLE orderTaskRoute');
+    await pull();
+    await waitFor(() => expect(loads()).toHaveLength(3));
+    await settled();
+    expect(shownTasks()).toEqual(['c-service']);
+  });
+});

@@ -11,6 +11,7 @@ const appProject = {
     '^expo-sqlite$': '<rootDir>/test/expoSqliteAdapter.ts',
     '^expo-secure-store$': '<rootDir>/test/mocks/expoSecureStore.ts',
     '^@react-native-community/netinfo$': '<rootDir>/test/mocks/netinfo.ts',
+    '^react-native-webview$': '<rootDir>/test/mocks/reactNativeWebview.tsx',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|react-native-modal|react-native-animatable|react-native-calendars|react-native-swipe-gestures|react-native-safe-area-context|react-native-screens|react-native-webview|react-native-signature-canvas|mime|immer|redux|reselect|@reduxjs/.*|react-redux))',

@@ -28,7 +28,26 @@ export async function getPickLists(query: PickListQuery): Promise<TaskPage<PickL
   });
 }
 
-export async function pickTaskItem(pickListUuid: string, taskItemUuid: string, quantity: number): Promise<unknown> {
+/**
+ * A quantity as the worker typed it: the text goes to the backend unchanged, which
+ * checks it (digits as text are accepted there), or a number.
+ */
+export type TypedQuantity = number | string;
+
+/** A pack whose quantity may still be the text of its field. */
+export interface PackInput {
+  type: Pack['type'];
+  quantity: TypedQuantity;
+  [member: string]: unknown;
+}
+
+/** Left out of a pack request: quantities that read as 0 or less (an empty field reads as 0). */
+function isAboveZero(quantity: TypedQuantity): boolean {
+  // Text that is no number at all is sent, so that the backend refuses it with its reason.
+  return !(Number(quantity) <= 0);
+}
+
+export async function pickTaskItem(pickListUuid: string, taskItemUuid: string, quantity: TypedQuantity): Promise<unknown> {
   return bodyOrFail('pickTaskItem', {
     method: 'POST',
     path: path`/v1/pickLists/${pickListUuid}/item/pick`,
@@ -37,10 +56,10 @@ export async function pickTaskItem(pickListUuid: string, taskItemUuid: string, q
 }
 
 /** Packs the order; only the packs with a quantity above 0 are sent, in the caller's order. */
-export async function packTask(pickListUuid: string, deliveryDate: DayText, packs: readonly Pack[]): Promise<unknown> {
+export async function packTask(pickListUuid: string, deliveryDate: DayText, packs: readonly PackInput[]): Promise<unknown> {
   return bodyOrFail('packTask', {
     method: 'POST',
     path: path`/v1/pickLists/${pickListUuid}/pack`,
-    data: { delivery_date: deliveryDate, packs: packs.filter((pack) => pack.quantity > 0) },
+    data: { delivery_date: deliveryDate, packs: packs.filter((pack) => isAboveZero(pack.quantity)) },
   });
 }

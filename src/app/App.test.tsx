@@ -71,7 +71,8 @@ describe('start-up', () => {
     const before = Date.now();
     act(() => held.open());
     expect(await screen.findByTestId('screen-dashboard')).toBeTruthy();
-    expect(sentPaths()).toEqual([`POST ${REFRESH}`, `GET ${PROFILE}`, `GET ${AGENT_PROFILE}`]);
+    // The start-up's own requests come first; the dashboard's loads follow once it shows.
+    expect(sentPaths().slice(0, 3)).toEqual([`POST ${REFRESH}`, `GET ${PROFILE}`, `GET ${AGENT_PROFILE}`]);
     expect(server.requests[0].json).toEqual({ refreshToken: 'refresh-1' });
     // The profile went out with the renewed token: the renewal was stored first.
     expect(server.requests[1].headers.authorization).toBe('Bearer access-2');
@@ -91,7 +92,8 @@ describe('start-up', () => {
     expect(screen.toJSON()).toBeNull();
     act(() => held.open());
     expect(await screen.findByTestId('screen-dashboard')).toBeTruthy();
-    expect(sentPaths()).toEqual([`GET ${PROFILE}`, `GET ${AGENT_PROFILE}`]);
+    expect(sentPaths().slice(0, 2)).toEqual([`GET ${PROFILE}`, `GET ${AGENT_PROFILE}`]);
+    expect(sentPaths()).not.toContain(`POST ${REFRESH}`);
   });
 
   it('shows the login screen, loading no profile, when the backend refuses the start-up renewal', async () => {

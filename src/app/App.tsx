@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 
 import { log } from '../platform/log';
 import { store } from '../store/store';
+import { preloadIconFonts } from './iconFonts';
 import { keepRootInForce, linking } from './navigation/linking';
 import { StackNavigator, type StartRoot } from './navigation/RootNavigator';
 import { navigationRef, setStartRoot } from './navigationService';
@@ -39,6 +40,8 @@ export default function App() {
   const [flags, setFlags] = useState<StartFlags>(INITIAL_START_FLAGS);
 
   useEffect(() => watchReachability(store.dispatch), []);
+
+  useEffect(preloadIconFonts, []);
 
   useEffect(() => {
     let mounted = true;

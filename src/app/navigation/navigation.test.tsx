@@ -63,7 +63,7 @@ describe('navigation map', () => {
     fireEvent.press(screen.getByTestId('tab-tasks'));
     act(() => navigate('taskdetails', { item: { uuid: 't1' } }));
     expect(driverStack()).toEqual(['tabdriver', 'taskdetails']);
-    expect(await screen.findByText('Task t1')).toBeTruthy();
+    expect(await screen.findByTestId('screen-task-details')).toBeTruthy();
     pressBack();
     expect(driverStack()).toEqual(['tabdriver']);
     expect(currentRoute()).toBe('Tasks');

@@ -1,5 +1,115 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+// Who is signed in, the way to the account and information screens, and sign-out. The
+// profile records live in the store and are reloaded each time the screen is created;
+// the screen keeps only the version text and whether the sign-out dialog is open.
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { navigate } from '../../app/navigationService';
+import { getAgentProfile, getProfile } from '../../app/profileOperations';
+import { images } from '../../assets/images';
+import { BaseColor } from '../../components/BaseColor';
+import { HeaderTitle } from '../../components/HeaderTitle';
+import { appVersionText } from '../../platform/appVersionText';
+import { chooseFromGallery, type PickedImage } from '../../platform/imagePicker';
+import { log } from '../../platform/log';
+import type { RootState } from '../../store/state';
+import type { AppDispatch } from '../../store/store';
+import { handleSignOut } from './handleSignOut';
+import { MenuCard, type MenuEntry } from './MenuCard';
+import { PANEL_GRADIENT, ProfilePanel } from './ProfilePanel';
+import { SignOutDialog } from './SignOutDialog';
+import { updateAvatar } from './updateAvatar';
 
 export function Profile() {
-  return <PlaceholderScreen name="Profile" testID="screen-profile" />;
+  const dispatch = useDispatch<AppDispatch>();
+  const user = useSelector((state: RootState) => state.auth.user);
+  const agentProfile = useSelector((state: RootState) => state.auth.agent_profile);
+  // Read once, when the screen is first shown.
+  const [version] = useState(appVersionText);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    void (async () => {
+      await dispatch(getProfile());
+      await dispatch(getAgentProfile());
+    })();
+  }, [dispatch]);
+
+  const onPicked = async (image: PickedImage) => {
+    setUploading(true);
+    try {
+      await updateAvatar(dispatch, image, user.id);
+    } catch (error) {
+      log('update avatar err', error);
+    } finally {
+      setUploading(false);
+    }
+  };
+
+  const onConfirmSignOut = () => {
+    setDialogOpen(false);
+    void handleSignOut();
+  };
+
+  const settings: MenuEntry[] = [
+    { label: 'Change Password', testID: 'profile-change-password', onPress: () => navigate('changepassword') },
+    { label: 'Offline Actions', testID: 'profile-offline-actions', onPress: () => navigate('offlineactions') },
+  ];
+  const others: MenuEntry[] = [
+    { label: 'Privacy Policy', testID: 'profile-privacy', onPress: () => navigate('privacypolicy') },
+    { label: 'Contact Support', testID: 'profile-contact', onPress: () => navigate('contactus') },
+    {
+      label: 'Sign Out',
+      testID: 'profile-sign-out',
+      color: BaseColor.primaryColor,
+      onPress: () => setDialogOpen(true),
+      trailing: <Image source={images.signOut} style={styles.signOutIcon} resizeMode="contain" />,
+    },
+  ];
+
+  return (
+    <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]} testID="screen-profile">
+      {/* The header shares the panel's left-to-right gradient, so the two read as one purple ground. */}
+      <LinearGradient colors={PANEL_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={{ paddingTop: insets.top }}>
+        <HeaderTitle title="" color={BaseColor.backgroundColor} />
+      </LinearGradient>
+      <ScrollView style={styles.body} contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}>
+        <ProfilePanel
+          avatar={user.avatar}
+          fullname={user.fullname}
+          email={user.email}
+          teamName={agentProfile.team?.name}
+          organizationName={user.organizationName}
+          uploading={uploading}
+          onEditAvatar={() => chooseFromGallery((image) => void onPicked(image))}
+        />
+        <MenuCard title="Settings" entries={settings} />
+        <MenuCard title="Others" entries={others} />
+        {version !== '' ? (
+          <View style={styles.versionBox}>
+            <Text style={styles.version} testID="profile-version">
+              {version}
+            </Text>
+          </View>
+        ) : null}
+      </ScrollView>
+      <SignOutDialog visible={dialogOpen} onCancel={() => setDialogOpen(false)} onConfirm={onConfirmSignOut} />
+    </View>
+  );
 }
+
+export default Profile;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BaseColor.backgroundColor2 },
+  body: { flex: 1 },
+  content: { flexGrow: 1 },
+  signOutIcon: { width: 20, height: 20 },
+  versionBox: { marginTop: 28, alignItems: 'center' },
+  version: { fontSize: 12, color: BaseColor.defaultText },
+});

@@ -1,5 +1,95 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+// The proof photos of one task: its delivery or failure photos, uploaded and drafts, and
+// the button that adds one from the camera or the library. Its parameters come only from
+// the task details screen: a web address leads to the details screen instead (linking.ts),
+// so arriving here without a task means nothing handed one over, and the screen says so.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Task } from '../../api/records';
+import { navigate } from '../../app/navigationService';
+import type { SignedInDriverParamList, TaskScreenParams } from '../../app/routes';
+import { BaseColor } from '../../components/BaseColor';
+import { HeaderTitle } from '../../components/HeaderTitle';
+import { chooseFromGallery, handleCameraPermissions } from '../../platform/imagePicker';
+import { log } from '../../platform/log';
+import { AddPhotoButton } from './AddPhotoButton';
+import { ProofPhotoCard } from './ProofPhotoCard';
+import { shownAttachmentsOf, type ShownAttachment } from './proofRules';
+import { useProofPhotos } from './useProofPhotos';
+
+const REAR_CAMERA = { cameraType: 'back' } as const;
 
 export function ViewImage() {
-  return <PlaceholderScreen name="View Image" testID="screen-view-image" />;
+  const route = useRoute<RouteProp<SignedInDriverParamList, 'viewimage'>>();
+  const params = route.params;
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} testID="screen-view-image">
+      <HeaderTitle title="Proof of Delivery" />
+      {params?.task ? <ProofPhotos task={params.task} setTaskDetails={params.setTaskDetails} /> : <NoTaskGiven />}
+    </SafeAreaView>
+  );
 }
+
+const keyOf = (shown: ShownAttachment) => `${shown.position}-${shown.attachment.uuid}`;
+
+function ProofPhotos({ task: initial, setTaskDetails }: { task: Task; setTaskDetails: TaskScreenParams['setTaskDetails'] | undefined }) {
+  const { task, addImage, confirmRemoval } = useProofPhotos(initial, setTaskDetails ?? noHandBack);
+  const shown = shownAttachmentsOf(task);
+  const renderCard: ListRenderItem<ShownAttachment> = ({ item }) => <ProofPhotoCard shown={item} onDelete={confirmRemoval} />;
+  return (
+    <View style={styles.body}>
+      <FlatList
+        testID="proof-list"
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderCard}
+        style={styles.list}
+        contentContainerStyle={styles.content}
+      />
+      <AddPhotoButton
+        onTakePhoto={() => handleCameraPermissions(addImage, (error) => log('camera err', error), REAR_CAMERA)}
+        onChooseFromLibrary={() => chooseFromGallery(addImage)}
+      />
+    </View>
+  );
+}
+
+function noHandBack(): void {}
+
+function NoTaskGiven() {
+  return (
+    <View style={styles.missing} testID="proof-no-task">
+      <Text style={styles.missingTitle}>No task to show</Text>
+      <Text style={styles.missingText}>Open a task, then tap its proof button to add or see its photos.</Text>
+      <Pressable
+        testID="proof-open-dashboard"
+        accessibilityRole="button"
+        style={styles.button}
+        onPress={() => navigate('tabdriver', { screen: 'Dashboard' })}
+      >
+        <Text style={styles.buttonText}>Go to Dashboard</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BaseColor.backgroundColor2 },
+  body: { flex: 1 },
+  list: { flex: 1 },
+  // Room under the last card, so that the add button never covers it.
+  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 120 },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  missingTitle: { fontSize: 18, fontWeight: 'bold', color: BaseColor.defaultTitle, marginBottom: 8 },
+  missingText: { fontSize: 14, color: BaseColor.textLight, textAlign: 'center', marginBottom: 20 },
+  button: {
+    height: 46,
+    paddingHorizontal: 28,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: BaseColor.backgroundPurple,
+  },
+  buttonText: { color: 'white', fontSize: 15, fontWeight: 'bold' },
+});

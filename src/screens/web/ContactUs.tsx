@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { CONTACT_PATH } from './infoPageAddress';
+import { InfoPage } from './InfoPage';
 
 export function ContactUs() {
-  return <PlaceholderScreen name="Contact Us" testID="screen-contact-us" />;
+  return <InfoPage title="Contact Us" path={CONTACT_PATH} testID="screen-contact-us" />;
 }
+
+export default ContactUs;

@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { PRIVACY_POLICY_PATH } from './infoPageAddress';
+import { InfoPage } from './InfoPage';
 
 export function PrivacyPolicy() {
-  return <PlaceholderScreen name="Privacy Policy" testID="screen-privacy-policy" />;
+  return <InfoPage title="Privacy Policy" path={PRIVACY_POLICY_PATH} testID="screen-privacy-policy" />;
 }
+
+export default PrivacyPolicy;

@@ -1,0 +1,128 @@
+import Feather from '@expo/vector-icons/Feather';
+import { LinearGradient } from 'expo-linear-gradient';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BaseColor } from '../../components/BaseColor';
+
+const AVATAR = 80;
+export const PANEL_GRADIENT = [BaseColor.backgroundPurple, BaseColor.backgroundBlue] as const;
+
+interface Props {
+  avatar: string | null | undefined;
+  fullname: string | undefined;
+  email: string | undefined;
+  teamName: string | undefined;
+  organizationName: string | undefined;
+  uploading: boolean;
+  onEditAvatar: () => void;
+}
+
+/** Who is signed in: the avatar with its edit button, name and e-mail, then team and organisation on the right. */
+export function ProfilePanel({ avatar, fullname, email, teamName, organizationName, uploading, onEditAvatar }: Props) {
+  return (
+    <LinearGradient colors={PANEL_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.panel}>
+      <View style={styles.who}>
+        <Pressable
+          testID="profile-avatar"
+          accessibilityRole="button"
+          accessibilityLabel="Change profile picture"
+          disabled={uploading}
+          onPress={onEditAvatar}
+          style={styles.avatarBox}
+        >
+          <View style={styles.avatar}>
+            {avatar ? (
+              <Image key={avatar} testID="profile-avatar-image" source={{ uri: avatar }} style={styles.avatarImage} />
+            ) : (
+              <Feather name="user" size={36} color="rgba(255,255,255,0.85)" />
+            )}
+            {uploading ? (
+              <View style={styles.uploading}>
+                <ActivityIndicator testID="profile-avatar-uploading" color={BaseColor.backgroundColor} />
+              </View>
+            ) : null}
+          </View>
+          <Pressable
+            testID="profile-avatar-edit"
+            accessibilityRole="button"
+            accessibilityLabel="Edit profile picture"
+            hitSlop={6}
+            disabled={uploading}
+            onPress={onEditAvatar}
+            style={styles.edit}
+          >
+            <Feather name="edit" size={13} color={BaseColor.backgroundPurple} />
+          </Pressable>
+        </Pressable>
+        <View style={styles.names}>
+          <Text style={styles.fullname} numberOfLines={2} testID="profile-name">
+            {fullname ?? ''}
+          </Text>
+          <Text style={styles.email} numberOfLines={1} testID="profile-email">
+            {email ?? ''}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.company}>
+        <Text style={styles.team} numberOfLines={1} testID="profile-team">
+          {teamName ?? ''}
+        </Text>
+        <Text style={styles.organization} numberOfLines={1} testID="profile-organization">
+          {organizationName ?? ''}
+        </Text>
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    paddingBottom: 22,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+  },
+  who: { flexDirection: 'row', alignItems: 'center' },
+  avatarBox: { width: AVATAR, height: AVATAR },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    overflow: 'hidden',
+    borderWidth: 2,
+    borderColor: 'rgba(255,255,255,0.7)',
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarImage: { width: '100%', height: '100%' },
+  uploading: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  edit: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: BaseColor.backgroundColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 3,
+  },
+  names: { flex: 1, marginLeft: 16 },
+  fullname: { fontSize: 22, fontWeight: 'bold', color: BaseColor.backgroundColor },
+  email: { marginTop: 4, fontSize: 14, color: 'rgba(255,255,255,0.85)' },
+  company: { marginTop: 18, alignItems: 'flex-end', minHeight: 38 },
+  team: { fontSize: 15, fontWeight: '600', color: BaseColor.backgroundColor },
+  organization: { marginTop: 2, fontSize: 13, color: 'rgba(255,255,255,0.85)' },
+});

@@ -1,0 +1,31 @@
+// The agent's own sign-out. Unlike the pipeline's (which answers a refusal by the
+// backend), it calls nothing and shows nothing: the flag goes first, so that a start-up
+// after a crash mid-way finds nobody signed in, then the other session keys and the
+// renewal timer, then the root. "hasDb" and the local database stay.
+import { changeStack } from '../../app/navigationService';
+import { sessionFlag } from '../../app/sessionFlag';
+import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY_ANSWER } from '../../app/storageKeys';
+import { cancelRefreshTimer } from '../../app/tokenOperations';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { log } from '../../platform/log';
+
+const STORED_SESSION_KEYS = [USER_KEY_ANSWER, TOKEN_KEY, TOKEN_EXP_KEY, REFRESH_TOKEN_KEY] as const;
+
+async function attempt(label: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    log(label, error);
+  }
+}
+
+/** Ends the session on the agent's request and shows the login screen. */
+export async function handleSignOut(): Promise<void> {
+  // A key that will not go is logged and the rest still go: the agent asked to leave.
+  await attempt('sign out flag err', () => sessionFlag.onSignOut());
+  for (const key of STORED_SESSION_KEYS) {
+    await attempt(`sign out ${key} err`, () => keyValueStore.removeItem(key));
+  }
+  cancelRefreshTimer();
+  changeStack('SignedOut');
+}

@@ -1,0 +1,170 @@
+// What the signature screen does with a drawing and with a card's "Delete". Each action
+// reads the network flag when the driver taps: online, the backend takes the change and
+// the task is reloaded; offline, the drawing becomes a draft in the cached task with a
+// queued upload. Each completes with whether the change was made, which is when the
+// sheet may close; a change that failed leaves the sheet (and the drawing) as it was.
+import { isHttpFailure, type HttpResponse } from '../../api/http';
+import type { LocalFile } from '../../api/localFile';
+import type { AttachmentType, Task } from '../../api/records';
+import { deleteTaskAttachment, getTaskDetails, uploadTaskAttachment } from '../../api/tasksApi';
+import { makeSignatureDraft, queueSignatureUpload, removeDraftAttachment } from '../../db/offlineActions';
+import { insertDataToTable } from '../../db/taskCache';
+import { showAlert } from '../../platform/alert';
+import { log } from '../../platform/log';
+import type { RootState } from '../../store/state';
+import type { AppDispatch, StoreOperation } from '../../store/store';
+import { getOfflineTasks } from '../../store/taskOperations';
+
+/** What an action works on: the screen's task as it now stands, and the way to take a new one. */
+export interface SignatureScreen {
+  currentTask: () => Task;
+  /** Shows the task here and hands it to the task details screen. */
+  setDetails: (task: Task) => void;
+}
+
+export const NO_ANSWER_MESSAGE = 'The server could not be reached. Check the connection and try again.';
+export const DRAFT_NOT_SAVED_MESSAGE = 'The signature could not be saved on this phone. Please try again.';
+export const DRAFT_NOT_REMOVED_MESSAGE = 'The signature could not be removed from this phone. Please try again.';
+
+/** The upload sent online: the drawing's data URI stands where a photo has its file. */
+export function signatureUploadRecord(task: Pick<Task, 'orderId'>, dataUri: string): LocalFile & { type: AttachmentType } {
+  return { path: dataUri, fileName: `sign_${task.orderId}`, type: 'Signature' };
+}
+
+const isOnline = (getState: () => RootState) => getState().task.networkConnected === true;
+
+function messageOf(response: HttpResponse<unknown>): string {
+  const body = response.data as { message?: unknown } | null | undefined;
+  return typeof body?.message === 'string' ? body.message : '';
+}
+
+function reportFailure(label: string, error: unknown): void {
+  log(`${label} err`, error);
+  if (!isHttpFailure(error) || !error.response) {
+    showAlert('Error', NO_ANSWER_MESSAGE);
+    return;
+  }
+  const body = error.response.data as { detail?: unknown } | null | undefined;
+  showAlert('Error', typeof body?.detail === 'string' ? body.detail : '');
+}
+
+/** The screen's own reload; a status other than 200 leaves the screen as it is. */
+async function reload(screen: SignatureScreen): Promise<void> {
+  const response = await getTaskDetails(screen.currentTask().uuid);
+  if (response?.status === 200) screen.setDetails(response.data);
+}
+
+/**
+ * After the backend accepted a change: reload. The change is made whatever the reload
+ * gives, so the sheet closes all the same; a second SAVE would send the drawing twice.
+ */
+async function reloadAfterChange(screen: SignatureScreen): Promise<true> {
+  try {
+    await reload(screen);
+  } catch (error) {
+    reportFailure('getTaskDetails', error);
+  }
+  return true;
+}
+
+async function refreshOfflineTasks(dispatch: AppDispatch): Promise<void> {
+  // The change is stored; a list that fails to reload is only stale until its next load.
+  await dispatch(getOfflineTasks('', '', '')).catch((error: unknown) => log('offline tasks err', error));
+}
+
+async function uploadOnline(screen: SignatureScreen, dataUri: string): Promise<boolean> {
+  const task = screen.currentTask();
+  let response: HttpResponse<unknown> | undefined;
+  try {
+    response = await uploadTaskAttachment(task.uuid, signatureUploadRecord(task, dataUri), 'Signature');
+  } catch (error) {
+    reportFailure('uploadTaskAttachment', error);
+    return false;
+  }
+  // The backend ended the session: the request pipeline is signing out and says so.
+  if (response === undefined) return false;
+  if (response.status !== 200) {
+    showAlert('', messageOf(response));
+    return false;
+  }
+  return reloadAfterChange(screen);
+}
+
+/**
+ * The offline form. When the queue row could not be stored, the cached task is put back
+ * to what the screen shows: a draft whose upload was never queued would show as waiting
+ * for a network that will never send it.
+ */
+async function draftOffline(dispatch: AppDispatch, screen: SignatureScreen, dataUri: string): Promise<boolean> {
+  const task = screen.currentTask();
+  let shown: Task;
+  try {
+    shown = (await queueSignatureUpload(task, makeSignatureDraft(task, dataUri))).task;
+  } catch (error) {
+    log('queue signature err', error);
+    await insertDataToTable(task).catch((restoreError: unknown) => log('cache restore err', restoreError));
+    showAlert('Error', DRAFT_NOT_SAVED_MESSAGE);
+    return false;
+  }
+  screen.setDetails(shown);
+  await refreshOfflineTasks(dispatch);
+  return true;
+}
+
+/** A drawing saved on the sheet, as its data URI. Completes with whether the sheet may close. */
+export function addSignature(screen: SignatureScreen, dataUri: string): StoreOperation<boolean> {
+  return async (dispatch, getState) =>
+    isOnline(getState) ? uploadOnline(screen, dataUri) : draftOffline(dispatch, screen, dataUri);
+}
+
+/**
+ * Deletes the signature at `position` of the task's attachments. An uploaded one is
+ * deleted on the backend whatever the network flag says; a draft goes from the cached
+ * task together with its queued upload, so that it is never sent.
+ */
+export function removeSign(screen: SignatureScreen, position: number): StoreOperation<boolean> {
+  return async (dispatch) => {
+    const task = screen.currentTask();
+    const attachment = task.attachments?.[position];
+    if (!attachment) return false;
+
+    if (attachment.uuid === 'draft') {
+      let shown: Task;
+      try {
+        shown = await removeDraftAttachment(task, position);
+      } catch (error) {
+        log('remove draft err', error);
+        showAlert('Error', DRAFT_NOT_REMOVED_MESSAGE);
+        return false;
+      }
+      screen.setDetails(shown);
+      await refreshOfflineTasks(dispatch);
+      return true;
+    }
+
+    let response: HttpResponse<unknown> | undefined;
+    try {
+      response = await deleteTaskAttachment(task.uuid, attachment.uuid);
+    } catch (error) {
+      reportFailure('deleteTaskAttachment', error);
+      return false;
+    }
+    if (response === undefined) return false;
+    if (response.status !== 200) {
+      showAlert('', messageOf(response));
+      return false;
+    }
+    return reloadAfterChange(screen);
+  };
+}
+
+/** Reloads the task from the backend, as after a change; failures only reach the log. */
+export function reloadSignatures(screen: SignatureScreen): StoreOperation<void> {
+  return async () => {
+    try {
+      await reload(screen);
+    } catch (error) {
+      log('getTaskDetails err', error);
+    }
+  };
+}

@@ -1,15 +1,29 @@
 import Feather from '@expo/vector-icons/Feather';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
+import { loadUnreadCountForBadge } from '../store/notificationOperations';
 import type { RootState } from '../store/state';
+import type { AppDispatch } from '../store/store';
+import { BaseColor } from './BaseColor';
 
-const BADGE_COLOR = '#e10c3a';
+const BADGE_SIZE = 14;
 
-/** The notification tab's bell, with the unread count while there is one (uncapped). */
+/**
+ * The notification tab's bell, with the unread count while there is one (uncapped). It
+ * asks the backend for the count once when it is created, that is with each new tab bar;
+ * afterwards only the notifications screen changes the count.
+ */
 export function IconWithBadge({ focused }: { focused: boolean }) {
+  const dispatch = useDispatch<AppDispatch>();
   const totalUnread = useSelector((state: RootState) => state.notification.total_unread);
   const count = Number(totalUnread);
+
+  useEffect(() => {
+    void dispatch(loadUnreadCountForBadge());
+  }, [dispatch]);
+
   return (
     <View>
       <Feather name="bell" size={25} color="#000000" style={{ opacity: focused ? 1 : 0.2 }} />
@@ -27,13 +41,13 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -3,
     right: -6,
-    minWidth: 14,
-    height: 14,
-    borderRadius: 7,
+    minWidth: BADGE_SIZE,
+    height: BADGE_SIZE,
+    borderRadius: BADGE_SIZE / 2,
     paddingHorizontal: 2,
-    backgroundColor: BADGE_COLOR,
+    backgroundColor: BaseColor.primaryColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { color: '#ffffff', fontSize: 10, fontWeight: 'bold' },
+  count: { color: '#ffffff', fontSize: 10, fontWeight: 'bold', lineHeight: 12 },
 });

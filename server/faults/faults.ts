@@ -19,12 +19,15 @@ export interface FaultRule {
   remaining: number | null;
 }
 
-interface FaultBody {
+/** A rule as `POST /__faults` takes it; the test harnesses send the same shape. */
+export interface FaultBody {
   latencyMs?: number;
   status?: number;
   body?: Record<string, unknown>;
+  /** The server does the work, then cuts the answer halfway. */
   dropConnection?: boolean;
   matching?: { pathPrefix?: string; method?: string };
+  /** Requests it applies to; left out, every matching one until cleared. */
   count?: number;
 }
 

@@ -238,6 +238,7 @@ function seedAttachments(context: SeedContext, taskUuid: string, orderId: string
     context.tasks.addAttachment(
       { uuid: context.random.uuid(), task_uuid: taskUuid, type, stored_name: image.name, file_name: fileName, mime_type: image.mimeType, size: image.size, created_date: isoText(at) },
       null,
+      null,
       isoText(last),
     );
   };

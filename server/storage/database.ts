@@ -108,10 +108,11 @@ CREATE TABLE IF NOT EXISTS attachments (
   mime_type TEXT NOT NULL,
   size INTEGER NOT NULL,
   created_date TEXT NOT NULL,
-  offline_ms INTEGER
+  offline_ms INTEGER,
+  content_sha256 TEXT
 ) STRICT;
 CREATE INDEX IF NOT EXISTS attachments_by_task ON attachments (task_uuid, created_date);
-CREATE UNIQUE INDEX IF NOT EXISTS attachments_replay ON attachments (task_uuid, type, file_name, offline_ms) WHERE offline_ms IS NOT NULL;
+CREATE UNIQUE INDEX IF NOT EXISTS attachments_replay_content ON attachments (task_uuid, type, file_name, offline_ms, content_sha256) WHERE offline_ms IS NOT NULL;
 
 CREATE TABLE IF NOT EXISTS notifications (
   id INTEGER PRIMARY KEY,
@@ -164,12 +165,24 @@ CREATE TABLE IF NOT EXISTS pick_histories (
 CREATE INDEX IF NOT EXISTS pick_histories_by_item ON pick_histories (item_uuid, id);
 `;
 
+/**
+ * Data folders made before uploads were told apart by their bytes lack the column and
+ * carry the old replay index, under which two different photos taken in the same second
+ * could not both be stored.
+ */
+function addUploadContentKey(db: Db): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('attachments')").all() as { name: string }[];
+  if (columns.length === 0 || columns.some((column) => column.name === 'content_sha256')) return;
+  db.exec('ALTER TABLE attachments ADD COLUMN content_sha256 TEXT; DROP INDEX IF EXISTS attachments_replay;');
+}
+
 /** Opens (creating when missing) the database in `dataDir`. */
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'backend.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  addUploadContentKey(db);
   db.exec(SCHEMA);
   return db;
 }

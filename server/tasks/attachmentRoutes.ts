@@ -1,5 +1,5 @@
 // Proof photos and signatures of a task.
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
@@ -26,7 +26,7 @@ export async function attachmentRoutes(app: FastifyInstance, context: AppContext
         summary: 'Upload a proof photo or signature; answers the attachment',
         description:
           'multipart/form-data: "file" (JPEG, PNG, GIF or WebP, told by its bytes), "type" (POD, POF or Signature), optional "offlineTimestamp". ' +
-          'Sent again with the same offlineTimestamp, type and file name, it answers the attachment made the first time.',
+          'Sent again with the same offlineTimestamp, type, file name and bytes, it answers the attachment made the first time.',
         security: BEARER,
         consumes: ['multipart/form-data'],
         params: uuidParams('uuid'),
@@ -46,8 +46,9 @@ export async function attachmentRoutes(app: FastifyInstance, context: AppContext
         throw badRequest('offlineTimestamp must be an ISO 8601 date-time with a UTC offset, e.g. 2024-03-05T14:07:00+08:00');
       }
       const origin = context.origin(request);
+      const contentSha256 = createHash('sha256').update(image.bytes).digest('hex');
       if (offlineMs !== null) {
-        const earlier = tasks.findReplayedUpload(task.uuid, type, image.fileName, offlineMs);
+        const earlier = tasks.findReplayedUpload(task.uuid, type, image.fileName, offlineMs, contentSha256);
         if (earlier) return attachmentRecord(earlier, origin);
       }
       const row: AttachmentRow = {
@@ -61,11 +62,11 @@ export async function attachmentRoutes(app: FastifyInstance, context: AppContext
         created_date: offlineMs !== null ? offlineText : context.nowText(),
       };
       try {
-        tasks.addAttachment(row, offlineMs, context.nowText());
+        tasks.addAttachment(row, offlineMs, contentSha256, context.nowText());
       } catch (error) {
         files.remove(row.stored_name);
         // Two sends of the same offline upload raced; the other one won.
-        const winner = offlineMs !== null && isUniqueViolation(error) ? tasks.findReplayedUpload(task.uuid, type, image.fileName, offlineMs) : undefined;
+        const winner = offlineMs !== null && isUniqueViolation(error) ? tasks.findReplayedUpload(task.uuid, type, image.fileName, offlineMs, contentSha256) : undefined;
         if (winner) return attachmentRecord(winner, origin);
         throw error;
       }

@@ -186,21 +186,26 @@ export class TaskStore {
       .get(attachmentUuid.toLowerCase(), taskUuid) as AttachmentRow | undefined;
   }
 
-  /** The attachment an earlier send of the same offline upload made, if any. */
-  findReplayedUpload(taskUuid: string, type: string, fileName: string, offlineMs: number): AttachmentRow | undefined {
+  /**
+   * The attachment an earlier send of the same offline upload made, if any. The app's
+   * offline time has whole seconds and its draft names repeat ("POD_#" and the order), so
+   * the bytes are part of what makes an upload the same: two photos taken in one second
+   * are two attachments.
+   */
+  findReplayedUpload(taskUuid: string, type: string, fileName: string, offlineMs: number, contentSha256: string): AttachmentRow | undefined {
     return this.db
-      .prepare('SELECT * FROM attachments WHERE task_uuid = ? AND type = ? AND file_name = ? AND offline_ms = ?')
-      .get(taskUuid, type, fileName, offlineMs) as AttachmentRow | undefined;
+      .prepare('SELECT * FROM attachments WHERE task_uuid = ? AND type = ? AND file_name = ? AND offline_ms = ? AND content_sha256 = ?')
+      .get(taskUuid, type, fileName, offlineMs, contentSha256) as AttachmentRow | undefined;
   }
 
-  addAttachment(row: AttachmentRow, offlineMs: number | null, now: string): void {
+  addAttachment(row: AttachmentRow, offlineMs: number | null, contentSha256: string | null, now: string): void {
     this.db.transaction(() => {
       this.db
         .prepare(
-          `INSERT INTO attachments (uuid, task_uuid, type, stored_name, file_name, mime_type, size, created_date, offline_ms)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO attachments (uuid, task_uuid, type, stored_name, file_name, mime_type, size, created_date, offline_ms, content_sha256)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(row.uuid, row.task_uuid, row.type, row.stored_name, row.file_name, row.mime_type, row.size, row.created_date, offlineMs);
+        .run(row.uuid, row.task_uuid, row.type, row.stored_name, row.file_name, row.mime_type, row.size, row.created_date, offlineMs, contentSha256);
       this.touch(row.task_uuid, now);
     })();
   }

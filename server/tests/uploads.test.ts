@@ -54,6 +54,19 @@ describe('task attachments', () => {
     assert.equal((await details()).attachments!.filter((attachment) => attachment.uuid === first.body.uuid).length, 1);
   });
 
+  it('keeps two different photos sent with the same offline second, type and file name', async () => {
+    // Offline drafts of one task share their file name, and the offline time has whole seconds.
+    const form = (seed: number) => imageForm({ type: 'POD', offlineTimestamp: '2024-03-05T12:10:00+08:00' }, { bytes: proofPhoto(seed), name: 'POD_#10013' });
+    const first = await upload(form(6));
+    const second = await upload(form(7));
+    const again = await upload(form(7));
+    assert.equal(second.status, 200);
+    assert.notEqual(second.body.uuid, first.body.uuid);
+    assert.equal(again.body.uuid, second.body.uuid);
+    const kept = (await details()).attachments!.filter((attachment) => [first.body.uuid, second.body.uuid].includes(attachment.uuid));
+    assert.equal(kept.length, 2);
+  });
+
   it('refuses what is not an image, an unknown type, a bad offline time, a missing file and a file over the limit', async () => {
     const cases: [string, FormData, number][] = [
       ['text declared as an image', imageForm({ type: 'POD' }, { bytes: Buffer.from('not an image at all'), name: 'a.jpg' }), 415],

@@ -7,16 +7,12 @@
 // issued. A queue row saved while a task is being cached can then never become part of
 // that task's transaction (and vanish with its rollback), and two transactions never
 // overlap.
-import * as SQLite from 'expo-sqlite';
+//
+// How a handle is opened and set up differs between phones and the browser: see
+// connection.ts and connection.web.ts.
+import { openDatabase, type Database } from './connection';
 
-export const DATABASE_NAME = 'largeDb';
-
-export type Database = SQLite.SQLiteDatabase;
-
-/** A handle on "largeDb". Handles share one connection per name, so statements complete in the order issued. */
-export function openDatabase(): Promise<Database> {
-  return SQLite.openDatabaseAsync(DATABASE_NAME);
-}
+export { DATABASE_NAME, openDatabase, runWrite, type Database } from './connection';
 
 let tail: Promise<unknown> = Promise.resolve();
 

@@ -7,6 +7,8 @@ export const SCHEMA_STATEMENTS = [
   'CREATE TABLE IF NOT EXISTS orderTask ( uuid TEXT PRIMARY KEY, data TEXT NOT NULL ) STRICT;',
   'CREATE TABLE IF NOT EXISTS orderTaskRoute ( uuid TEXT PRIMARY KEY, data TEXT NOT NULL, orderTaskUUID TEXT NOT NULL, FOREIGN KEY (orderTaskUUID) REFERENCES orderTask (uuid) ON DELETE CASCADE ) STRICT;',
   'CREATE TABLE IF NOT EXISTS routeItem ( uuid TEXT PRIMARY KEY, data TEXT NOT NULL, orderTaskUUID TEXT NOT NULL, FOREIGN KEY (orderTaskUUID) REFERENCES orderTask (uuid) ON DELETE CASCADE ) STRICT;',
+  // Persistent in the file. In the browser it only takes under an exclusive lock, which
+  // the connection sets up (connection.web.ts), also for files made before it.
   'PRAGMA journal_mode = WAL',
   'PRAGMA busy_timeout = 5000',
   // Every read, re-cache and delete of a task finds its routes and items by owner;

@@ -5,7 +5,7 @@
 import type { Route, Task } from '../api/records';
 import { log } from '../platform/log';
 import { localDay } from '../store/dates';
-import { inSequence, type Database } from './database';
+import { inSequence, runWrite, type Database } from './database';
 
 export interface TaskChange {
   key: string;
@@ -40,27 +40,36 @@ function listMember(task: Record<string, unknown>, member: string): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+// Each statement is a round trip to the database (on the web, messages to its worker),
+// so a task's routes and items go in one statement each, unpacked by json_each, rather
+// than one statement a row: caching a list costs a handful of trips per task. These
+// statements go through `runWrite`, which in the browser prepares each of them once.
+const INSERT_ROUTES = `
+  INSERT OR REPLACE INTO orderTaskRoute (uuid, data, orderTaskUUID)
+  SELECT json_extract(value, '$.uuid'), value, ? FROM json_each(?)`;
+const INSERT_ITEMS = `
+  INSERT OR REPLACE INTO routeItem (uuid, data, orderTaskUUID)
+  SELECT json_extract(value, '$.uuid'), value, ? FROM json_each(?)`;
+
 async function writeTask(db: Database, task: Task): Promise<void> {
   const uuid = uuidOf(task, 'A task');
   const routes = listMember(task, 'taskRoutes');
   const items = listMember(task, 'items');
   // Check everything before the first write, so that a bad task leaves no half copy.
-  const routeRows = routes.map((route, index) => [uuidOf(route, `Route ${index} of task ${uuid}`), JSON.stringify(route)]);
-  const itemRows = items.map((item, index) => [uuidOf(item, `Item ${index} of task ${uuid}`), JSON.stringify(item)]);
+  routes.forEach((route, index) => uuidOf(route, `Route ${index} of task ${uuid}`));
+  items.forEach((item, index) => uuidOf(item, `Item ${index} of task ${uuid}`));
   const { taskRoutes: _routes, ...rest } = task;
 
+  // `withExclusiveTransactionAsync` is refused in the browser, and on a phone it opens a
+  // connection of its own per transaction; `inSequence` already keeps others out.
   await db.withTransactionAsync(async () => {
-    await db.runAsync('INSERT OR REPLACE INTO orderTask (uuid, data) VALUES (?, ?)', [uuid, JSON.stringify(rest)]);
+    await runWrite(db, 'INSERT OR REPLACE INTO orderTask (uuid, data) VALUES (?, ?)', [uuid, JSON.stringify(rest)]);
     // A newer copy of a task replaces its routes and items as a whole: rows it no
     // longer lists would otherwise be read back with it for ever.
-    await db.runAsync('DELETE FROM orderTaskRoute WHERE orderTaskUUID = ?', [uuid]);
-    await db.runAsync('DELETE FROM routeItem WHERE orderTaskUUID = ?', [uuid]);
-    for (const [routeUuid, data] of routeRows) {
-      await db.runAsync('INSERT OR REPLACE INTO orderTaskRoute (uuid, data, orderTaskUUID) VALUES (?, ?, ?)', [routeUuid, data, uuid]);
-    }
-    for (const [itemUuid, data] of itemRows) {
-      await db.runAsync('INSERT OR REPLACE INTO routeItem (uuid, data, orderTaskUUID) VALUES (?, ?, ?)', [itemUuid, data, uuid]);
-    }
+    await runWrite(db, 'DELETE FROM orderTaskRoute WHERE orderTaskUUID = ?', [uuid]);
+    await runWrite(db, 'DELETE FROM routeItem WHERE orderTaskUUID = ?', [uuid]);
+    if (routes.length > 0) await runWrite(db, INSERT_ROUTES, [uuid, JSON.stringify(routes)]);
+    if (items.length > 0) await runWrite(db, INSERT_ITEMS, [uuid, JSON.stringify(items)]);
   });
 }
 

@@ -1,0 +1,83 @@
+// How "largeDb" is opened in the browser. There SQLite runs in WebAssembly in a worker,
+// over a file system of its own (origin-private files), and every statement of
+// expo-sqlite is messages to that worker. Measured in Chromium, caching one task (one
+// transaction, five statements) took about 5 ms on a profile on disk and about 32 ms in
+// a private window, whose files live in the browser's memory and make every write of a
+// page a round trip of its own (about 0.7 ms each). Most of that was the rollback
+// journal: the web file system has no shared memory, so "PRAGMA journal_mode = WAL"
+// alone is refused and the file stayed in DELETE mode, which writes every changed page
+// three times into the journal before it writes it once into the file. In WAL, with each
+// write statement prepared once, a task took about 1.8 ms and 11 ms.
+import * as SQLite from 'expo-sqlite';
+
+import { log } from '../platform/log';
+
+export const DATABASE_NAME = 'largeDb';
+
+export type Database = SQLite.SQLiteDatabase;
+
+let connection: Promise<Database> | undefined;
+let statements = new Map<string, Promise<SQLite.SQLiteStatement>>();
+
+async function connect(): Promise<Database> {
+  const db = await SQLite.openDatabaseAsync(DATABASE_NAME);
+  // With an exclusive lock SQLite keeps WAL's index in its own memory instead of shared
+  // memory, so WAL takes on this file system. The lock costs nothing here: the worker of
+  // one tab holds the origin's database files on its own anyway. It must be taken before
+  // the file is first read, or a file already in WAL mode cannot be opened: every handle
+  // comes from here, and a build without these lines cannot open the file any more.
+  await db.execAsync('PRAGMA locking_mode = EXCLUSIVE');
+  // Set on every start, not only by createDB: installations made before it must move too.
+  const mode = await db.getFirstAsync<{ journal_mode: string }>('PRAGMA journal_mode = WAL');
+  if (mode?.journal_mode === 'wal') {
+    // WAL with NORMAL syncs the log at checkpoints only. A commit stays atomic and the file
+    // cannot be corrupted; a power cut or an OS crash (not a closed tab) may take back the
+    // last commits, queue rows and task changes together, in order.
+    await db.execAsync('PRAGMA synchronous = NORMAL');
+  } else {
+    // In a rollback journal NORMAL could corrupt the file on a power cut: stay with FULL.
+    log('largeDb is not in WAL mode on this browser', mode?.journal_mode);
+  }
+  return db;
+}
+
+/**
+ * The one handle on "largeDb". Every handle on a name shares the worker's one connection,
+ * and closing any of them closes it for all, so one is opened, set up, and never closed;
+ * a failed open is tried again by the next operation.
+ */
+export function openDatabase(): Promise<Database> {
+  connection ??= connect().catch((error: unknown) => {
+    connection = undefined;
+    statements = new Map();
+    throw error;
+  });
+  return connection;
+}
+
+/**
+ * Runs one statement of a cached write on a statement prepared once: `runAsync` costs
+ * three messages to the worker (prepare, run, finalize), this one. A statement that
+ * fails is dropped, so that the next use starts from a fresh one.
+ */
+export async function runWrite(db: Database, source: string, params: SQLite.SQLiteBindParams): Promise<void> {
+  let prepared = statements.get(source);
+  if (!prepared) {
+    prepared = db.prepareAsync(source);
+    statements.set(source, prepared);
+  }
+  let statement: SQLite.SQLiteStatement;
+  try {
+    statement = await prepared;
+  } catch (error) {
+    statements.delete(source);
+    throw error;
+  }
+  try {
+    await statement.executeAsync(params);
+  } catch (error) {
+    statements.delete(source);
+    await statement.finalizeAsync().catch(() => undefined);
+    throw error;
+  }
+}

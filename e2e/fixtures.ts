@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildServer } from '../server/app';
+import type { FaultBody } from '../server/faults/faults';
 import { DEMO_AGENTS } from '../server/seed/seed';
 import { DEFAULT_SETTINGS } from '../server/settings';
 import { WEB_BUILD_DIR } from './environment';
@@ -29,19 +30,9 @@ export const DEMO_USERS = Object.fromEntries(
 
 export const DEMO_DRIVER = DEMO_USERS.driver;
 
-/** A rule for `POST /__faults`; see the README's "Development backend". */
-export interface FaultSpec {
-  latencyMs?: number;
-  status?: number;
-  body?: Record<string, unknown>;
-  dropConnection?: boolean;
-  matching?: { pathPrefix?: string; method?: string };
-  /** Requests the rule applies to; left out, every matching request until the next journey. */
-  count?: number;
-}
-
 export interface Faults {
-  inject(rule: FaultSpec): Promise<void>;
+  /** A rule left without a count holds until the next journey, which starts with none. */
+  inject(rule: FaultBody): Promise<void>;
   clear(): Promise<void>;
   /** Every access token expires now; refresh tokens stay valid, so the app must renew. */
   expireTokens(): Promise<void>;

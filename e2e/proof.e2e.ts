@@ -6,51 +6,20 @@ import type { Page } from '@playwright/test';
 
 import { makeBlockJpeg, makePng } from '../server/files/imageMaker';
 import { api, expect, goOffline, goOnline, signIn, test, type DriverApi } from './fixtures';
-
-interface DemoAttachment {
-  uuid: string;
-  type: string;
-  path: string;
-  fileName?: string;
-  mimeType?: string;
-  createdDate?: string;
-}
-
-interface DemoTask {
-  uuid: string;
-  orderId: string;
-  taskType: string;
-  taskStatus: string;
-  attachments?: DemoAttachment[];
-}
+import { arrivedTask, openFromTask, taskOnBackend, type DemoTask } from './proofJourneys';
 
 const proofScreen = (page: Page) => page.getByTestId('screen-view-image');
 const photoCards = (page: Page) => proofScreen(page).getByTestId(/^proof-card-\d+$/);
 const draftBadges = (page: Page) => proofScreen(page).getByTestId(/^proof-draft-\d+$/);
 
-async function taskOnBackend(driver: DriverApi, uuid: string): Promise<DemoTask> {
-  const { status, body } = await driver.get<DemoTask>(`/v1/mobile/tasks/${uuid}`);
-  expect(status).toBe(200);
-  return body;
-}
-
 const photosOf = (task: DemoTask) => (task.attachments ?? []).filter((attachment) => attachment.type === 'POD' || attachment.type === 'POF');
 
+/** An arrived Delivery task, read back on its own with its attachments. */
 async function arrivedDelivery(driver: DriverApi): Promise<DemoTask> {
-  const { body } = await driver.get<DemoTask[]>('/v1/mobile/tasks/ongoing');
-  const task = body.find((candidate) => candidate.taskType === 'Delivery' && candidate.taskStatus === 'Arrived');
-  if (!task) throw new Error('the demo data has no arrived Delivery task');
-  return taskOnBackend(driver, task.uuid);
+  return taskOnBackend(driver, (await arrivedTask(driver, 'Delivery')).uuid);
 }
 
-/** Opens the task by its address, waits until it is shown (and so cached), then its proof photos. */
-async function openProof(page: Page, task: DemoTask): Promise<void> {
-  await page.goto(`/task/${task.uuid}`);
-  await expect(page.getByRole('heading', { name: String(task.orderId) })).toBeVisible();
-  await expect(page.getByTestId('bottom-bar-failed')).toBeEnabled();
-  await page.getByTestId('proof-button').click();
-  await expect(proofScreen(page)).toBeVisible();
-}
+const openProof = (page: Page, task: DemoTask) => openFromTask(page, task, 'proof-button', proofScreen(page));
 
 /** Adds a photo through the add button and the file chooser the browser opens. */
 async function addPhoto(page: Page, action: 'proof-take-photo' | 'proof-choose-library', file: { name: string; mimeType: string; buffer: Buffer }) {

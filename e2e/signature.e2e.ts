@@ -5,38 +5,13 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { api, expect, goOffline, goOnline, signIn, test, type DriverApi } from './fixtures';
-
-interface DemoAttachment {
-  uuid: string;
-  type: string;
-  path: string;
-  fileName?: string;
-  mimeType?: string;
-  createdDate?: string;
-}
-
-interface DemoTask {
-  uuid: string;
-  orderId: string;
-  taskType: string;
-  taskStatus: string;
-  attachments?: DemoAttachment[];
-}
+import { arrivedTask, openFromTask, taskOnBackend, type DemoAttachment, type DemoTask } from './proofJourneys';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-async function arrivedTask(driver: DriverApi, taskType: string): Promise<DemoTask> {
-  const { status, body } = await driver.get<DemoTask[]>('/v1/mobile/tasks/ongoing');
-  expect(status).toBe(200);
-  const task = body.find((candidate) => candidate.taskStatus === 'Arrived' && candidate.taskType === taskType);
-  if (!task) throw new Error(`the demo data has no arrived ${taskType} task`);
-  return task;
-}
-
 async function signaturesOnBackend(driver: DriverApi, uuid: string): Promise<DemoAttachment[]> {
-  const { status, body } = await driver.get<DemoTask>(`/v1/mobile/tasks/${uuid}`);
-  expect(status).toBe(200);
-  return (body.attachments ?? []).filter((attachment) => attachment.type === 'Signature');
+  const task = await taskOnBackend(driver, uuid);
+  return (task.attachments ?? []).filter((attachment) => attachment.type === 'Signature');
 }
 
 async function expectPng(request: APIRequestContext, address: string): Promise<void> {
@@ -49,11 +24,7 @@ const signatureScreen = (page: Page) => page.getByTestId('screen-add-signature')
 
 /** Opens the task online, so that it is cached, and goes to its signature screen. */
 async function openSignatures(page: Page, task: DemoTask): Promise<void> {
-  await page.goto(`/task/${task.uuid}`);
-  await expect(page.getByRole('heading', { name: String(task.orderId) })).toBeVisible();
-  await expect(page.getByTestId('bottom-bar-failed')).toBeEnabled();
-  await page.getByTestId('signature-button').click();
-  await expect(signatureScreen(page)).toBeVisible();
+  await openFromTask(page, task, 'signature-button', signatureScreen(page));
   await expect(signatureScreen(page).getByRole('heading', { name: 'Signature' })).toBeVisible();
 }
 

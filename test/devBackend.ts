@@ -19,6 +19,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import type { FaultBody } from '../server/faults/faults';
 import { login } from '../src/api/authApi';
 import { setBaseUrl, setHttpAdapter } from '../src/api/client';
 import type { SignInAnswer, Task } from '../src/api/records';
@@ -37,22 +38,10 @@ const START_TIMEOUT_MS = 30_000;
 const STOP_TIMEOUT_MS = 5_000;
 const LISTENING = /listening; open http:\/\/127\.0\.0\.1:(\d+)\//;
 
-/** One rule of the backend's fault injection (`POST /__faults`). */
-export interface Fault {
-  latencyMs?: number;
-  status?: number;
-  body?: Record<string, unknown>;
-  /** The server does the work, then cuts the answer halfway. */
-  dropConnection?: boolean;
-  matching?: { pathPrefix?: string; method?: string };
-  /** Requests it applies to; unset: every matching one until cleared. */
-  count?: number;
-}
-
 export interface DevBackend {
   url: string;
   /** Adds a fault rule; rules apply in the order added, first match wins. */
-  fault(rule: Fault): Promise<void>;
+  fault(rule: FaultBody): Promise<void>;
   clearFaults(): Promise<void>;
   /** Expires every access token on the server; refresh tokens stay good. */
   expireTokens(): Promise<void>;
@@ -189,7 +178,7 @@ function observer(url: string) {
   }
 
   return {
-    fault: (rule: Fault) => admin('/__faults', rule),
+    fault: (rule: FaultBody) => admin('/__faults', rule),
     clearFaults: () => admin('/__faults/clear'),
     expireTokens: () => admin('/__faults/expire-tokens'),
     reset: async () => {

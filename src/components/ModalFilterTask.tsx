@@ -11,12 +11,12 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import Modal from 'react-native-modal';
 import { RadioButton } from 'react-native-paper';
 
 import type { DayText } from '../api/records';
 import { log } from '../platform/log';
 import { BaseColor } from './BaseColor';
+import { BottomSheet } from './BottomSheet';
 import { DateRangePicker } from './DateRangePicker';
 import { ModalPicker } from './ModalPicker';
 import { TaskStatus } from './TaskStatus';
@@ -112,109 +112,93 @@ export function ModalFilterTask({
 
   return (
     <>
-      <Modal
-        isVisible={visible}
-        animationIn="slideInUp"
-        animationOut="slideOutDown"
-        backdropColor="black"
-        backdropOpacity={0.7}
-        onBackButtonPress={close}
-        onBackdropPress={close}
-        onSwipeComplete={close}
-        swipeDirection="down"
-        propagateSwipe
-        style={styles.modal}
-        testID="filter-modal"
-      >
-        <View style={styles.sheet} testID="filter-sheet">
-          <View style={styles.handle} />
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            {hideCalendar ? null : (
-              <View style={styles.section}>
-                <View style={styles.headingRow}>
-                  <Text style={styles.heading}>Date Range</Text>
-                  <Pressable
-                    style={styles.resetButton}
-                    onPress={resetFilter}
-                    accessibilityRole="button"
-                    testID="filter-reset"
-                  >
-                    <FontAwesome6 name="clock-rotate-left" size={16} color="white" />
-                    <Text style={styles.resetText}>Reset Filter</Text>
-                  </Pressable>
-                </View>
-                <DateRangePicker
-                  key={opening}
-                  initialRange={initialRange}
-                  onSuccess={onChangeDate}
-                  language="en"
-                  theme={{
-                    markColor: BaseColor.backgroundPurple,
-                    markTextColor: 'white',
-                    arrowColor: BaseColor.backgroundPurple,
-                  }}
+      <BottomSheet visible={visible} onClose={close} testID="filter-modal" sheetTestID="filter-sheet">
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          {hideCalendar ? null : (
+            <View style={styles.section}>
+              <View style={styles.headingRow}>
+                <Text style={styles.heading}>Date Range</Text>
+                <Pressable
+                  style={styles.resetButton}
+                  onPress={resetFilter}
+                  accessibilityRole="button"
+                  testID="filter-reset"
+                >
+                  <FontAwesome6 name="clock-rotate-left" size={16} color="white" />
+                  <Text style={styles.resetText}>Reset Filter</Text>
+                </Pressable>
+              </View>
+              <DateRangePicker
+                key={opening}
+                initialRange={initialRange}
+                onSuccess={onChangeDate}
+                language="en"
+                theme={{
+                  markColor: BaseColor.backgroundPurple,
+                  markTextColor: 'white',
+                  arrowColor: BaseColor.backgroundPurple,
+                }}
+              />
+            </View>
+          )}
+          {hideStatus ? null : (
+            <View style={styles.section}>
+              <Text style={styles.heading}>Status</Text>
+              <View style={styles.chips}>
+                {FILTER_STATUSES.map((status) => {
+                  const chosen = statusSelected.includes(status);
+                  return (
+                    <Pressable
+                      key={status}
+                      style={[styles.chip, { width: Math.floor(width / 4) - CHIP_GAP }, chosen && styles.chipChosen]}
+                      onPress={() => setStatusSelected(toggledStatuses(statusSelected, status))}
+                      accessibilityRole="checkbox"
+                      accessibilityState={{ checked: chosen }}
+                      testID={`filter-status-${status}`}
+                    >
+                      <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{status}</Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            </View>
+          )}
+          {hideType ? null : (
+            <View style={styles.section}>
+              <Text style={styles.heading}>Task Type</Text>
+              {TASK_TYPES.map((type) => (
+                <RadioButton.Item
+                  key={type}
+                  label={type}
+                  value={type}
+                  status={taskType === type ? 'checked' : 'unchecked'}
+                  onPress={() => toggleTaskType(type)}
+                  color={BaseColor.backgroundPurple}
+                  uncheckedColor={BaseColor.backgroundPurple}
+                  labelStyle={styles.typeLabel}
+                  position="leading"
+                  style={styles.typeRow}
+                  testID={`filter-type-${type}`}
                 />
-              </View>
-            )}
-            {hideStatus ? null : (
-              <View style={styles.section}>
-                <Text style={styles.heading}>Status</Text>
-                <View style={styles.chips}>
-                  {FILTER_STATUSES.map((status) => {
-                    const chosen = statusSelected.includes(status);
-                    return (
-                      <Pressable
-                        key={status}
-                        style={[styles.chip, { width: Math.floor(width / 4) - CHIP_GAP }, chosen && styles.chipChosen]}
-                        onPress={() => setStatusSelected(toggledStatuses(statusSelected, status))}
-                        accessibilityRole="checkbox"
-                        accessibilityState={{ checked: chosen }}
-                        testID={`filter-status-${status}`}
-                      >
-                        <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{status}</Text>
-                      </Pressable>
-                    );
-                  })}
-                </View>
-              </View>
-            )}
-            {hideType ? null : (
-              <View style={styles.section}>
-                <Text style={styles.heading}>Task Type</Text>
-                {TASK_TYPES.map((type) => (
-                  <RadioButton.Item
-                    key={type}
-                    label={type}
-                    value={type}
-                    status={taskType === type ? 'checked' : 'unchecked'}
-                    onPress={() => toggleTaskType(type)}
-                    color={BaseColor.backgroundPurple}
-                    uncheckedColor={BaseColor.backgroundPurple}
-                    labelStyle={styles.typeLabel}
-                    position="leading"
-                    style={styles.typeRow}
-                    testID={`filter-type-${type}`}
-                  />
-                ))}
-              </View>
-            )}
-          </ScrollView>
-          <Pressable
-            style={[styles.applyButton, applying && styles.applyBusy]}
-            onPress={apply}
-            disabled={applying}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: applying, busy: applying }}
-            testID="filter-apply"
-          >
-            {applying ? (
-              <ActivityIndicator size="small" color="white" />
-            ) : (
-              <Text style={styles.applyText}>Apply</Text>
-            )}
-          </Pressable>
-        </View>
-      </Modal>
+              ))}
+            </View>
+          )}
+        </ScrollView>
+        <Pressable
+          style={[styles.applyButton, applying && styles.applyBusy]}
+          onPress={apply}
+          disabled={applying}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: applying, busy: applying }}
+          testID="filter-apply"
+        >
+          {applying ? (
+            <ActivityIndicator size="small" color="white" />
+          ) : (
+            <Text style={styles.applyText}>Apply</Text>
+          )}
+        </Pressable>
+      </BottomSheet>
       <ModalPicker
         visible={pickerVisible}
         setVisible={setPickerVisible}
@@ -229,23 +213,6 @@ export function ModalFilterTask({
 const CHIP_GAP = 8;
 
 const styles = StyleSheet.create({
-  modal: { margin: 0, justifyContent: 'flex-end' },
-  sheet: {
-    maxHeight: '90%',
-    backgroundColor: BaseColor.backgroundColor,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingBottom: 20,
-  },
-  handle: {
-    width: 40,
-    height: 5,
-    borderRadius: 2.5,
-    backgroundColor: BaseColor.inactiveColor,
-    alignSelf: 'center',
-    marginTop: 10,
-    marginBottom: 6,
-  },
   content: { paddingHorizontal: 16, paddingBottom: 12 },
   section: { marginTop: 12 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

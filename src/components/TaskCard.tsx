@@ -3,12 +3,14 @@
 // running, is for the screen's `getMore` to decide.
 import Feather from '@expo/vector-icons/Feather';
 import { memo, useMemo, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Task } from '../api/records';
 import { navigate } from '../app/navigationService';
 import { formatPlannedDate } from '../platform/dates';
 import { BaseColor } from './BaseColor';
+import { cardStyles } from './cardStyles';
+import { pullToRefresh } from './pullToRefresh';
 import { taskListBadgeColors } from './statusColors';
 
 export interface TaskCardProps {
@@ -41,7 +43,7 @@ const TaskCardItem = memo(function TaskCardItem({ task }: { task: Task }) {
     <Pressable
       testID={`task-card-${task.uuid}`}
       accessibilityRole="button"
-      style={styles.card}
+      style={cardStyles.card}
       onPress={() => navigate('taskdetails', { item: task })}
     >
       <View style={styles.topRow}>
@@ -81,15 +83,7 @@ export function TaskCard({ data, refreshing, onRefresh, getMore, moreLoading, he
       contentContainerStyle={styles.content}
       onEndReached={onEndReached}
       onEndReachedThreshold={LOAD_MORE_THRESHOLD}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          title="Pull to refresh"
-          progressViewOffset={40}
-          tintColor="transparent"
-        />
-      }
+      refreshControl={pullToRefresh(refreshing, onRefresh)}
       ListFooterComponent={
         moreLoading ? (
           <ActivityIndicator testID="task-list-more" size="large" color={BaseColor.primaryColor} style={styles.footer} />
@@ -101,17 +95,6 @@ export function TaskCard({ data, refreshing, onRefresh, getMore, moreLoading, he
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 16 },
-  card: {
-    backgroundColor: BaseColor.backgroundColor,
-    borderRadius: 12,
-    padding: 14,
-    marginTop: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.06,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
   topRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   topText: { flex: 1, marginRight: 8 },
   customer: { fontSize: 16, fontWeight: 'bold', color: BaseColor.defaultTitle },

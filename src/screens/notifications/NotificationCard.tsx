@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type 
 
 import type { NotificationRecord } from '../../api/records';
 import { BaseColor } from '../../components/BaseColor';
+import { cardStyles } from '../../components/cardStyles';
 import { ageOf, FOLD_LINES, linesForHeight, MESSAGE_LINE_HEIGHT, messageFold } from './notificationRules';
 
 export interface NotificationCardProps {
@@ -51,7 +52,7 @@ export const NotificationCard = memo(function NotificationCard({
         };
 
   return (
-    <View style={[styles.card, read ? styles.readCard : styles.unreadCard]} testID={testID}>
+    <View style={[cardStyles.frame, read ? styles.readCard : styles.unreadCard]} testID={testID}>
       <Pressable
         testID={`${testID}-text`}
         accessibilityRole="button"
@@ -98,16 +99,6 @@ export const NotificationCard = memo(function NotificationCard({
 });
 
 const styles = StyleSheet.create({
-  card: {
-    borderRadius: 12,
-    padding: 14,
-    marginTop: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.06,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
   unreadCard: { backgroundColor: BaseColor.backgroundColor },
   readCard: { backgroundColor: BaseColor.backgroundPurple2 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },

@@ -1,8 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { BaseColor } from '../../components/BaseColor';
+import { pullToRefresh } from '../../components/pullToRefresh';
 
 interface Props {
   refreshing: boolean;
@@ -18,15 +19,7 @@ export function NoTaskScroll({ refreshing, onRefresh, icon, testID }: Props) {
     <ScrollView
       testID={testID}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          title="Pull to refresh"
-          progressViewOffset={40}
-          tintColor="transparent"
-        />
-      }
+      refreshControl={pullToRefresh(refreshing, onRefresh)}
     >
       <Feather name={icon} size={44} color={BaseColor.inactiveColor} style={styles.icon} />
       <Text style={styles.text}>No Task</Text>

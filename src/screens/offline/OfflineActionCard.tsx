@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { BaseColor } from '../../components/BaseColor';
+import { cardStyles } from '../../components/cardStyles';
 import type { OfflineActionRow } from '../../db/offlineActionRow';
 import { queuedImagePath, queuedTimeText } from './offlineRowView';
 
@@ -13,7 +14,7 @@ export const OfflineActionCard = memo(function OfflineActionCard({ row }: { row:
   const imagePath = queuedImagePath(row);
   const failed = row.status === 'FAILED';
   return (
-    <View style={styles.card} testID={`offline-action-${row.timestamp}`}>
+    <View style={cardStyles.card} testID={`offline-action-${row.timestamp}`}>
       <View style={styles.topRow}>
         <Text
           style={[styles.status, { color: failed ? FAILED_COLOR : PENDING_COLOR }]}
@@ -40,17 +41,6 @@ export const OfflineActionCard = memo(function OfflineActionCard({ row }: { row:
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: BaseColor.backgroundColor,
-    borderRadius: 12,
-    padding: 14,
-    marginTop: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.06,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   status: { fontSize: 14, fontWeight: 'bold', letterSpacing: 0.5 },
   time: { fontSize: 13, color: BaseColor.textLight, marginLeft: 8 },

@@ -3,12 +3,13 @@
 // shows here through `queueOngoing`, and its end through the reloaded list.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { BaseColor } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
+import { pullToRefresh } from '../../components/pullToRefresh';
 import type { OfflineActionRow } from '../../db/offlineActionRow';
 import { queueOfflineActions } from '../../db/offlineQueue';
 import { SET_QUEUE_ONGOING } from '../../store/actionTypes';
@@ -53,15 +54,7 @@ export function OfflineActions() {
           keyExtractor={keyOfPosition}
           renderItem={renderRow}
           contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl
-              refreshing={loading}
-              onRefresh={reload}
-              title="Pull to refresh"
-              progressViewOffset={40}
-              tintColor="transparent"
-            />
-          }
+          refreshControl={pullToRefresh(loading, reload)}
         />
       )}
       <View style={styles.footer}>

@@ -1,11 +1,11 @@
 // The order list's date sheet: only a date range and "Apply". Every tapped range goes to
 // the screen at once; nothing loads until "Apply", which is the screen's to run.
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Modal from 'react-native-modal';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { DayText } from '../../api/records';
 import { BaseColor } from '../../components/BaseColor';
+import { BottomSheet } from '../../components/BottomSheet';
 import { DateRangePicker } from '../../components/DateRangePicker';
 
 export interface OrderDateSheetProps {
@@ -29,52 +29,19 @@ export function OrderDateSheet({ visible, onClose, startDate, endDate, onChangeD
     if (visible) setOpening(opening + 1);
   }
   return (
-    <Modal
-      isVisible={visible}
-      animationIn="slideInUp"
-      animationOut="slideOutDown"
-      backdropColor="black"
-      backdropOpacity={0.7}
-      onBackButtonPress={onClose}
-      onBackdropPress={onClose}
-      onSwipeComplete={onClose}
-      swipeDirection="down"
-      propagateSwipe
-      style={styles.modal}
-      testID="order-date-modal"
-    >
-      <View style={styles.sheet} testID="order-date-sheet">
-        <View style={styles.handle} />
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <Text style={styles.heading}>Date Range</Text>
-          <DateRangePicker key={opening} initialRange={[startDate, endDate]} onSuccess={onChangeDate} language="en" theme={RANGE_THEME} />
-        </ScrollView>
-        <Pressable style={styles.apply} onPress={onApply} accessibilityRole="button" testID="order-date-apply">
-          <Text style={styles.applyText}>Apply</Text>
-        </Pressable>
-      </View>
-    </Modal>
+    <BottomSheet visible={visible} onClose={onClose} testID="order-date-modal" sheetTestID="order-date-sheet">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <Text style={styles.heading}>Date Range</Text>
+        <DateRangePicker key={opening} initialRange={[startDate, endDate]} onSuccess={onChangeDate} language="en" theme={RANGE_THEME} />
+      </ScrollView>
+      <Pressable style={styles.apply} onPress={onApply} accessibilityRole="button" testID="order-date-apply">
+        <Text style={styles.applyText}>Apply</Text>
+      </Pressable>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { margin: 0, justifyContent: 'flex-end' },
-  sheet: {
-    maxHeight: '90%',
-    backgroundColor: BaseColor.backgroundColor,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingBottom: 20,
-  },
-  handle: {
-    width: 40,
-    height: 5,
-    borderRadius: 2.5,
-    backgroundColor: BaseColor.inactiveColor,
-    alignSelf: 'center',
-    marginTop: 10,
-    marginBottom: 6,
-  },
   content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 12 },
   heading: { fontWeight: 'bold', fontSize: 16, color: BaseColor.defaultTitle, marginBottom: 8 },
   apply: {

@@ -6,10 +6,8 @@
 // Quantities go to the backend exactly as typed: its checks (empty, not a number, more
 // than is left) are the ones that count, and its `message` says what was wrong.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isHttpFailure } from '../../api/http';
 import { SessionEndedError } from '../../api/outcomes';
@@ -19,7 +17,8 @@ import { getTaskDetails } from '../../api/tasksApi';
 import { goBack } from '../../app/navigationService';
 import type { SignedInDriverParamList } from '../../app/routes';
 import { BaseColor } from '../../components/BaseColor';
-import { HeaderTitle } from '../../components/HeaderTitle';
+import { detailStyles } from '../../components/detailStyles';
+import { GradientScreen, gradientScreenStyles } from '../../components/GradientScreen';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { OrderButton } from './OrderButton';
@@ -150,101 +149,98 @@ function OrderDetailsScreen({ uuid }: { uuid: string | undefined }) {
   };
 
   return (
-    <View style={styles.screen} testID="screen-order-details">
-      <LinearGradient
-        colors={[BaseColor.backgroundPurple, BaseColor.backgroundBlue]}
-        locations={[0, 0.4]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.gradient}
-      />
-      <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right', 'bottom']}>
-        <HeaderTitle title={`Order#${details.order_id}`} color="white" />
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="order-details-scroll">
-          <View style={styles.sheet}>
-            {loadFailed ? <LoadProblem hasOrder={Boolean(uuid)} busy={busy} onRetry={() => void load()} /> : null}
-            {details.uuid === '' && !loadFailed ? (
-              <ActivityIndicator testID="order-details-loading" size="large" color={BaseColor.primaryColor} style={styles.loading} />
-            ) : null}
-            {details.uuid !== '' ? (
-              <>
-                <View style={styles.card}>
-                  <View style={styles.block}>
-                    <PickListPill status={details.pick_list_status} testID="order-status" />
+    <GradientScreen
+      title={`Order#${details.order_id}`}
+      testID="screen-order-details"
+      overlays={
+        <>
+          <PickSheet
+            visible={pickVisible}
+            item={selected}
+            quantity={pickQuantity}
+            onChangeQuantity={setPickQuantity}
+            busy={busy}
+            onCancel={closePick}
+            onConfirm={() => void confirmPick()}
+          />
+          <PackSheet
+            visible={packVisible}
+            packs={packs}
+            onChangePacks={setPacks}
+            busy={busy}
+            onCancel={closePack}
+            onConfirm={() => void confirmPack()}
+          />
+        </>
+      }
+    >
+      <ScrollView style={gradientScreenStyles.scroll} contentContainerStyle={gradientScreenStyles.scrollContent} testID="order-details-scroll">
+        <View style={[gradientScreenStyles.sheet, styles.sheetGap]}>
+          {loadFailed ? <LoadProblem hasOrder={Boolean(uuid)} busy={busy} onRetry={() => void load()} /> : null}
+          {details.uuid === '' && !loadFailed ? (
+            <ActivityIndicator testID="order-details-loading" size="large" color={BaseColor.primaryColor} style={styles.loading} />
+          ) : null}
+          {details.uuid !== '' ? (
+            <>
+              <View style={detailStyles.card}>
+                <View style={detailStyles.block}>
+                  <PickListPill status={details.pick_list_status} testID="order-status" />
+                </View>
+                <View style={detailStyles.separator} />
+                <View style={[detailStyles.block, styles.pair]}>
+                  <View style={styles.half}>
+                    <Text style={detailStyles.label}>Customer Name</Text>
+                    <Text style={detailStyles.value}>{details.created_by}</Text>
                   </View>
-                  <View style={styles.separator} />
-                  <View style={[styles.block, styles.pair]}>
-                    <View style={styles.half}>
-                      <Text style={styles.label}>Customer Name</Text>
-                      <Text style={styles.value}>{details.created_by}</Text>
-                    </View>
-                    <View style={styles.half}>
-                      <Text style={styles.label}>Planned Date</Text>
-                      <Text style={styles.value} testID="order-planned-date">
-                        {inPlannedZone(details.planned_date, 'LLL')}
-                      </Text>
-                    </View>
-                  </View>
-                  <View style={styles.separator} />
-                  <View style={styles.block}>
-                    <Text style={styles.label}>Address</Text>
-                    <Text style={styles.value} testID="order-address">
-                      {addressLine(details)}
+                  <View style={styles.half}>
+                    <Text style={detailStyles.label}>Planned Date</Text>
+                    <Text style={detailStyles.value} testID="order-planned-date">
+                      {inPlannedZone(details.planned_date, 'LLL')}
                     </Text>
                   </View>
                 </View>
-                <View style={styles.card} testID="order-items">
-                  <Text style={styles.itemsHeading}>{`Items (${items.length})`}</Text>
-                  {items.map((item, index) => (
-                    <Fragment key={item.uuid || String(index)}>
-                      {index > 0 ? <View style={styles.separator} /> : null}
-                      <PickItemRow
-                        item={item}
-                        position={index + 1}
-                        expanded={expanded === index}
-                        onToggle={() => setExpanded((open) => (open === index ? undefined : index))}
-                        pickable={canPick(details, item)}
-                        onPick={() => openPick(item)}
-                        busy={busy}
-                        disabled={loadFailed}
-                      />
-                    </Fragment>
-                  ))}
+                <View style={detailStyles.separator} />
+                <View style={detailStyles.block}>
+                  <Text style={detailStyles.label}>Address</Text>
+                  <Text style={detailStyles.value} testID="order-address">
+                    {addressLine(details)}
+                  </Text>
                 </View>
-              </>
-            ) : null}
-          </View>
-        </ScrollView>
-        {canPack(details) ? (
-          <View style={styles.bottomBar}>
-            <OrderButton label="PACK ITEM" busy={busy} disabled={loadFailed} onPress={() => setPackVisible(true)} testID="order-pack" />
-          </View>
-        ) : null}
-      </SafeAreaView>
-      <PickSheet
-        visible={pickVisible}
-        item={selected}
-        quantity={pickQuantity}
-        onChangeQuantity={setPickQuantity}
-        busy={busy}
-        onCancel={closePick}
-        onConfirm={() => void confirmPick()}
-      />
-      <PackSheet
-        visible={packVisible}
-        packs={packs}
-        onChangePacks={setPacks}
-        busy={busy}
-        onCancel={closePack}
-        onConfirm={() => void confirmPack()}
-      />
-    </View>
+              </View>
+              <View style={detailStyles.card} testID="order-items">
+                <Text style={styles.itemsHeading}>{`Items (${items.length})`}</Text>
+                {items.map((item, index) => (
+                  <Fragment key={item.uuid || String(index)}>
+                    {index > 0 ? <View style={detailStyles.separator} /> : null}
+                    <PickItemRow
+                      item={item}
+                      position={index + 1}
+                      expanded={expanded === index}
+                      onToggle={() => setExpanded((open) => (open === index ? undefined : index))}
+                      pickable={canPick(details, item)}
+                      onPick={() => openPick(item)}
+                      busy={busy}
+                      disabled={loadFailed}
+                    />
+                  </Fragment>
+                ))}
+              </View>
+            </>
+          ) : null}
+        </View>
+      </ScrollView>
+      {canPack(details) ? (
+        <View style={styles.bottomBar}>
+          <OrderButton label="PACK ITEM" busy={busy} disabled={loadFailed} onPress={() => setPackVisible(true)} testID="order-pack" />
+        </View>
+      ) : null}
+    </GradientScreen>
   );
 }
 
 function LoadProblem({ hasOrder, busy, onRetry }: { hasOrder: boolean; busy: boolean; onRetry: () => void }) {
   return (
-    <View style={[styles.card, styles.problem]} testID="order-load-problem">
+    <View style={[detailStyles.card, styles.problem]} testID="order-load-problem">
       <Text style={styles.problemTitle}>{hasOrder ? 'This order could not be loaded' : 'No order was given'}</Text>
       {hasOrder ? (
         <>
@@ -257,39 +253,10 @@ function LoadProblem({ hasOrder, busy, onRetry }: { hasOrder: boolean; busy: boo
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: BaseColor.backgroundColor2 },
-  gradient: { position: 'absolute', top: 0, left: 0, right: 0, height: 420 },
-  safeArea: { flex: 1 },
-  scroll: { flex: 1 },
-  scrollContent: { flexGrow: 1 },
-  sheet: {
-    flexGrow: 1,
-    marginTop: 12,
-    backgroundColor: BaseColor.backgroundColor2,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingHorizontal: 16,
-    paddingTop: 20,
-    paddingBottom: 16,
-  },
+  sheetGap: { marginTop: 12 },
   loading: { marginTop: 48 },
-  card: {
-    backgroundColor: 'white',
-    borderRadius: 16,
-    paddingHorizontal: 16,
-    marginBottom: 14,
-    shadowColor: BaseColor.darkPurple,
-    shadowOpacity: 0.06,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
-  block: { paddingVertical: 12 },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  label: { fontSize: 13, color: BaseColor.textLight, marginBottom: 4 },
-  value: { fontSize: 15, color: BaseColor.darkPurple, fontWeight: '600' },
-  separator: { height: StyleSheet.hairlineWidth * 2, backgroundColor: BaseColor.backgroundPurple2 },
   itemsHeading: { fontSize: 16, fontWeight: 'bold', color: BaseColor.darkPurple, paddingTop: 14, paddingBottom: 2 },
   bottomBar: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 12, backgroundColor: BaseColor.backgroundColor2 },
   problem: { paddingVertical: 16 },

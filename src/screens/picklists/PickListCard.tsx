@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PickList } from '../../api/records';
 import { navigate } from '../../app/navigationService';
 import { BaseColor } from '../../components/BaseColor';
+import { cardStyles } from '../../components/cardStyles';
 import { addressLine, inPlannedZone, pickedTotals } from './pickListView';
 import { PickListPill } from './PickListPill';
 
@@ -15,7 +16,7 @@ export const PickListCard = memo(function PickListCard({ list }: { list: PickLis
     <Pressable
       testID={`order-card-${list.uuid}`}
       accessibilityRole="button"
-      style={styles.card}
+      style={cardStyles.card}
       onPress={() => navigate('orderdetails', { item: { uuid: list.uuid } })}
     >
       <View style={styles.topRow}>
@@ -44,17 +45,6 @@ export const PickListCard = memo(function PickListCard({ list }: { list: PickLis
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: BaseColor.backgroundColor,
-    borderRadius: 12,
-    padding: 14,
-    marginTop: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.06,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
   topRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   topText: { flex: 1, marginRight: 8 },
   orderId: { fontSize: 16, fontWeight: 'bold', color: BaseColor.defaultTitle },

@@ -3,10 +3,11 @@
 // near the end and a footer spinner while it comes.
 import Feather from '@expo/vector-icons/Feather';
 import { useMemo } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { PickList } from '../../api/records';
 import { BaseColor } from '../../components/BaseColor';
+import { pullToRefresh } from '../../components/pullToRefresh';
 import { LOAD_MORE_THRESHOLD, onEndReachedFor } from '../../components/TaskCard';
 import { PickListCard } from './PickListCard';
 
@@ -23,10 +24,6 @@ export interface PickListPageProps {
 const renderList: ListRenderItem<PickList> = ({ item }) => <PickListCard list={item} />;
 const keyOf = (list: PickList) => list.uuid;
 
-function refreshControl(refreshing: boolean, onRefresh: () => void) {
-  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} title="Pull to refresh" progressViewOffset={40} tintColor="transparent" />;
-}
-
 export function PickListPage({ lists, loading, moreLoading, onRefresh, getMore, width, testID }: PickListPageProps) {
   const onEndReached = useMemo(() => onEndReachedFor(getMore), [getMore]);
   let content;
@@ -39,7 +36,7 @@ export function PickListPage({ lists, loading, moreLoading, onRefresh, getMore, 
   } else if (lists.length === 0) {
     // The page's own spinner stands in for the pull's.
     content = (
-      <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl(false, onRefresh)} testID={`${testID}-empty`}>
+      <ScrollView contentContainerStyle={styles.centre} refreshControl={pullToRefresh(false, onRefresh)} testID={`${testID}-empty`}>
         <Feather name="package" size={44} color={BaseColor.inactiveColor} style={styles.emptyIcon} />
         <Text style={styles.empty}>No Tasks</Text>
       </ScrollView>
@@ -54,7 +51,7 @@ export function PickListPage({ lists, loading, moreLoading, onRefresh, getMore, 
         contentContainerStyle={styles.content}
         onEndReached={onEndReached}
         onEndReachedThreshold={LOAD_MORE_THRESHOLD}
-        refreshControl={refreshControl(loading, onRefresh)}
+        refreshControl={pullToRefresh(loading, onRefresh)}
         ListFooterComponent={
           moreLoading ? <ActivityIndicator testID={`${testID}-more`} size="large" color={BaseColor.primaryColor} style={styles.footer} /> : null
         }

@@ -7,15 +7,15 @@ import Feather from '@expo/vector-icons/Feather';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
 import type { Task } from '../../api/records';
-import { navigate } from '../../app/navigationService';
 import type { SignedInDriverParamList, TaskScreenParams } from '../../app/routes';
 import { BaseColor, PRIMARY_GRADIENT } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
+import { NoTaskNotice } from '../../components/NoTaskNotice';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import type { AppDispatch } from '../../store/store';
@@ -118,18 +118,12 @@ function Signatures({ params }: { params: TaskScreenParams }) {
 
 function NoTaskGiven() {
   return (
-    <View style={styles.missing} testID="signature-no-task">
-      <Text style={styles.missingTitle}>No task to sign for</Text>
-      <Text style={styles.missingText}>Open a task, then tap its Signature button to take the recipient&apos;s signature.</Text>
-      <Pressable
-        testID="signature-open-dashboard"
-        accessibilityRole="button"
-        style={styles.missingButton}
-        onPress={() => navigate('tabdriver', { screen: 'Dashboard' })}
-      >
-        <Text style={styles.missingButtonText}>Go to Dashboard</Text>
-      </Pressable>
-    </View>
+    <NoTaskNotice
+      testID="signature-no-task"
+      buttonTestID="signature-open-dashboard"
+      title="No task to sign for"
+      text="Open a task, then tap its Signature button to take the recipient's signature."
+    />
   );
 }
 
@@ -153,16 +147,4 @@ const styles = StyleSheet.create({
   },
   addFill: { flex: 1, borderRadius: ADD_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.75 },
-  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  missingTitle: { fontSize: 18, fontWeight: 'bold', color: BaseColor.defaultTitle, marginBottom: 8 },
-  missingText: { fontSize: 14, lineHeight: 20, color: BaseColor.textLight, textAlign: 'center', marginBottom: 20 },
-  missingButton: {
-    height: 46,
-    paddingHorizontal: 28,
-    borderRadius: 23,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: BaseColor.backgroundPurple,
-  },
-  missingButtonText: { color: 'white', fontSize: 15, fontWeight: 'bold' },
 });

@@ -3,14 +3,14 @@
 // the task details screen: a web address leads to the details screen instead (linking.ts),
 // so arriving here without a task means nothing handed one over, and the screen says so.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Task } from '../../api/records';
-import { navigate } from '../../app/navigationService';
 import type { SignedInDriverParamList, TaskScreenParams } from '../../app/routes';
 import { BaseColor } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
+import { NoTaskNotice } from '../../components/NoTaskNotice';
 import { chooseFromGallery, handleCameraPermissions } from '../../platform/imagePicker';
 import { log } from '../../platform/log';
 import { AddPhotoButton } from './AddPhotoButton';
@@ -59,18 +59,12 @@ function noHandBack(): void {}
 
 function NoTaskGiven() {
   return (
-    <View style={styles.missing} testID="proof-no-task">
-      <Text style={styles.missingTitle}>No task to show</Text>
-      <Text style={styles.missingText}>Open a task, then tap its proof button to add or see its photos.</Text>
-      <Pressable
-        testID="proof-open-dashboard"
-        accessibilityRole="button"
-        style={styles.button}
-        onPress={() => navigate('tabdriver', { screen: 'Dashboard' })}
-      >
-        <Text style={styles.buttonText}>Go to Dashboard</Text>
-      </Pressable>
-    </View>
+    <NoTaskNotice
+      testID="proof-no-task"
+      buttonTestID="proof-open-dashboard"
+      title="No task to show"
+      text="Open a task, then tap its proof button to add or see its photos."
+    />
   );
 }
 
@@ -80,16 +74,4 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   // Room under the last card, so that the add button never covers it.
   content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 120 },
-  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  missingTitle: { fontSize: 18, fontWeight: 'bold', color: BaseColor.defaultTitle, marginBottom: 8 },
-  missingText: { fontSize: 14, color: BaseColor.textLight, textAlign: 'center', marginBottom: 20 },
-  button: {
-    height: 46,
-    paddingHorizontal: 28,
-    borderRadius: 23,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: BaseColor.backgroundPurple,
-  },
-  buttonText: { color: 'white', fontSize: 15, fontWeight: 'bold' },
 });

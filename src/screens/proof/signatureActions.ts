@@ -72,13 +72,17 @@ async function refreshOfflineTasks(dispatch: AppDispatch): Promise<void> {
   await dispatch(getOfflineTasks('', '', '')).catch((error: unknown) => log('offline tasks err', error));
 }
 
-async function uploadOnline(screen: SignatureScreen, dataUri: string): Promise<boolean> {
-  const task = screen.currentTask();
+/** Sends an online change; only a 200 counts as made, and then the task is reloaded. */
+async function sendThenReload(
+  screen: SignatureScreen,
+  label: string,
+  send: () => Promise<HttpResponse<unknown> | undefined>,
+): Promise<boolean> {
   let response: HttpResponse<unknown> | undefined;
   try {
-    response = await uploadTaskAttachment(task.uuid, signatureUploadRecord(task, dataUri), 'Signature');
+    response = await send();
   } catch (error) {
-    reportFailure('uploadTaskAttachment', error);
+    reportFailure(label, error);
     return false;
   }
   // The backend ended the session: the request pipeline is signing out and says so.
@@ -88,6 +92,20 @@ async function uploadOnline(screen: SignatureScreen, dataUri: string): Promise<b
     return false;
   }
   return reloadAfterChange(screen);
+}
+
+/** A change made on this phone: the screen shows it, and so does the list of cached tasks. */
+async function showDraftChange(dispatch: AppDispatch, screen: SignatureScreen, shown: Task): Promise<true> {
+  screen.setDetails(shown);
+  await refreshOfflineTasks(dispatch);
+  return true;
+}
+
+function uploadOnline(screen: SignatureScreen, dataUri: string): Promise<boolean> {
+  const task = screen.currentTask();
+  return sendThenReload(screen, 'uploadTaskAttachment', () =>
+    uploadTaskAttachment(task.uuid, signatureUploadRecord(task, dataUri), 'Signature'),
+  );
 }
 
 /**
@@ -106,9 +124,7 @@ async function draftOffline(dispatch: AppDispatch, screen: SignatureScreen, data
     showAlert('Error', DRAFT_NOT_SAVED_MESSAGE);
     return false;
   }
-  screen.setDetails(shown);
-  await refreshOfflineTasks(dispatch);
-  return true;
+  return showDraftChange(dispatch, screen, shown);
 }
 
 /** A drawing saved on the sheet, as its data URI. Completes with whether the sheet may close. */
@@ -137,24 +153,10 @@ export function removeSign(screen: SignatureScreen, position: number): StoreOper
         showAlert('Error', DRAFT_NOT_REMOVED_MESSAGE);
         return false;
       }
-      screen.setDetails(shown);
-      await refreshOfflineTasks(dispatch);
-      return true;
+      return showDraftChange(dispatch, screen, shown);
     }
 
-    let response: HttpResponse<unknown> | undefined;
-    try {
-      response = await deleteTaskAttachment(task.uuid, attachment.uuid);
-    } catch (error) {
-      reportFailure('deleteTaskAttachment', error);
-      return false;
-    }
-    if (response === undefined) return false;
-    if (response.status !== 200) {
-      showAlert('', messageOf(response));
-      return false;
-    }
-    return reloadAfterChange(screen);
+    return sendThenReload(screen, 'deleteTaskAttachment', () => deleteTaskAttachment(task.uuid, attachment.uuid));
   };
 }
 

@@ -1,7 +1,7 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { detailStyles } from './detailStyles';
+import { detailStyles } from '../../components/detailStyles';
 import type { FileButton } from './taskDetailsRules';
 
 export interface FileButtonsProps {

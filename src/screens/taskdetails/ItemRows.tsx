@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import type { Item } from '../../api/records';
-import { detailStyles } from './detailStyles';
+import { detailStyles } from '../../components/detailStyles';
 
 /** "Items" and one row per item: what it is, and how many. */
 export function ItemRows({ items, testID }: { items: readonly Item[]; testID: string }) {

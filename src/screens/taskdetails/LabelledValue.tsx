@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { detailStyles } from './detailStyles';
+import { detailStyles } from '../../components/detailStyles';
 
 export function LabelledValue({ label, value, testID }: { label: string; value: string; testID?: string }) {
   return (

@@ -7,7 +7,7 @@ import { BaseColor } from '../../components/BaseColor';
 import { mapUrl } from '../../platform/mapLink';
 import { openUrl } from '../../platform/openUrl';
 import { ActionButton } from './ActionButton';
-import { detailStyles } from './detailStyles';
+import { detailStyles } from '../../components/detailStyles';
 import { ItemRows } from './ItemRows';
 import { LabelledValue } from './LabelledValue';
 import { locationText, mapCoordinateOf, orDash, routeHeading } from './taskDetailsRules';

@@ -2,21 +2,20 @@
 // `item`, of which only `uuid` is used (a web address gives no more); it loads the task
 // itself and caches every task it shows.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import type { Task, Todo } from '../../api/records';
 import { navigate } from '../../app/navigationService';
 import type { SignedInDriverParamList } from '../../app/routes';
 import { BaseColor } from '../../components/BaseColor';
-import { HeaderTitle } from '../../components/HeaderTitle';
+import { detailStyles } from '../../components/detailStyles';
+import { GradientScreen, gradientScreenStyles } from '../../components/GradientScreen';
+import { pullToRefresh } from '../../components/pullToRefresh';
 import { log } from '../../platform/log';
 import type { AppDispatch, StoreOperation } from '../../store/store';
 import { BottomBar } from './BottomBar';
-import { detailStyles } from './detailStyles';
 import { FileButtons } from './FileButtons';
 import { ItemRows } from './ItemRows';
 import { LabelledValue } from './LabelledValue';
@@ -56,72 +55,54 @@ function TaskDetailsScreen({ uuid }: { uuid: string | undefined }) {
   };
 
   return (
-    <View style={styles.screen} testID="screen-task-details">
-      <LinearGradient
-        colors={[BaseColor.backgroundPurple, BaseColor.backgroundBlue]}
-        locations={[0, 0.4]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.gradient}
-      />
-      <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right', 'bottom']}>
-        <HeaderTitle title={titleOf(task)} color="white" />
-        <ScrollView
-          testID="task-details-scroll"
-          style={styles.scroll}
-          contentContainerStyle={styles.scrollContent}
-          refreshControl={
-            <RefreshControl
-              refreshing={busy}
-              onRefresh={refresh}
-              title="Pull to refresh"
-              progressViewOffset={40}
-              tintColor="transparent"
-            />
-          }
-        >
-          {task ? (
-            <TaskContent
-              task={task}
-              busy={busy || acting}
-              expanded={expanded}
-              onToggleRoute={(index) => setExpanded((open) => toggleRoute(open, index, task.taskRoutes?.length ?? 0))}
-              screen={{ task, setBusy, getDetails, setTaskDetails }}
-              onCompleteRoute={() => performFromBar(handleChangeStatus)}
-              // Each tick works on the to-do as it stands when its turn comes.
-              onToggleTodo={(todo) =>
-                perform((screen) => {
-                  const latest = screen.task.todos?.find((entry) => entry.uuid === todo.uuid);
-                  return latest ? handleUpdateTodo(screen, latest) : undefined;
-                })
-              }
-            />
-          ) : (
-            <View style={[styles.sheet, styles.emptySheet]}>
-              {problem ? (
-                <TaskUnavailable problem={problem} onRetry={problem.kind === 'noTask' ? undefined : refresh} />
-              ) : (
-                <ActivityIndicator testID="task-loading" size="large" color={BaseColor.primaryColor} style={styles.loading} />
-              )}
-            </View>
-          )}
-        </ScrollView>
+    <GradientScreen title={titleOf(task)} testID="screen-task-details">
+      <ScrollView
+        testID="task-details-scroll"
+        style={gradientScreenStyles.scroll}
+        contentContainerStyle={gradientScreenStyles.scrollContent}
+        refreshControl={pullToRefresh(busy, refresh)}
+      >
         {task ? (
-          <BottomBar
-            bar={bottomBarFor(task)}
+          <TaskContent
+            task={task}
             busy={busy || acting}
-            onFail={() => performFromBar(handleFailTask)}
-            onStatus={() => performFromBar(handleChangeStatus)}
-            onCheckNext={() =>
-              performFromBar((screen) => {
-                const next = nextOpenTodo(screen.task);
-                return next ? handleUpdateTodo(screen, next) : undefined;
+            expanded={expanded}
+            onToggleRoute={(index) => setExpanded((open) => toggleRoute(open, index, task.taskRoutes?.length ?? 0))}
+            screen={{ task, setBusy, getDetails, setTaskDetails }}
+            onCompleteRoute={() => performFromBar(handleChangeStatus)}
+            // Each tick works on the to-do as it stands when its turn comes.
+            onToggleTodo={(todo) =>
+              perform((screen) => {
+                const latest = screen.task.todos?.find((entry) => entry.uuid === todo.uuid);
+                return latest ? handleUpdateTodo(screen, latest) : undefined;
               })
             }
           />
-        ) : null}
-      </SafeAreaView>
-    </View>
+        ) : (
+          <View style={[gradientScreenStyles.sheet, styles.emptySheet]}>
+            {problem ? (
+              <TaskUnavailable problem={problem} onRetry={problem.kind === 'noTask' ? undefined : refresh} />
+            ) : (
+              <ActivityIndicator testID="task-loading" size="large" color={BaseColor.primaryColor} style={styles.loading} />
+            )}
+          </View>
+        )}
+      </ScrollView>
+      {task ? (
+        <BottomBar
+          bar={bottomBarFor(task)}
+          busy={busy || acting}
+          onFail={() => performFromBar(handleFailTask)}
+          onStatus={() => performFromBar(handleChangeStatus)}
+          onCheckNext={() =>
+            performFromBar((screen) => {
+              const next = nextOpenTodo(screen.task);
+              return next ? handleUpdateTodo(screen, next) : undefined;
+            })
+          }
+        />
+      ) : null}
+    </GradientScreen>
   );
 }
 
@@ -183,7 +164,7 @@ function TaskContent({ task, busy, expanded, onToggleRoute, screen, onCompleteRo
   return (
     <>
       <StatusSummary task={task} onOpenHistory={openHistory} />
-      <View style={styles.sheet}>
+      <View style={gradientScreenStyles.sheet}>
         <RoutesBlock
           routes={routes}
           expanded={expanded}
@@ -220,20 +201,6 @@ function TaskContent({ task, busy, expanded, onToggleRoute, screen, onCompleteRo
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: BaseColor.backgroundColor2 },
-  gradient: { position: 'absolute', top: 0, left: 0, right: 0, height: 420 },
-  safeArea: { flex: 1 },
-  scroll: { flex: 1 },
-  scrollContent: { flexGrow: 1 },
-  sheet: {
-    flexGrow: 1,
-    backgroundColor: BaseColor.backgroundColor2,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingHorizontal: 16,
-    paddingTop: 20,
-    paddingBottom: 16,
-  },
   emptySheet: { marginTop: 16 },
   loading: { marginTop: 48 },
 });

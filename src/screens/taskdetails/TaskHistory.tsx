@@ -3,14 +3,14 @@
 // a web address leads to the details screen instead (linking.ts), so arriving here
 // without a task means nothing handed one over, and the screen says so.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { HistoryEntry, Task } from '../../api/records';
-import { navigate } from '../../app/navigationService';
 import type { SignedInDriverParamList } from '../../app/routes';
 import { BaseColor } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
+import { NoTaskNotice } from '../../components/NoTaskNotice';
 import { TaskHistoryRow } from './TaskHistoryRow';
 
 const keyOfPosition = (_entry: HistoryEntry, index: number) => String(index);
@@ -49,18 +49,12 @@ function Timeline({ entries }: { entries: readonly HistoryEntry[] }) {
 
 function NoTaskGiven() {
   return (
-    <View style={styles.missing} testID="history-no-task">
-      <Text style={styles.missingTitle}>No task to show</Text>
-      <Text style={styles.missingText}>Open a task, then tap its status or its history button to see its history.</Text>
-      <Pressable
-        testID="history-open-dashboard"
-        accessibilityRole="button"
-        style={styles.button}
-        onPress={() => navigate('tabdriver', { screen: 'Dashboard' })}
-      >
-        <Text style={styles.buttonText}>Go to Dashboard</Text>
-      </Pressable>
-    </View>
+    <NoTaskNotice
+      testID="history-no-task"
+      buttonTestID="history-open-dashboard"
+      title="No task to show"
+      text="Open a task, then tap its status or its history button to see its history."
+    />
   );
 }
 
@@ -68,16 +62,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BaseColor.backgroundColor },
   list: { flex: 1 },
   content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
-  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  missingTitle: { fontSize: 18, fontWeight: 'bold', color: BaseColor.defaultTitle, marginBottom: 8 },
-  missingText: { fontSize: 14, color: BaseColor.textLight, textAlign: 'center', marginBottom: 20 },
-  button: {
-    height: 46,
-    paddingHorizontal: 28,
-    borderRadius: 23,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: BaseColor.backgroundPurple,
-  },
-  buttonText: { color: 'white', fontSize: 15, fontWeight: 'bold' },
 });

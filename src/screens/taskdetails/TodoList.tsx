@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Todo } from '../../api/records';
 import { BaseColor } from '../../components/BaseColor';
-import { detailStyles } from './detailStyles';
+import { detailStyles } from '../../components/detailStyles';
 import { showsTodoCheckGlyph, todosEnabled } from './taskDetailsRules';
 
 export interface TodoListProps {

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { BaseColor } from '../../components/BaseColor';
+import { BaseColor } from './BaseColor';
 
 /** The blocks of the details sheet: white cards of labelled values split by thin lines. */
 export const detailStyles = StyleSheet.create({

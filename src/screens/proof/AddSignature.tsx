@@ -19,10 +19,10 @@ import { NoTaskNotice } from '../../components/NoTaskNotice';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import type { AppDispatch } from '../../store/store';
-import { addSignature, removeSign, type SignatureScreen } from './signatureActions';
+import { addSignature, reloadSignatures, removeSign, type SignatureScreen } from './signatureActions';
 import { SignatureList, signaturesOf, type ShownSignature } from './SignatureList';
 import { SignatureSheet } from './SignatureSheet';
-import { useReloadAfterReplay } from './signatureReplay';
+import { useReloadAfterReplay } from './useReloadAfterReplay';
 
 export function AddSignature() {
   const route = useRoute<RouteProp<SignedInDriverParamList, 'addsignature'>>();
@@ -65,7 +65,7 @@ function Signatures({ params }: { params: TaskScreenParams }) {
     setDetails(current.current);
   }, [setDetails]);
 
-  useReloadAfterReplay(task, screen);
+  useReloadAfterReplay(task, () => dispatch(reloadSignatures(screen)));
 
   const handleSave = async (dataUri: string) => {
     if (saving.current) return;

@@ -3,12 +3,11 @@
 // it becomes a draft in the cached task with a queued upload. Every task this screen
 // takes is handed back to the details screen, which shows and caches it.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useDispatch, useStore } from 'react-redux';
 
 import { isHttpFailure, type HttpResponse } from '../../api/http';
 import type { Task } from '../../api/records';
 import { deleteTaskAttachment, getTaskDetails, uploadTaskAttachment } from '../../api/tasksApi';
-import { getOfflineActions } from '../../db/offlineActionTable';
 import { makeProofDraft, queueAttachmentUpload, removeDraftAttachment } from '../../db/offlineActions';
 import { insertDataToTable } from '../../db/taskCache';
 import { showAlert } from '../../platform/alert';
@@ -17,7 +16,8 @@ import { log } from '../../platform/log';
 import type { RootState } from '../../store/state';
 import type { AppDispatch } from '../../store/store';
 import { getOfflineTasks } from '../../store/taskOperations';
-import { hasDrafts, isDraft, proofTypeOf, uploadRecordOf, type ShownAttachment } from './proofRules';
+import { useReloadAfterReplay } from './useReloadAfterReplay';
+import { isDraft, proofTypeOf, uploadRecordOf, type ShownAttachment } from './proofRules';
 
 export const NO_ANSWER_UPLOAD = 'The photo could not be sent. Check the connection and try again.';
 export const NO_ANSWER_RELOAD = 'The change was made, but the task could not be reloaded. Go back and pull down to refresh it.';
@@ -175,35 +175,7 @@ export function useProofPhotos(initial: Task, setTaskDetails: (task: Task) => vo
     [removeImage],
   );
 
-  useReloadAfterReplay(current, getDetails);
+  useReloadAfterReplay(task, getDetails);
 
   return { task, addImage, confirmRemoval, removeImage };
-}
-
-/**
- * Once a replay pass has sent this task's queued photos, the drafts on screen are
- * uploaded photos: reload, so that a driver does not delete a "draft" that the backend
- * already holds (which would remove nothing there). While an upload of the task is still
- * queued (it failed), the drafts stay, so that they can still be removed.
- */
-function useReloadAfterReplay(current: { current: Task }, getDetails: () => Promise<void>): void {
-  const store = useStore<RootState>();
-  const replaying = useSelector((state: RootState) => state.task.queueOngoing);
-  const wasReplaying = useRef(replaying);
-
-  useEffect(() => {
-    const ended = wasReplaying.current && !replaying;
-    wasReplaying.current = replaying;
-    if (!ended || !hasDrafts(current.current) || store.getState().task.networkConnected !== true) return;
-    const uuid = current.current.uuid;
-    void (async () => {
-      try {
-        const rows = await getOfflineActions();
-        if (rows.some((row) => row.orderTaskUUID === uuid && row.funcName === 'uploadTaskAttachment')) return;
-        await getDetails();
-      } catch (error) {
-        log('reload after replay err', error);
-      }
-    })();
-  }, [current, getDetails, replaying, store]);
 }

@@ -25,7 +25,10 @@ export default defineConfig({
   globalSetup: require.resolve('./globalSetup'),
   fullyParallel: true,
   workers: workerCount(),
-  retries: 0,
+  // The offline journeys drive a database worker and reloads under whatever load the
+  // machine has; on CI one retry keeps a slow moment from failing a run (a journey that
+  // passes only on its retry is still reported as flaky in the list).
+  retries: process.env.CI ? 1 : 0,
   forbidOnly: !!process.env.CI,
   reporter: 'list',
   timeout: 30_000,

@@ -29,15 +29,12 @@ async function connect(): Promise<Database> {
   await db.execAsync('PRAGMA locking_mode = EXCLUSIVE');
   // Set on every start, not only by createDB: installations made before it must move too.
   const mode = await db.getFirstAsync<{ journal_mode: string }>('PRAGMA journal_mode = WAL');
-  if (mode?.journal_mode === 'wal') {
-    // WAL with NORMAL syncs the log at checkpoints only. A commit stays atomic and the file
-    // cannot be corrupted; a power cut or an OS crash (not a closed tab) may take back the
-    // last commits, queue rows and task changes together, in order.
-    await db.execAsync('PRAGMA synchronous = NORMAL');
-  } else {
-    // In a rollback journal NORMAL could corrupt the file on a power cut: stay with FULL.
-    log('largeDb is not in WAL mode on this browser', mode?.journal_mode);
-  }
+  // Commits stay synced (synchronous FULL, set here because this build lowers it in WAL): a tab that is closed or reloaded
+  // ends its worker at once, and a write the file system was not told to flush may be
+  // lost with it, which would take a driver's queued action along. A sync costs well
+  // under a millisecond here; the page writes were what cost.
+  await db.execAsync('PRAGMA synchronous = FULL');
+  if (mode?.journal_mode !== 'wal') log('largeDb is not in WAL mode on this browser', mode?.journal_mode);
   return db;
 }
 

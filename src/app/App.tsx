@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { DATA_RESET_MESSAGE, DATA_RESET_TITLE, onDataReset } from '../db/dataReset';
+import { cleanUpPhotoFiles } from '../db/proofPhotoFiles';
 import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { store } from '../store/store';
@@ -59,6 +60,7 @@ export default function App() {
     };
     const stopHearingReset = onDataReset(() => showAlert(DATA_RESET_TITLE, DATA_RESET_MESSAGE));
     void prepareDatabase();
+    void cleanUpPhotoFiles();
     void runSignInCheck(store.dispatch, report);
     return () => {
       mounted = false;

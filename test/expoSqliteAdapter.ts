@@ -236,7 +236,12 @@ export function closeTestDatabases(): void {
   open.clear();
 }
 
-/** The raw connection behind a name, for tests that inspect tables directly. */
+/**
+ * The raw connection behind a name, for tests that inspect tables directly. With the
+ * cipher engine, take it after the app opened the name (the connection is keyed by then):
+ * written to first, it makes a plain file, which the app's first open moves into an
+ * encrypted one, closing this connection.
+ */
 export function rawTestDatabase(databaseName: string): Connection {
   return sharedNamed(databaseName).db;
 }

@@ -25,11 +25,20 @@ export function removeDatabaseFiles(name: string): void {
   }
 }
 
-/** Gives the database file `from` the name `to`. Journal files of `to` are removed first: they belong to the file being replaced. */
+/**
+ * Gives the database file `from` the name `to`, and its journal files with it. Journal
+ * files left under `to` are removed first: they belong to no file that stays. The file
+ * itself moves before its journal files, so a move cut short leaves the journal under the
+ * old name, which the next start's move removes with the rest of that name.
+ */
 export async function renameDatabaseFile(from: string, to: string): Promise<void> {
   for (const suffix of SIDE_FILES) {
     const file = fileOf(databasePath(to) + suffix);
     if (file.exists) file.delete();
   }
   await fileOf(databasePath(from)).move(fileOf(databasePath(to)));
+  for (const suffix of SIDE_FILES) {
+    const file = fileOf(databasePath(from) + suffix);
+    if (file.exists) await file.move(fileOf(databasePath(to) + suffix));
+  }
 }

@@ -2,7 +2,7 @@
 // the one-time move of a plain file from an earlier build, and a file whose key is gone.
 // Each "start" is a fresh copy of the app's modules over the same files and secure store,
 // as a restarted app finds them. Runs in the "app-encrypted" project only.
-import { existsSync, readdirSync, readFileSync, renameSync } from 'node:fs';
+import { copyFileSync, existsSync, readdirSync, readFileSync, renameSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { defaultDatabaseDirectory, rawTestFile } from '../../test/expoSqliteAdapter';
@@ -109,17 +109,29 @@ const secretTask = makeTask('t-secret', {
   notes: SECRETS[3],
 } as never);
 
-/** A plain file as a build before encryption left it: schema, a cached task and two unsent rows. */
-function writePlainFile(): void {
+/**
+ * A plain file as a build before encryption left it: schema, a cached task and two unsent
+ * rows; `killed`, with the app killed before its log was written back into the file.
+ */
+function writePlainFile(killed = false): void {
   const db = rawTestFile(mainFile);
   for (const statement of SCHEMA_STATEMENTS) db.exec(statement);
+  db.pragma('wal_autocheckpoint = 0');
   const { taskRoutes, ...task } = secretTask;
   db.prepare('INSERT INTO orderTask (uuid, data) VALUES (?, ?)').run(task.uuid, JSON.stringify(task));
   db.prepare('INSERT INTO orderTaskRoute (uuid, data, orderTaskUUID) VALUES (?, ?, ?)').run('r1', JSON.stringify(taskRoutes?.[0]), task.uuid);
   const insert = db.prepare("INSERT INTO offlineAction VALUES (?, ?, ?, ?, ?, 'PENDING')");
   insert.run('1714530030456', 'changeTaskStatus', '["t-secret","start"]', 't-secret', 'Change task #7 status to START');
   insert.run('1714530031000', 'updateTodoStatus', '["t-secret","todo1",true]', 't-secret', 'Change task #7 todo #todo1 status to true');
+  if (!killed) {
+    db.close();
+    return;
+  }
+  // The files as a killed app leaves them: a close would write the log back.
+  for (const suffix of ['', '-wal']) copyFileSync(mainFile + suffix, `${mainFile}${suffix}.kill`);
   db.close();
+  for (const suffix of ['', '-wal']) renameSync(`${mainFile}${suffix}.kill`, mainFile + suffix);
+  expect(statSync(`${mainFile}-wal`).size).toBeGreaterThan(0);
 }
 
 const queued = (app: App) => app.table.getOfflineActions().then((rows) => rows.map((row) => [row.timestamp, row.params, row.status]));
@@ -153,8 +165,11 @@ describe('the local database on a phone', () => {
     expect((await startApp().cache.getTaskByID('t-secret'))?.taskRoutes?.[0]?.address).toBe(SECRETS[1]);
   });
 
-  it('moves a plain file from an earlier build into an encrypted one, keeping every task and unsent row', async () => {
-    writePlainFile();
+  it.each([
+    ['closed', false],
+    ['killed with its log not yet written back', true],
+  ])('moves a plain file from an earlier build (%s) into an encrypted one, keeping every task and unsent row', async (_case, killed) => {
+    writePlainFile(killed);
     const app = startApp();
     expect(await queued(app)).toEqual(expectedRows);
     expect((await app.cache.getAllTasks()).map((task) => task.uuid)).toEqual(['t-secret']);

@@ -24,7 +24,8 @@ const config: ExpoConfig = {
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png', name: APP_NAME, shortName: APP_NAME },
-  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-font'],
+  // SQLCipher in place of SQLite on both phones: the local database is encrypted (src/db/encryptedDatabase.ts).
+  plugins: [['expo-sqlite', { useSQLCipher: true }], 'expo-secure-store', 'expo-font'],
   extra: {
     displayName: APP_NAME,
     buildNumber: '1',

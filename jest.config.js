@@ -1,5 +1,7 @@
 // The app's tests run under the Expo preset (phone platform), in one fixed time zone
 // (test/globalSetup.js). The development backend's tests run under Node's own runner.
+// The database layer runs a second time on encrypted SQLite ("app-encrypted": SQLCipher
+// files, as on a phone), beside the plain in-memory SQLite of the rest.
 const appProject = {
   displayName: 'app',
   preset: 'jest-expo',
@@ -7,9 +9,13 @@ const appProject = {
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/test/setupEnv.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
+  // `*.cipher.test.ts`: about the encrypted file itself, run by "app-encrypted" only.
+  testPathIgnorePatterns: ['/node_modules/', '\\.cipher\\.test\\.ts$'],
   moduleNameMapper: {
     '^expo-sqlite$': '<rootDir>/test/expoSqliteAdapter.ts',
     '^expo-secure-store$': '<rootDir>/test/mocks/expoSecureStore.ts',
+    '^expo-file-system$': '<rootDir>/test/expoFileSystemAdapter.ts',
+    '^expo-crypto$': '<rootDir>/test/mocks/expoCrypto.ts',
     '^@react-native-community/netinfo$': '<rootDir>/test/mocks/netinfo.ts',
     '^react-native-webview$': '<rootDir>/test/mocks/reactNativeWebview.tsx',
   },
@@ -18,8 +24,17 @@ const appProject = {
   ],
 };
 
+const encryptedProject = {
+  ...appProject,
+  displayName: 'app-encrypted',
+  roots: ['<rootDir>/src/db'],
+  setupFiles: [...appProject.setupFiles, '<rootDir>/test/setupCipher.ts'],
+  testPathIgnorePatterns: ['/node_modules/'],
+};
+
 module.exports = {
   globalSetup: '<rootDir>/test/globalSetup.js',
+  globalTeardown: '<rootDir>/test/globalTeardown.js',
   reporters: ['default', '<rootDir>/test/summaryReporter.js'],
-  projects: [appProject],
+  projects: [appProject, encryptedProject],
 };

@@ -1,7 +1,9 @@
 import { resetTestDatabases } from './expoSqliteAdapter';
+import { resetTestFiles } from './expoFileSystemAdapter';
 import { resetSecureStore } from './mocks/expoSecureStore';
 
 afterEach(() => {
   resetTestDatabases();
   resetSecureStore();
+  resetTestFiles();
 });

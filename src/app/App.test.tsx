@@ -1,10 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { withLoopbackBackend } from '../../test/backendHarness';
 import { rawTestDatabase } from '../../test/expoSqliteAdapter';
 import { gate } from '../../test/loopbackServer';
 import { netInfoListenerCount, reportConnection } from '../../test/mocks/netinfo';
 import { DATABASE_NAME } from '../db/database';
+import { DATA_RESET_MESSAGE, DATA_RESET_TITLE, reportDataReset } from '../db/dataReset';
 import { keyValueStore } from '../platform/keyValueStore';
 import { store } from '../store/store';
 import App from './App';
@@ -134,5 +136,14 @@ describe('start-up', () => {
     expect(store.getState().task.networkConnected).toBe(true);
     view.unmount();
     expect(netInfoListenerCount()).toBe(0);
+  });
+
+  it('tells the driver when the local database had to be started anew, also when that was found before it showed', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    reportDataReset();
+    render(<App />);
+    await screen.findByTestId('screen-login');
+    expect(alert).toHaveBeenCalledWith(DATA_RESET_TITLE, DATA_RESET_MESSAGE, undefined);
+    alert.mockRestore();
   });
 });

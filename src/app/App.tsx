@@ -6,6 +6,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { DATA_RESET_MESSAGE, DATA_RESET_TITLE, onDataReset } from '../db/dataReset';
+import { cleanUpPhotoFiles } from '../db/proofPhotoFiles';
+import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { store } from '../store/store';
 import { preloadIconFonts } from './iconFonts';
@@ -55,10 +58,13 @@ export default function App() {
       if (!wasReady && isReadyToShow(current)) setStartRoot(rootOf(current));
       setFlags(current);
     };
+    const stopHearingReset = onDataReset(() => showAlert(DATA_RESET_TITLE, DATA_RESET_MESSAGE));
     void prepareDatabase();
+    void cleanUpPhotoFiles();
     void runSignInCheck(store.dispatch, report);
     return () => {
       mounted = false;
+      stopHearingReset();
     };
   }, []);
 

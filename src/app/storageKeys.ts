@@ -11,5 +11,8 @@ export const USER_KEY = 'user_key';
 /** "true" once the local database has been prepared on this installation; never removed. */
 export const HAS_DB_KEY = 'hasDb';
 
+/** The local database's encryption key on a phone (64 hex digits); never removed, never leaves the device. */
+export const DATABASE_KEY_KEY = 'largeDbKey';
+
 /** The keys a sign-out removes; only "hasDb" outlives it. */
 export const SESSION_KEYS = [USER_KEY_ANSWER, TOKEN_KEY, TOKEN_EXP_KEY, REFRESH_TOKEN_KEY, USER_KEY] as const;

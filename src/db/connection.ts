@@ -1,6 +1,8 @@
 // How a handle on "largeDb" is opened on a phone (and in Jest), and how a cached write
 // runs on it. The browser's twin is connection.web.ts.
-import * as SQLite from 'expo-sqlite';
+import type * as SQLite from 'expo-sqlite';
+
+import { openKeyedDatabase } from './encryptedDatabase';
 
 export const DATABASE_NAME = 'largeDb';
 
@@ -20,7 +22,8 @@ export type Database = SQLite.SQLiteDatabase;
  * come and go with the shared connection, and costs one call.
  */
 export async function openDatabase(): Promise<Database> {
-  const db = await SQLite.openDatabaseAsync(DATABASE_NAME);
+  // Keyed first: on a phone the file is encrypted (encryptedDatabase.ts).
+  const db = await openKeyedDatabase(DATABASE_NAME);
   await db.runAsync('PRAGMA synchronous = NORMAL');
   return db;
 }

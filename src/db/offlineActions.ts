@@ -8,6 +8,7 @@ import type { AttachmentType, DraftAttachment, Task, TaskAction, TaskStatusText,
 import { log } from '../platform/log';
 import { clearOneOfflineAction, enqueueOfflineAction } from './offlineActionTable';
 import type { OfflineActionRow } from './offlineActionRow';
+import { removeDonePhoto } from './proofPhotoFiles';
 import { getTaskByID, insertDataToTable, updateTaskData, type TaskChange } from './taskCache';
 
 export interface QueuedChange {
@@ -124,5 +125,6 @@ export async function removeDraftAttachment(task: Task, position: number): Promi
   attachments.splice(position, 1);
   await clearOneOfflineAction(draftUploadParams(task, draft as DraftAttachment, draft.type));
   const changed = await changeCachedTask(task, { key: 'attachments', value: attachments });
+  await removeDonePhoto(draft.path);
   return readBack(changed);
 }

@@ -25,6 +25,7 @@ import type { RootState } from '../store/state';
 import type { AppDispatch, StoreOperation } from '../store/store';
 import { clearOfflineActions, failOfflineAction, getOfflineActions } from './offlineActionTable';
 import type { OfflineActionRow } from './offlineActionRow';
+import { forgetUploadedPhoto } from './proofPhotoFiles';
 import { replayOperationFor } from './replayOperations';
 
 let passRunning = false;
@@ -112,6 +113,7 @@ async function runPass(dispatch: AppDispatch, getState: () => RootState): Promis
     const outcome = connected && !heldTasks.has(row.orderTaskUUID) ? await send(row) : 'unsettled';
     if (outcome === 'accepted') {
       await clearOfflineActions(row.timestamp);
+      await forgetUploadedPhoto(row);
       continue;
     }
     if (outcome === 'unsettled') heldTasks.add(row.orderTaskUUID);

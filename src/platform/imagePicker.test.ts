@@ -1,5 +1,8 @@
+import { writeFileSync } from 'node:fs';
+
 import { Alert, PermissionsAndroid } from 'react-native';
 
+import { Directory, File, Paths } from '../../test/expoFileSystemAdapter';
 import { fakeDevice } from '../../test/mocks/cameraDevice';
 // Both twins side by side: the lint resolver takes the plain name for the Android file too.
 // eslint-disable-next-line import/no-duplicates
@@ -145,5 +148,23 @@ describe('handleCameraPermissions on iOS', () => {
     expect(alerts).toHaveBeenCalledWith('Failed', 'Error: User did not grant camera permission.', undefined);
     expect(fakeDevice.cameraOptions).toHaveLength(1);
     expect(failed).toHaveLength(1);
+  });
+});
+
+describe('the picker’s own copy of a photo', () => {
+  it.each([
+    ['written', undefined],
+    ['could not be written', 'disk full'],
+  ])('is removed once the JPEG %s', async (_case, resizeError) => {
+    const folder = new Directory(Paths.cache, 'ImagePicker');
+    folder.create();
+    const copy = new File(folder, 'taken.jpg');
+    writeFileSync(copy.path, 'JPEG');
+    fakeDevice.outcome = { photo: { uri: copy.uri, width: 100, height: 100, fileSize: 4 } };
+    fakeDevice.resizeError = resizeError;
+    phonePicker.chooseFromCamera(onSuccess, onFailure);
+    await settle();
+    expect([succeeded.length, failed.length]).toEqual(resizeError ? [0, 1] : [1, 0]);
+    expect(copy.exists).toBe(false);
   });
 });

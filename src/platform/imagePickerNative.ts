@@ -1,11 +1,14 @@
-// The phones' picker and resizer: expo-image-picker opens the camera or the library,
-// expo-image-manipulator writes the new JPEG into its own cache folder (nothing deletes
-// those files afterwards; the system clears the cache). Shared by the Android twin and
-// the default one, which differ only in the camera permission and the picker's quality.
+// The phones' picker and resizer: expo-image-picker opens the camera or the library and
+// leaves its copy of the photo in the cache, expo-image-manipulator writes the new JPEG
+// into its own cache folder. The picker's copy is removed once the JPEG is written (or
+// could not be); the JPEG goes when its upload is done with (src/db/proofPhotoFiles.ts).
+// Shared by the Android twin and the default one, which differ only in the camera
+// permission and the picker's quality.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import { containSize } from './imageResizeRule';
+import { removePhotoFile } from './photoFiles';
 import { captureSettings, pickImage } from './imagePickerFlow';
 import type { CaptureSettings, ImageResizer, PickOperation, PickerOpener, PickerPhoto } from './imagePickerTypes';
 
@@ -44,12 +47,16 @@ export const resizeOnPhone: ImageResizer = async ({ path, source, maxWidth, maxH
   const context = ImageManipulator.manipulate(path);
   const fitted = containSize(source, { width: maxWidth, height: maxHeight });
   if (fitted.width !== source.width || fitted.height !== source.height) context.resize({ width: fitted.width });
-  const image = await context.renderAsync();
   try {
-    return await image.saveAsync({ format: SaveFormat.JPEG, compress: quality / 100 });
+    const image = await context.renderAsync();
+    try {
+      return await image.saveAsync({ format: SaveFormat.JPEG, compress: quality / 100 });
+    } finally {
+      image.release();
+    }
   } finally {
     context.release();
-    image.release();
+    removePhotoFile(path);
   }
 };
 

@@ -1,7 +1,19 @@
+import { runAnimationFramesInAct } from './animationFrames';
+import { checkConsole, installConsoleGuard } from './consoleGuard';
 import { resetTestDatabases } from './expoSqliteAdapter';
+import { loadIconFonts } from './iconFonts';
 import { resetSecureStore } from './mocks/expoSecureStore';
+
+installConsoleGuard();
+runAnimationFramesInAct();
+
+beforeAll(loadIconFonts);
 
 afterEach(() => {
   resetTestDatabases();
   resetSecureStore();
+  checkConsole('in this test');
 });
+
+// What prints after the last test's end (a timer or an update left running) belongs to the file.
+afterAll(() => checkConsole('after the last test of this file'));

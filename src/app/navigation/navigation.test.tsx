@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { letUiSettle } from '../../../test/animations';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { GET_TOTAL_UNREAD } from '../../store/actionTypes';
 import { changeStack, goBack, navigate, navigationRef, onInvoke, push } from '../navigationService';
@@ -17,7 +18,16 @@ const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 async function showTree(root: StartRoot) {
   const view = renderWithProviders(<StackNavigator initialRouteName={root} />, { navigation: { ref: navigationRef } });
   await screen.findByTestId(root === 'SignedOut' ? 'screen-login' : 'screen-dashboard');
+  await letUiSettle();
   return view;
+}
+
+/** Chooses the Tasks tab and waits for the calendar's first load to end. */
+async function showTasksTab() {
+  fireEvent.press(screen.getByTestId('tab-tasks'));
+  const list = within(screen.getByTestId('screen-tasks')).getByTestId('task-list');
+  await waitFor(() => expect(list.props.refreshControl.props.refreshing).toBe(false));
+  await letUiSettle();
 }
 
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
@@ -51,7 +61,7 @@ describe('navigation map', () => {
 
   it('keeps the dashboard on a back press instead of returning to the tab shown before', async () => {
     await showTree('SignedInDriver');
-    fireEvent.press(screen.getByTestId('tab-tasks'));
+    await showTasksTab();
     expect(currentRoute()).toBe('Tasks');
     fireEvent.press(screen.getByTestId('tab-dashboard'));
     pressBack();
@@ -60,7 +70,7 @@ describe('navigation map', () => {
 
   it('opens task details above the tab bar and returns to the Tasks tab', async () => {
     await showTree('SignedInDriver');
-    fireEvent.press(screen.getByTestId('tab-tasks'));
+    await showTasksTab();
     act(() => navigate('taskdetails', { item: { uuid: 't1' } }));
     expect(driverStack()).toEqual(['tabdriver', 'taskdetails']);
     expect(await screen.findByTestId('screen-task-details')).toBeTruthy();
@@ -83,7 +93,7 @@ describe('navigation map', () => {
 
   it('returns to an open tabdriver from screens above it, closing them', async () => {
     await showTree('SignedInDriver');
-    fireEvent.press(screen.getByTestId('tab-tasks'));
+    await showTasksTab();
     act(() => navigate('taskdetails', { item: { uuid: 't1' } }));
     act(() => push('taskdetails', { item: { uuid: 't2' } }));
     act(() => navigate('taskhistory'));

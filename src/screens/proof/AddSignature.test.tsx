@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { letSheetSettle, letUiSettle } from '../../../test/animations';
 import { eventually, refusedUrl, settle, storeSession, withLoopbackBackend } from '../../../test/backendHarness';
 import type { Answer } from '../../../test/loopbackServer';
 import { renderWithProviders } from '../../../test/renderWithProviders';
@@ -115,6 +116,7 @@ async function offline() {
 async function openSheet() {
   fireEvent.press(screen.getByTestId('signature-add'));
   await screen.findByTestId('signature-sheet');
+  await letSheetSettle();
 }
 
 const draw = () => fireEvent(screen.getByTestId('signature-pad-webview'), 'touchEnd');
@@ -134,6 +136,12 @@ const cards = () =>
     screen.getByTestId(`signature-image-${index}`).props.source.uri as string,
     screen.queryByTestId(`signature-draft-${index}`) ? 'Draft' : 'uploaded',
   ]);
+
+/** Waits for the cards to read `expected`, and for the list to finish drawing them. */
+async function cardsBecome(expected: ReturnType<typeof cards>) {
+  await waitFor(() => expect(cards()).toEqual(expected));
+  await letUiSettle();
+}
 
 /** Presses a button of the last alert shown. */
 function pressInAlert(label: string) {
@@ -298,7 +306,7 @@ describe('AddSignature', () => {
 
     fireEvent.press(screen.getByTestId('signature-delete-1'));
     pressInAlert('Confirm');
-    await waitFor(() => expect(cards()).toEqual([[DRAWING, 'Draft']]));
+    await cardsBecome([[DRAWING, 'Draft']]);
     expect(await getOfflineActions()).toEqual([firstRow]);
     expect((await getTaskByID('t1'))?.attachments).toHaveLength(1);
     expect(handedBack.at(-1)?.attachments).toHaveLength(1);
@@ -318,7 +326,7 @@ describe('AddSignature', () => {
 
     fireEvent.press(screen.getByTestId('signature-delete-0'));
     pressInAlert('Confirm');
-    await waitFor(() => expect(cards()).toEqual([]));
+    await cardsBecome([]);
     expect(backend().requestsTo('DELETE', deletePath)).toHaveLength(2);
     expect(handedBack.at(-1)?.attachments).toEqual([]);
   });
@@ -341,7 +349,7 @@ describe('AddSignature', () => {
       await store.dispatch(setNetworkState(true));
     });
 
-    await waitFor(() => expect(cards()).toEqual([['https://files.example/s5.png', 'uploaded']]));
+    await cardsBecome([['https://files.example/s5.png', 'uploaded']]);
     const [replayed] = backend().requestsTo('POST', uploadPath);
     const fields = Object.fromEntries((replayed.parts ?? []).map((part) => [part.name, part]));
     expect(fields.file.filename).toBe('sign_#O-t1');

@@ -7,10 +7,12 @@ import { pathToFileURL } from 'node:url';
 import { Alert } from 'react-native';
 
 import { proofPhoto } from '../../../server/files/imageMaker';
-import { eventually, storeSession, withLoopbackBackend } from '../../../test/backendHarness';
+import { letUiSettle } from '../../../test/animations';
+import { storeSession, withLoopbackBackend } from '../../../test/backendHarness';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { makeTask } from '../../../test/taskBuilders';
 import type { Attachment, Task } from '../../api/records';
+import { REFRESH_PATH } from '../../api/session';
 import { navigationRef } from '../../app/navigationService';
 import type { TaskScreenParams } from '../../app/routes';
 import { getOfflineActions } from '../../db/offlineActionTable';
@@ -82,6 +84,7 @@ async function showProof(params: Partial<TaskScreenParams> | undefined) {
   );
   await screen.findByTestId('screen-view-image');
   warnings.mockRestore();
+  await letUiSettle();
 }
 
 async function openTask(task: Task) {
@@ -95,6 +98,12 @@ const cards = () =>
     const position = card.props.testID.replace('proof-card-', '');
     return [Number(position), within(card).queryByText('Delivery') ? 'Delivery' : 'Failed', !!screen.queryByTestId(`proof-draft-${position}`)];
   });
+
+/** Waits for the cards to read `expected`, and for the list to finish drawing them. */
+async function cardsBecome(expected: ReturnType<typeof cards>) {
+  await waitFor(() => expect(cards()).toEqual(expected));
+  await letUiSettle();
+}
 
 async function addPhoto(action: 'proof-take-photo' | 'proof-choose-library') {
   await act(async () => fireEvent.press(screen.getByTestId('proof-add')));
@@ -157,7 +166,7 @@ describe('ViewImage', () => {
     await openTask(makeTask('t1', { taskStatus: 'Arrived' }));
 
     await addPhoto('proof-choose-library');
-    await waitFor(() => expect(cards()).toEqual([[0, 'Delivery', false]]));
+    await cardsBecome([[0, 'Delivery', false]]);
 
     const [upload] = backend().requestsTo('POST', ATTACHMENT_PATH);
     expect(upload.parts?.map((part) => [part.name, part.filename ?? part.text])).toEqual([
@@ -175,6 +184,8 @@ describe('ViewImage', () => {
   ])('online, an upload %s alerts "Error", changes nothing and queues nothing', async (_case, answer, message) => {
     setOnline(true);
     backend().route('POST', ATTACHMENT_PATH, answer);
+    // A broken upload is sent once more after a renewal, which the backend grants.
+    backend().route('POST', REFRESH_PATH, { status: 200, body: { accessToken: 'a2', refreshToken: 'r2', expiresIn: 900 } });
     await openTask(makeTask('t1', { taskStatus: 'Arrived', attachments: [uploaded('a1', 'POD')] }));
 
     await addPhoto('proof-take-photo');
@@ -190,7 +201,7 @@ describe('ViewImage', () => {
     await openTask(makeTask('t1', { taskStatus: 'Failed' }));
 
     await addPhoto('proof-take-photo');
-    await waitFor(() => expect(cards()).toEqual([[0, 'Failed', true]]));
+    await cardsBecome([[0, 'Failed', true]]);
 
     const draft = { uuid: 'draft', path: photoFiles[0], uri: photoFiles[0], fileName: 'POF_#O-t1', type: 'POF' };
     const rows = await getOfflineActions();
@@ -221,7 +232,7 @@ describe('ViewImage', () => {
     expect(cards()).toHaveLength(2);
 
     await deleteCard(2);
-    await waitFor(() => expect(cards()).toEqual([[1, 'Delivery', true]]));
+    await cardsBecome([[1, 'Delivery', true]]);
     expect((await getOfflineActions()).map((row) => (row.params[1] as Attachment).path)).toEqual([photoFiles[0]]);
     const cached = await getTaskByID('t1');
     expect(cached?.attachments?.map((attachment) => attachment.path)).toEqual(['http://files.test/s1.jpg', photoFiles[0]]);
@@ -240,7 +251,7 @@ describe('ViewImage', () => {
     expect(cards()).toEqual([[0, 'Delivery', false]]);
 
     await deleteCard(0);
-    await waitFor(() => expect(cards()).toEqual([]));
+    await cardsBecome([]);
     expect(backend().requestsTo('DELETE', `${ATTACHMENT_PATH}/a1`)).toHaveLength(2);
   });
 
@@ -248,14 +259,14 @@ describe('ViewImage', () => {
     setOnline(false);
     await openTask(makeTask('t1', { taskStatus: 'Arrived' }));
     await addPhoto('proof-take-photo');
-    await waitFor(() => expect(cards()).toEqual([[0, 'Delivery', true]]));
+    await cardsBecome([[0, 'Delivery', true]]);
 
     backend().route('POST', ATTACHMENT_PATH, { status: 200, body: uploaded('a5', 'POD') });
     backend().route('GET', TASK_PATH, { status: 200, body: makeTask('t1', { taskStatus: 'Arrived', attachments: [uploaded('a5', 'POD')] }) });
-    setOnline(true);
+    act(() => setOnline(true));
     await act(async () => store.dispatch(queueOfflineActions()));
-    await eventually(() => backend().requestsTo('GET', TASK_PATH).length === 1, 'the reload');
-    await waitFor(() => expect(cards()).toEqual([[0, 'Delivery', false]]));
+    await waitFor(() => expect(backend().requestsTo('GET', TASK_PATH)).toHaveLength(1));
+    await cardsBecome([[0, 'Delivery', false]]);
 
     const [replayed] = backend().requestsTo('POST', ATTACHMENT_PATH);
     expect(replayed.parts?.map((part) => [part.name, part.filename ?? ''])).toEqual([

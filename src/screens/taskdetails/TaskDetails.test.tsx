@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, Linking, Text } from 'react-native';
 
 import { refusedUrl, storeSession, withLoopbackBackend } from '../../../test/backendHarness';
+import { expectConsoleWarn } from '../../../test/consoleGuard';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { makeRoute, makeTask } from '../../../test/taskBuilders';
 import { setBaseUrl } from '../../api/client';
@@ -287,6 +288,8 @@ describe('TaskDetails: the proof screens', () => {
   it('opens the proof screen with the task once the driver has arrived', async () => {
     online('t1', makeTask('t1', { taskStatus: 'Arrived' }));
     await openTask('t1');
+    // The framework warns about operations in params; the details screen hands them over by design.
+    expectConsoleWarn(/^Non-serializable values were found in the navigation state/);
 
     await tap('proof-button');
 

@@ -173,7 +173,9 @@ describe('AddSignature', () => {
     backend().route('GET', taskPath, { status: 200, body: reloaded });
     online();
     await open(makeTask('t1', { taskStatus: 'Arrived' }));
-    expect(screen.getByTestId('signature-empty')).toBeTruthy();
+    // No signature yet: an empty list, and no text in it.
+    expect(cards()).toEqual([]);
+    expect(within(screen.getByTestId('signature-list')).queryByText(/\S/)).toBeNull();
 
     await openSheet();
     draw();

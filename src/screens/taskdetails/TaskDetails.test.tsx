@@ -156,6 +156,8 @@ describe('TaskDetails: routes', () => {
     await openTask('t1');
     const open = () => [0, 1, 2].filter((index) => screen.queryByTestId(`route-details-${index}`));
     expect(open()).toEqual([0]);
+    // Each route is followed by its line, the last one too.
+    expect(screen.getAllByTestId(/^route-separator-/).map((line) => line.props.testID)).toEqual(['route-separator-0', 'route-separator-1', 'route-separator-2']);
 
     await tap('route-heading-1');
     expect(open()).toEqual([1]);
@@ -171,7 +173,10 @@ describe('TaskDetails: routes', () => {
     await tap('route-heading-0');
     expect(screen.getByTestId('route-details-0')).toBeTruthy();
     expect(screen.queryByText('Email')).toBeNull();
-    expect(screen.getByText('Todo List')).toBeTruthy();
+    expect(within(screen.getByTestId('todo-list')).getByText('Todo List')).toBeTruthy();
+    // The heading is the words alone: no count of done to-dos beside it.
+    expect(within(screen.getByTestId('todo-list')).queryByText(/\d+\/\d+/)).toBeNull();
+    expect(screen.getAllByTestId(/^route-separator-/)).toHaveLength(1);
   });
 
   it('opens the map with the address escaped, and offers no map without a usable coordinate', async () => {

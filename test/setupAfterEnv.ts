@@ -1,11 +1,11 @@
-import { runAnimationFramesInAct } from './animationFrames';
 import { checkConsole, installConsoleGuard } from './consoleGuard';
 import { resetTestDatabases } from './expoSqliteAdapter';
 import { loadIconFonts } from './iconFonts';
 import { resetSecureStore } from './mocks/expoSecureStore';
+import { runWidgetUpdatesInAct } from './widgetUpdates';
 
 installConsoleGuard();
-runAnimationFramesInAct();
+runWidgetUpdatesInAct();
 
 beforeAll(loadIconFonts);
 

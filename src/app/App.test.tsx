@@ -1,6 +1,5 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { letUiSettle } from '../../test/animations';
 import { withLoopbackBackend } from '../../test/backendHarness';
 import { rawTestDatabase } from '../../test/expoSqliteAdapter';
 import { gate } from '../../test/loopbackServer';
@@ -41,7 +40,6 @@ async function dashboardLoaded() {
   const list = within(await screen.findByTestId('screen-dashboard')).getByTestId('task-list');
   await waitFor(() => expect(sentPaths()).toContain(`GET ${ONGOING}`));
   await waitFor(() => expect(list.props.refreshControl.props.refreshing).toBe(false));
-  await letUiSettle();
 }
 
 const sentPaths = () => server.requests.map((request) => `${request.method} ${request.path}`);

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { letUiSettle } from '../../../test/animations';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { GET_TOTAL_UNREAD } from '../../store/actionTypes';
 import { changeStack, goBack, navigate, navigationRef, onInvoke, push } from '../navigationService';
@@ -18,7 +17,6 @@ const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 async function showTree(root: StartRoot) {
   const view = renderWithProviders(<StackNavigator initialRouteName={root} />, { navigation: { ref: navigationRef } });
   await screen.findByTestId(root === 'SignedOut' ? 'screen-login' : 'screen-dashboard');
-  await letUiSettle();
   return view;
 }
 
@@ -27,7 +25,6 @@ async function showTasksTab() {
   fireEvent.press(screen.getByTestId('tab-tasks'));
   const list = within(screen.getByTestId('screen-tasks')).getByTestId('task-list');
   await waitFor(() => expect(list.props.refreshControl.props.refreshing).toBe(false));
-  await letUiSettle();
 }
 
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { letSheetSettle, letUiSettle } from '../../../test/animations';
+import { letSheetSettle } from '../../../test/animations';
 import { eventually, refusedUrl, settle, storeSession, withLoopbackBackend } from '../../../test/backendHarness';
 import type { Answer } from '../../../test/loopbackServer';
 import { renderWithProviders } from '../../../test/renderWithProviders';
@@ -136,12 +136,6 @@ const cards = () =>
     screen.getByTestId(`signature-image-${index}`).props.source.uri as string,
     screen.queryByTestId(`signature-draft-${index}`) ? 'Draft' : 'uploaded',
   ]);
-
-/** Waits for the cards to read `expected`, and for the list to finish drawing them. */
-async function cardsBecome(expected: ReturnType<typeof cards>) {
-  await waitFor(() => expect(cards()).toEqual(expected));
-  await letUiSettle();
-}
 
 /** Presses a button of the last alert shown. */
 function pressInAlert(label: string) {
@@ -308,7 +302,7 @@ describe('AddSignature', () => {
 
     fireEvent.press(screen.getByTestId('signature-delete-1'));
     pressInAlert('Confirm');
-    await cardsBecome([[DRAWING, 'Draft']]);
+    await waitFor(() => expect(cards()).toEqual([[DRAWING, 'Draft']]));
     expect(await getOfflineActions()).toEqual([firstRow]);
     expect((await getTaskByID('t1'))?.attachments).toHaveLength(1);
     expect(handedBack.at(-1)?.attachments).toHaveLength(1);
@@ -328,7 +322,7 @@ describe('AddSignature', () => {
 
     fireEvent.press(screen.getByTestId('signature-delete-0'));
     pressInAlert('Confirm');
-    await cardsBecome([]);
+    await waitFor(() => expect(cards()).toEqual([]));
     expect(backend().requestsTo('DELETE', deletePath)).toHaveLength(2);
     expect(handedBack.at(-1)?.attachments).toEqual([]);
   });
@@ -351,7 +345,7 @@ describe('AddSignature', () => {
       await store.dispatch(setNetworkState(true));
     });
 
-    await cardsBecome([['https://files.example/s5.png', 'uploaded']]);
+    await waitFor(() => expect(cards()).toEqual([['https://files.example/s5.png', 'uploaded']]));
     const [replayed] = backend().requestsTo('POST', uploadPath);
     const fields = Object.fromEntries((replayed.parts ?? []).map((part) => [part.name, part]));
     expect(fields.file.filename).toBe('sign_#O-t1');

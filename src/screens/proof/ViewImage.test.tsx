@@ -7,7 +7,6 @@ import { pathToFileURL } from 'node:url';
 import { Alert } from 'react-native';
 
 import { proofPhoto } from '../../../server/files/imageMaker';
-import { letUiSettle } from '../../../test/animations';
 import { storeSession, withLoopbackBackend } from '../../../test/backendHarness';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { makeTask } from '../../../test/taskBuilders';
@@ -84,7 +83,6 @@ async function showProof(params: Partial<TaskScreenParams> | undefined) {
   );
   await screen.findByTestId('screen-view-image');
   warnings.mockRestore();
-  await letUiSettle();
 }
 
 async function openTask(task: Task) {
@@ -98,12 +96,6 @@ const cards = () =>
     const position = card.props.testID.replace('proof-card-', '');
     return [Number(position), within(card).queryByText('Delivery') ? 'Delivery' : 'Failed', !!screen.queryByTestId(`proof-draft-${position}`)];
   });
-
-/** Waits for the cards to read `expected`, and for the list to finish drawing them. */
-async function cardsBecome(expected: ReturnType<typeof cards>) {
-  await waitFor(() => expect(cards()).toEqual(expected));
-  await letUiSettle();
-}
 
 async function addPhoto(action: 'proof-take-photo' | 'proof-choose-library') {
   await act(async () => fireEvent.press(screen.getByTestId('proof-add')));
@@ -166,7 +158,7 @@ describe('ViewImage', () => {
     await openTask(makeTask('t1', { taskStatus: 'Arrived' }));
 
     await addPhoto('proof-choose-library');
-    await cardsBecome([[0, 'Delivery', false]]);
+    await waitFor(() => expect(cards()).toEqual([[0, 'Delivery', false]]));
 
     const [upload] = backend().requestsTo('POST', ATTACHMENT_PATH);
     expect(upload.parts?.map((part) => [part.name, part.filename ?? part.text])).toEqual([
@@ -201,7 +193,7 @@ describe('ViewImage', () => {
     await openTask(makeTask('t1', { taskStatus: 'Failed' }));
 
     await addPhoto('proof-take-photo');
-    await cardsBecome([[0, 'Failed', true]]);
+    await waitFor(() => expect(cards()).toEqual([[0, 'Failed', true]]));
 
     const draft = { uuid: 'draft', path: photoFiles[0], uri: photoFiles[0], fileName: 'POF_#O-t1', type: 'POF' };
     const rows = await getOfflineActions();
@@ -232,7 +224,7 @@ describe('ViewImage', () => {
     expect(cards()).toHaveLength(2);
 
     await deleteCard(2);
-    await cardsBecome([[1, 'Delivery', true]]);
+    await waitFor(() => expect(cards()).toEqual([[1, 'Delivery', true]]));
     expect((await getOfflineActions()).map((row) => (row.params[1] as Attachment).path)).toEqual([photoFiles[0]]);
     const cached = await getTaskByID('t1');
     expect(cached?.attachments?.map((attachment) => attachment.path)).toEqual(['http://files.test/s1.jpg', photoFiles[0]]);
@@ -251,7 +243,7 @@ describe('ViewImage', () => {
     expect(cards()).toEqual([[0, 'Delivery', false]]);
 
     await deleteCard(0);
-    await cardsBecome([]);
+    await waitFor(() => expect(cards()).toEqual([]));
     expect(backend().requestsTo('DELETE', `${ATTACHMENT_PATH}/a1`)).toHaveLength(2);
   });
 
@@ -259,14 +251,14 @@ describe('ViewImage', () => {
     setOnline(false);
     await openTask(makeTask('t1', { taskStatus: 'Arrived' }));
     await addPhoto('proof-take-photo');
-    await cardsBecome([[0, 'Delivery', true]]);
+    await waitFor(() => expect(cards()).toEqual([[0, 'Delivery', true]]));
 
     backend().route('POST', ATTACHMENT_PATH, { status: 200, body: uploaded('a5', 'POD') });
     backend().route('GET', TASK_PATH, { status: 200, body: makeTask('t1', { taskStatus: 'Arrived', attachments: [uploaded('a5', 'POD')] }) });
     act(() => setOnline(true));
     await act(async () => store.dispatch(queueOfflineActions()));
     await waitFor(() => expect(backend().requestsTo('GET', TASK_PATH)).toHaveLength(1));
-    await cardsBecome([[0, 'Delivery', false]]);
+    await waitFor(() => expect(cards()).toEqual([[0, 'Delivery', false]]));
 
     const [replayed] = backend().requestsTo('POST', ATTACHMENT_PATH);
     expect(replayed.parts?.map((part) => [part.name, part.filename ?? ''])).toEqual([

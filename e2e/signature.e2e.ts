@@ -66,7 +66,10 @@ test('online, the recipient signs with the mouse and the backend holds the signa
 
   await signIn(page);
   await openSignatures(page, task);
-  await expect(signatureScreen(page).getByTestId('signature-empty')).toBeVisible();
+  // No signature yet: the list is there and says nothing.
+  await expect(signatureScreen(page).getByTestId('signature-list')).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+  await expect(signatureScreen(page).getByTestId('signature-list')).toHaveText('');
   await page.screenshot({ path: test.info().outputPath('signature-empty.png') });
 
   await page.getByTestId('signature-add').click();

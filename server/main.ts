@@ -19,8 +19,9 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
   const { port } = app.server.address() as { port: number };
   const hosts = settings.host === '0.0.0.0' ? ['127.0.0.1', ...lanAddresses()] : [settings.host];
-  log(`server: listening; open ${hosts.map((host) => `http://${host}:${port}/`).join(' or ')}`);
+  // The address and the sign-ins come last, where a newcomer looks.
   log(`server: data in ${settings.dataDir}; API description at /openapi.json${settings.faults ? '; fault injection on (loopback only)' : ''}`);
+  log(`server: listening; open ${hosts.map((host) => `http://${host}:${port}/`).join(' or ')}`);
   // Only the well-known default is printed; a password chosen through the setting stays out of the log.
   const passwordHint = settings.demoPassword === DEFAULT_SETTINGS.demoPassword ? `password "${settings.demoPassword}"` : 'the password set in DEMO_PASSWORD';
   for (const agent of DEMO_AGENTS) {

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { withLoopbackBackend } from '../../test/backendHarness';
@@ -15,6 +15,7 @@ import { HAS_DB_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY } fro
 const REFRESH = '/v1/mobile/auth/refresh';
 const PROFILE = '/v1/mobile/profile';
 const AGENT_PROFILE = '/v1/mobile/profile/agent';
+const ONGOING = '/v1/mobile/tasks/ongoing';
 const RENEWED = { accessToken: 'access-2', refreshToken: 'refresh-2', expiresIn: 3600 };
 const PROFILE_BODY = { id: 7, name: 'Dee Driver' };
 const AGENT_BODY = { id: 70, vehicle: 'van' };
@@ -34,6 +35,13 @@ beforeEach(() => {
 
 async function store_(values: Record<string, string>) {
   for (const [key, value] of Object.entries(values)) await keyValueStore.setItem(key, value);
+}
+
+/** Waits for the dashboard to show and its first load to be answered and ended. */
+async function dashboardLoaded() {
+  const list = within(await screen.findByTestId('screen-dashboard')).getByTestId('task-list');
+  await waitFor(() => expect(sentPaths()).toContain(`GET ${ONGOING}`));
+  await waitFor(() => expect(list.props.refreshControl.props.refreshing).toBe(false));
 }
 
 const sentPaths = () => server.requests.map((request) => `${request.method} ${request.path}`);
@@ -72,7 +80,7 @@ describe('start-up', () => {
 
     const before = Date.now();
     act(() => held.open());
-    expect(await screen.findByTestId('screen-dashboard')).toBeTruthy();
+    await dashboardLoaded();
     // The start-up's own requests come first; the dashboard's loads follow once it shows.
     expect(sentPaths().slice(0, 3)).toEqual([`POST ${REFRESH}`, `GET ${PROFILE}`, `GET ${AGENT_PROFILE}`]);
     expect(server.requests[0].json).toEqual({ refreshToken: 'refresh-1' });
@@ -93,7 +101,7 @@ describe('start-up', () => {
     await act(() => server.waitForRequests(2));
     expect(screen.toJSON()).toBeNull();
     act(() => held.open());
-    expect(await screen.findByTestId('screen-dashboard')).toBeTruthy();
+    await dashboardLoaded();
     expect(sentPaths().slice(0, 2)).toEqual([`GET ${PROFILE}`, `GET ${AGENT_PROFILE}`]);
     expect(sentPaths()).not.toContain(`POST ${REFRESH}`);
   });

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { letSheetSettle } from '../../test/animations';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { ModalFilterTask, type ModalFilterTaskProps } from './ModalFilterTask';
 
@@ -68,6 +69,12 @@ function FilterOwner({
   );
 }
 
+/** Shows the owner with its sheet open, once the sheet has slid in. */
+async function showFilter(owner: ReactElement) {
+  renderWithProviders(owner);
+  await letSheetSettle();
+}
+
 const tapDay = (day: string) => fireEvent.press(screen.getByTestId(`date-range-day-${day}`));
 const typeChosen = (type: string) =>
   screen.getByTestId(`filter-type-${type}`);
@@ -78,8 +85,8 @@ describe('ModalFilterTask', () => {
     [{ hideStatus: true }, ['Date Range', 'Reset Filter', 'Task Type'], ['Status']],
     [{ hideCalendar: true }, ['Status', 'Task Type'], ['Date Range', 'Reset Filter']],
     [{ hideType: true }, ['Date Range', 'Reset Filter', 'Status'], ['Task Type']],
-  ])('with %j shows %j and hides %j', (flags, shown, hidden) => {
-    renderWithProviders(<FilterOwner onApply={jest.fn()} {...flags} />);
+  ])('with %j shows %j and hides %j', async (flags, shown, hidden) => {
+    await showFilter(<FilterOwner onApply={jest.fn()} {...flags} />);
     for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
     expect(screen.getByText('Apply')).toBeOnTheScreen();
@@ -87,7 +94,7 @@ describe('ModalFilterTask', () => {
 
   it('hands "Apply" the chosen range, type and statuses, in the order chosen', async () => {
     const onApply = jest.fn();
-    renderWithProviders(<FilterOwner onApply={onApply} />);
+    await showFilter(<FilterOwner onApply={onApply} />);
 
     tapDay('2024-03-05');
     tapDay('2024-03-08');
@@ -114,7 +121,7 @@ describe('ModalFilterTask', () => {
     const onApply = jest.fn(() => new Promise<void>((resolve, reject) => {
       finish = onApply.mock.calls.length === 1 ? () => reject(new Error('offline')) : resolve;
     }));
-    renderWithProviders(<FilterOwner onApply={onApply} />);
+    await showFilter(<FilterOwner onApply={onApply} />);
 
     // The press's own promise stays open while "Apply" runs, so it is not awaited here.
     const pressApply = () =>
@@ -133,16 +140,16 @@ describe('ModalFilterTask', () => {
     expect(onApply).toHaveBeenCalledTimes(2);
   });
 
-  it('closes on the system back action without applying', () => {
+  it('closes on the system back action without applying', async () => {
     const onApply = jest.fn();
-    renderWithProviders(<FilterOwner onApply={onApply} />);
+    await showFilter(<FilterOwner onApply={onApply} />);
     fireEvent(screen.getByTestId('filter-modal'), 'requestClose');
     expect(screen.getByText('sheet closed')).toBeOnTheScreen();
     expect(onApply).not.toHaveBeenCalled();
   });
 
-  it('clears the type by choosing it again', () => {
-    renderWithProviders(<FilterOwner onApply={jest.fn()} />);
+  it('clears the type by choosing it again', async () => {
+    await showFilter(<FilterOwner onApply={jest.fn()} />);
     fireEvent.press(screen.getByText('Delivery'));
     expect(typeChosen('Delivery')).toBeChecked();
     fireEvent.press(screen.getByText('Delivery'));
@@ -151,13 +158,15 @@ describe('ModalFilterTask', () => {
 
   it('opens anew on the owner\'s range, so the next tap starts a new one', async () => {
     const onApply = jest.fn();
-    renderWithProviders(<FilterOwner onApply={onApply} />);
+    await showFilter(<FilterOwner onApply={onApply} />);
     tapDay('2024-03-05');
     await act(async () => fireEvent.press(screen.getByText('Apply')));
     expect(screen.getByText('sheet closed')).toBeOnTheScreen();
+    await letSheetSettle();
 
     // Still open, the picker would take this tap as the end of the range it began.
     fireEvent.press(screen.getByText('Open filter'));
+    await letSheetSettle();
     tapDay('2024-03-08');
     await act(async () => fireEvent.press(screen.getByText('Apply')));
     expect(onApply).toHaveBeenLastCalledWith(
@@ -167,13 +176,15 @@ describe('ModalFilterTask', () => {
 
   it('"Reset Filter" hands back to the defaults', async () => {
     const onApply = jest.fn();
-    renderWithProviders(<FilterOwner onApply={onApply} />);
+    await showFilter(<FilterOwner onApply={onApply} />);
     tapDay('2024-03-05');
     fireEvent.press(screen.getByText('Service'));
     fireEvent.press(screen.getByText('Reset Filter'));
     expect(screen.getByText('sheet closed')).toBeOnTheScreen();
+    await letSheetSettle();
 
     fireEvent.press(screen.getByText('Open filter'));
+    await letSheetSettle();
     expect(typeChosen('Service')).not.toBeChecked();
     await act(async () => fireEvent.press(screen.getByText('Apply')));
     expect(onApply).toHaveBeenCalledWith({
@@ -184,8 +195,8 @@ describe('ModalFilterTask', () => {
     });
   });
 
-  it('offers a "Reset Filter" that does nothing when the owner gives no reset', () => {
-    renderWithProviders(<FilterOwner onApply={jest.fn()} withReset={false} />);
+  it('offers a "Reset Filter" that does nothing when the owner gives no reset', async () => {
+    await showFilter(<FilterOwner onApply={jest.fn()} withReset={false} />);
     fireEvent.press(screen.getByText('Reset Filter'));
     expect(screen.getByText('sheet open')).toBeOnTheScreen();
   });

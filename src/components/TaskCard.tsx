@@ -2,7 +2,7 @@
 // approach of the end; whether there is more to load, and whether a load is already
 // running, is for the screen's `getMore` to decide.
 import Feather from '@expo/vector-icons/Feather';
-import { memo, useMemo, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Task } from '../api/records';
@@ -10,6 +10,7 @@ import { navigate } from '../app/navigationService';
 import { formatPlannedDate } from '../platform/dates';
 import { BaseColor } from './BaseColor';
 import { cardStyles } from './cardStyles';
+import { occurrenceKeys } from './listKeys';
 import { pullToRefresh } from './pullToRefresh';
 import { taskListBadgeColors } from './statusColors';
 
@@ -69,10 +70,12 @@ const TaskCardItem = memo(function TaskCardItem({ task }: { task: Task }) {
 });
 
 const renderTask: ListRenderItem<Task> = ({ item }) => <TaskCardItem task={item} />;
-const keyOf = (task: Task, index: number) => (task.uuid ? String(task.uuid) : `task-${index}`);
+const idOf = (task: Task, index: number) => (task.uuid ? String(task.uuid) : `task-${index}`);
 
 export function TaskCard({ data, refreshing, onRefresh, getMore, moreLoading, header }: TaskCardProps) {
   const onEndReached = useMemo(() => onEndReachedFor(getMore), [getMore]);
+  const keys = useMemo(() => occurrenceKeys(data, idOf), [data]);
+  const keyOf = useCallback((_task: Task, index: number) => keys[index], [keys]);
   return (
     <FlatList
       testID="task-list"

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
@@ -18,6 +18,13 @@ async function showTree(root: StartRoot) {
   const view = renderWithProviders(<StackNavigator initialRouteName={root} />, { navigation: { ref: navigationRef } });
   await screen.findByTestId(root === 'SignedOut' ? 'screen-login' : 'screen-dashboard');
   return view;
+}
+
+/** Chooses the Tasks tab and waits for the calendar's first load to end. */
+async function showTasksTab() {
+  fireEvent.press(screen.getByTestId('tab-tasks'));
+  const list = within(screen.getByTestId('screen-tasks')).getByTestId('task-list');
+  await waitFor(() => expect(list.props.refreshControl.props.refreshing).toBe(false));
 }
 
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
@@ -51,7 +58,7 @@ describe('navigation map', () => {
 
   it('keeps the dashboard on a back press instead of returning to the tab shown before', async () => {
     await showTree('SignedInDriver');
-    fireEvent.press(screen.getByTestId('tab-tasks'));
+    await showTasksTab();
     expect(currentRoute()).toBe('Tasks');
     fireEvent.press(screen.getByTestId('tab-dashboard'));
     pressBack();
@@ -60,7 +67,7 @@ describe('navigation map', () => {
 
   it('opens task details above the tab bar and returns to the Tasks tab', async () => {
     await showTree('SignedInDriver');
-    fireEvent.press(screen.getByTestId('tab-tasks'));
+    await showTasksTab();
     act(() => navigate('taskdetails', { item: { uuid: 't1' } }));
     expect(driverStack()).toEqual(['tabdriver', 'taskdetails']);
     expect(await screen.findByTestId('screen-task-details')).toBeTruthy();
@@ -83,7 +90,7 @@ describe('navigation map', () => {
 
   it('returns to an open tabdriver from screens above it, closing them', async () => {
     await showTree('SignedInDriver');
-    fireEvent.press(screen.getByTestId('tab-tasks'));
+    await showTasksTab();
     act(() => navigate('taskdetails', { item: { uuid: 't1' } }));
     act(() => push('taskdetails', { item: { uuid: 't2' } }));
     act(() => navigate('taskhistory'));

@@ -104,5 +104,5 @@ const styles = StyleSheet.create({
   currentCustomer: { fontSize: 16, fontWeight: 'bold', color: 'white', marginBottom: 6 },
   currentAddress: { fontSize: 14, fontWeight: 'bold', color: 'white', lineHeight: 20 },
   currentType: { fontSize: 14, fontWeight: 'bold', color: 'white', marginTop: 10 },
-  currentOrder: { fontSize: 13, color: 'rgba(255,255,255,0.85)', marginTop: 2 },
+  currentOrder: { fontSize: 13, color: 'white', marginTop: 2 },
 });

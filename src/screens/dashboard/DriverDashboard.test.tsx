@@ -89,7 +89,7 @@ describe('DriverDashboard: what it shows', () => {
     expect(screen.getByText('Current Tasks')).toBeTruthy();
     const chosen = tasks.find((task) => task.uuid === current)!;
     const card = within(currentCard()!);
-    expect(card.getByText(String(chosen.orderId))).toBeTruthy();
+    expect(card.getByText(String(chosen.orderId))).toHaveStyle({ color: 'white' });
     expect(card.getByText(`${current}-r1 street`)).toBeTruthy();
     expect(card.queryByText(chosen.taskStatus)).toBeNull();
     expect(card.queryAllByText('Siti Rahmah')).toHaveLength(chosen.customer ? 1 : 0);
@@ -234,6 +234,8 @@ describe('DriverDashboard: without a network', () => {
     await waitFor(() => expect(shownTasks()).toEqual(['c-delivery', 'c-service']));
     expect(banner()).toBeTruthy();
     await act(() => backend().waitForRequests(1));
+    // The cached list shows without the spinner while the backend's answer is awaited.
+    expect(screen.getByTestId('task-list').props.refreshControl.props.refreshing).toBe(false);
 
     answer.open();
     await waitFor(() => expect(shownTasks()).toEqual(['fresh']));
@@ -262,7 +264,8 @@ describe('DriverDashboard: without a network', () => {
 
     rawTestDatabase('largeDb').exec('DROP TABLE orderTaskRoute');
     await pull();
-    await waitFor(() => expect(loads()).toHaveLength(3));
+    // The first show, then "Apply" and the pull: each broken request is sent once more after a renewal.
+    await waitFor(() => expect(loads()).toHaveLength(5));
     await settled();
     expect(shownTasks()).toEqual(['c-service']);
   });

@@ -59,6 +59,9 @@ export function DriverDashboard() {
         // The list stays as it was: an older list beats an empty one on the road.
         log('dashboard: cached tasks not read', error);
       }
+      // The cached list is what the driver has for now: no spinner over it while the
+      // backend is still asked.
+      setRefreshing(false);
     },
     [dispatch, store],
   );

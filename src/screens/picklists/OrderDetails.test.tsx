@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
+import { letSheetSettle } from '../../../test/animations';
 import { storeSession, withLoopbackBackend } from '../../../test/backendHarness';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { navigationRef } from '../../app/navigationService';
@@ -74,6 +75,7 @@ async function openPickSheetForFirstItem() {
   fireEvent.press(screen.getByTestId('pick-item-1-toggle'));
   fireEvent.press(await screen.findByTestId('pick-item-1-pick'));
   await screen.findByText(': Rice 5kg');
+  await letSheetSettle();
 }
 
 describe('OrderDetails', () => {
@@ -144,7 +146,9 @@ describe('OrderDetails', () => {
     await openPickSheetForFirstItem();
     fireEvent.changeText(screen.getByTestId('pick-quantity'), '2');
     fireEvent.press(screen.getByTestId('pick-sheet-cancel'));
+    await letSheetSettle();
     fireEvent.press(screen.getByTestId('pick-item-1-pick'));
+    await letSheetSettle();
     expect(screen.getByTestId('pick-quantity').props.value).toBe('0');
   });
 
@@ -157,6 +161,7 @@ describe('OrderDetails', () => {
     backend().route('POST', PACK, { status: 200, body: {} });
     await openOrder('Completed');
     fireEvent.press(screen.getByTestId('order-pack'));
+    await letSheetSettle();
     if (typed.cartons !== undefined) fireEvent.changeText(await screen.findByTestId('pack-cartons'), typed.cartons);
     if (typed.bags !== undefined) fireEvent.changeText(screen.getByTestId('pack-bags'), typed.bags);
     fireEvent.press(confirm('pack-sheet'));
@@ -174,6 +179,7 @@ describe('OrderDetails', () => {
     backend().route('POST', PACK, { status: 409, body: { detail: 'Conflict', message: 'Order #PL-7001 has already been packed.' } });
     await openOrder('Completed');
     fireEvent.press(screen.getByTestId('order-pack'));
+    await letSheetSettle();
     fireEvent.changeText(await screen.findByTestId('pack-cartons'), '1');
     fireEvent.press(confirm('pack-sheet'));
 
@@ -198,6 +204,7 @@ describe('OrderDetails', () => {
     // A successful pick reloads; that reload fails.
     backend().route('POST', PICK, { status: 200, body: {} });
     fireEvent.press(screen.getByTestId('pick-item-1-pick'));
+    await letSheetSettle();
     fireEvent.press(confirm('pick-sheet'));
 
     expect(await screen.findByTestId('order-load-problem')).toBeTruthy();

@@ -98,7 +98,7 @@ describe('Profile', () => {
     expect(screen.getByTestId('profile-organization')).toHaveTextContent('Ortelin Logistics');
     expect(screen.getByTestId('profile-version')).toHaveTextContent('2.3.0 (41)');
     // No avatar: an empty circle, still with its edit button.
-    expect(screen.queryByTestId('profile-avatar-image')).toBeNull();
+    expect(screen.getByTestId('profile-avatar-circle')).toBeEmptyElement();
     expect(screen.getByTestId('profile-avatar-edit')).toBeTruthy();
   });
 

@@ -30,12 +30,11 @@ export function ProfilePanel({ avatar, fullname, email, teamName, organizationNa
           onPress={onEditAvatar}
           style={styles.avatarBox}
         >
-          <View style={styles.avatar}>
+          <View style={styles.avatar} testID="profile-avatar-circle">
+            {/* Without a picture the circle stays empty. */}
             {avatar ? (
               <Image key={avatar} testID="profile-avatar-image" source={{ uri: avatar }} style={styles.avatarImage} />
-            ) : (
-              <Feather name="user" size={36} color="rgba(255,255,255,0.85)" />
-            )}
+            ) : null}
             {uploading ? (
               <View style={styles.uploading}>
                 <ActivityIndicator testID="profile-avatar-uploading" color={BaseColor.backgroundColor} />

@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { letSheetSettle } from '../../../test/animations';
 import { eventually, refusedUrl, settle, storeSession, withLoopbackBackend } from '../../../test/backendHarness';
 import type { Answer } from '../../../test/loopbackServer';
 import { renderWithProviders } from '../../../test/renderWithProviders';
@@ -115,6 +116,7 @@ async function offline() {
 async function openSheet() {
   fireEvent.press(screen.getByTestId('signature-add'));
   await screen.findByTestId('signature-sheet');
+  await letSheetSettle();
 }
 
 const draw = () => fireEvent(screen.getByTestId('signature-pad-webview'), 'touchEnd');
@@ -165,7 +167,9 @@ describe('AddSignature', () => {
     backend().route('GET', taskPath, { status: 200, body: reloaded });
     online();
     await open(makeTask('t1', { taskStatus: 'Arrived' }));
-    expect(screen.getByTestId('signature-empty')).toBeTruthy();
+    // No signature yet: an empty list, and no text in it.
+    expect(cards()).toEqual([]);
+    expect(within(screen.getByTestId('signature-list')).queryByText(/\S/)).toBeNull();
 
     await openSheet();
     draw();

@@ -1,4 +1,4 @@
-// The task's signatures, uploaded ones and drafts, one card each. A card knows the
+// The task's signatures, uploaded ones and drafts, one card each (no cards, no text). A card knows the
 // position of its attachment in the task's `attachments`: drafts all carry the uuid
 // "draft", so the position is what tells them apart when one is deleted.
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
@@ -39,7 +39,6 @@ export function SignatureList({ signatures, onDelete }: SignatureListProps) {
       renderItem={renderCard}
       style={styles.list}
       contentContainerStyle={styles.content}
-      ListEmptyComponent={NoSignature}
     />
   );
 }
@@ -83,15 +82,6 @@ function SignatureCard({ signature, index, onDelete }: { signature: ShownSignatu
   );
 }
 
-function NoSignature() {
-  return (
-    <View style={styles.empty} testID="signature-empty">
-      <FontAwesome6 name="signature" size={36} color={BaseColor.backgroundPurple} />
-      <Text style={styles.emptyTitle}>No signature yet</Text>
-      <Text style={styles.emptyText}>Tap + and hand the phone to the recipient to sign.</Text>
-    </View>
-  );
-}
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
@@ -141,7 +131,4 @@ const styles = StyleSheet.create({
   },
   deleteText: { fontSize: 14, fontWeight: 'bold', color: BaseColor.primaryColor },
   pressed: { opacity: 0.6 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 40 },
-  emptyTitle: { marginTop: 14, fontSize: 17, fontWeight: 'bold', color: BaseColor.darkPurple },
-  emptyText: { marginTop: 6, fontSize: 14, lineHeight: 20, color: BaseColor.textLight, textAlign: 'center' },
 });

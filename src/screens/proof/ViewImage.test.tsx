@@ -7,10 +7,11 @@ import { pathToFileURL } from 'node:url';
 import { Alert } from 'react-native';
 
 import { proofPhoto } from '../../../server/files/imageMaker';
-import { eventually, storeSession, withLoopbackBackend } from '../../../test/backendHarness';
+import { storeSession, withLoopbackBackend } from '../../../test/backendHarness';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { makeTask } from '../../../test/taskBuilders';
 import type { Attachment, Task } from '../../api/records';
+import { REFRESH_PATH } from '../../api/session';
 import { navigationRef } from '../../app/navigationService';
 import type { TaskScreenParams } from '../../app/routes';
 import { getOfflineActions } from '../../db/offlineActionTable';
@@ -175,6 +176,8 @@ describe('ViewImage', () => {
   ])('online, an upload %s alerts "Error", changes nothing and queues nothing', async (_case, answer, message) => {
     setOnline(true);
     backend().route('POST', ATTACHMENT_PATH, answer);
+    // A broken upload is sent once more after a renewal, which the backend grants.
+    backend().route('POST', REFRESH_PATH, { status: 200, body: { accessToken: 'a2', refreshToken: 'r2', expiresIn: 900 } });
     await openTask(makeTask('t1', { taskStatus: 'Arrived', attachments: [uploaded('a1', 'POD')] }));
 
     await addPhoto('proof-take-photo');
@@ -252,9 +255,9 @@ describe('ViewImage', () => {
 
     backend().route('POST', ATTACHMENT_PATH, { status: 200, body: uploaded('a5', 'POD') });
     backend().route('GET', TASK_PATH, { status: 200, body: makeTask('t1', { taskStatus: 'Arrived', attachments: [uploaded('a5', 'POD')] }) });
-    setOnline(true);
+    act(() => setOnline(true));
     await act(async () => store.dispatch(queueOfflineActions()));
-    await eventually(() => backend().requestsTo('GET', TASK_PATH).length === 1, 'the reload');
+    await waitFor(() => expect(backend().requestsTo('GET', TASK_PATH)).toHaveLength(1));
     await waitFor(() => expect(cards()).toEqual([[0, 'Delivery', false]]));
 
     const [replayed] = backend().requestsTo('POST', ATTACHMENT_PATH);

@@ -35,7 +35,6 @@ export function RoutesBlock({ routes, expanded, onToggle, showEmail, completeRou
     <View style={detailStyles.card} testID="routes-block">
       {routes.map((route, index) => (
         <Fragment key={route.uuid ?? String(index)}>
-          {index > 0 ? <View style={detailStyles.separator} /> : null}
           <Pressable
             testID={`route-heading-${index}`}
             accessibilityRole={several ? 'button' : 'header'}
@@ -59,6 +58,8 @@ export function RoutesBlock({ routes, expanded, onToggle, showEmail, completeRou
             ) : null}
           </Pressable>
           {expanded === index ? <RouteDetails route={route} index={index} showEmail={showEmail} completeRoute={completeRoute} /> : null}
+          {/* Every route is followed by a line, the last one too. */}
+          <View style={detailStyles.separator} testID={`route-separator-${index}`} />
         </Fragment>
       ))}
     </View>

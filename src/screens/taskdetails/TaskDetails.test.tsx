@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, Linking, Text } from 'react-native';
 
 import { refusedUrl, storeSession, withLoopbackBackend } from '../../../test/backendHarness';
+import { expectConsoleWarn } from '../../../test/consoleGuard';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { makeRoute, makeTask } from '../../../test/taskBuilders';
 import { setBaseUrl } from '../../api/client';
@@ -155,6 +156,8 @@ describe('TaskDetails: routes', () => {
     await openTask('t1');
     const open = () => [0, 1, 2].filter((index) => screen.queryByTestId(`route-details-${index}`));
     expect(open()).toEqual([0]);
+    // Each route is followed by its line, the last one too.
+    expect(screen.getAllByTestId(/^route-separator-/).map((line) => line.props.testID)).toEqual(['route-separator-0', 'route-separator-1', 'route-separator-2']);
 
     await tap('route-heading-1');
     expect(open()).toEqual([1]);
@@ -170,7 +173,10 @@ describe('TaskDetails: routes', () => {
     await tap('route-heading-0');
     expect(screen.getByTestId('route-details-0')).toBeTruthy();
     expect(screen.queryByText('Email')).toBeNull();
-    expect(screen.getByText('Todo List')).toBeTruthy();
+    expect(within(screen.getByTestId('todo-list')).getByText('Todo List')).toBeTruthy();
+    // The heading is the words alone: no count of done to-dos beside it.
+    expect(within(screen.getByTestId('todo-list')).queryByText(/\d+\/\d+/)).toBeNull();
+    expect(screen.getAllByTestId(/^route-separator-/)).toHaveLength(1);
   });
 
   it('opens the map with the address escaped, and offers no map without a usable coordinate', async () => {
@@ -287,6 +293,8 @@ describe('TaskDetails: the proof screens', () => {
   it('opens the proof screen with the task once the driver has arrived', async () => {
     online('t1', makeTask('t1', { taskStatus: 'Arrived' }));
     await openTask('t1');
+    // The framework warns about operations in params; the details screen hands them over by design.
+    expectConsoleWarn(/^Non-serializable values were found in the navigation state/);
 
     await tap('proof-button');
 

@@ -28,7 +28,6 @@ export function TodoList({ todos, taskStatus, next, onToggle }: TodoListProps) {
     <View style={detailStyles.card} testID="todo-list">
       <View style={styles.headingRow}>
         <Text style={detailStyles.heading}>Todo List</Text>
-        <Text style={styles.count}>{`${todos.filter((todo) => todo.isCompleted).length}/${todos.length}`}</Text>
       </View>
       {todos.map((todo, index) => {
         const pointed = next !== undefined && next.uuid === todo.uuid;
@@ -87,7 +86,6 @@ export function TodoList({ todos, taskStatus, next, onToggle }: TodoListProps) {
 
 const styles = StyleSheet.create({
   headingRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingTop: 14, paddingBottom: 8 },
-  count: { fontSize: 13, fontWeight: 'bold', color: BaseColor.textLight },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   pointer: { width: POINTER_WIDTH, alignItems: 'flex-start' },
   box: {

@@ -10,6 +10,13 @@ import { BaseColor } from './BaseColor';
 
 const BADGE_SIZE = 14;
 
+/** The tab's name as a screen reader says it: the badge's number with what it counts. */
+export function notificationsTabLabel(totalUnread: unknown): string {
+  const count = Number(totalUnread);
+  if (!(count > 0)) return 'Notifications';
+  return `Notifications, ${String(totalUnread)} unread ${count === 1 ? 'notification' : 'notifications'}`;
+}
+
 /**
  * The notification tab's bell, with the unread count while there is one (uncapped). It
  * asks the backend for the count once when it is created, that is with each new tab bar;

@@ -1,11 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useSelector } from 'react-redux';
 
-import { IconWithBadge } from '../../components/IconWithBadge';
+import { IconWithBadge, notificationsTabLabel } from '../../components/IconWithBadge';
 import { DriverDashboard } from '../../screens/dashboard/DriverDashboard';
 import { Notifications } from '../../screens/notifications/Notifications';
 import { TaskCalendar } from '../../screens/tasks/TaskCalendar';
+import type { RootState } from '../../store/state';
 import type { NoParams, SignedInDriverParamList, TabDriverParamList } from '../routes';
 
 const Tab = createBottomTabNavigator<TabDriverParamList>();
@@ -23,13 +25,19 @@ const glyphOpacity = (focused: boolean) => ({ opacity: focused ? 1 : 0.2 });
 
 type Props = NativeStackScreenProps<SignedInDriverParamList, 'tabdriver'>;
 
+// A tomato red and a grey dark enough to read on the white bar (over 4.5:1): the plain
+// "tomato" and "gray" are too pale for small labels.
+const TAB_ACTIVE = '#C83C23';
+const TAB_INACTIVE = '#6B6B6B';
+
 export function TabDriver({ route }: Props) {
   const initialParams = tabParams(route.params);
+  const totalUnread = useSelector((state: RootState) => state.notification.total_unread);
   return (
     <Tab.Navigator
       initialRouteName="Dashboard"
       backBehavior="none"
-      screenOptions={{ headerShown: false, tabBarActiveTintColor: 'tomato', tabBarInactiveTintColor: 'gray' }}
+      screenOptions={{ headerShown: false, tabBarActiveTintColor: TAB_ACTIVE, tabBarInactiveTintColor: TAB_INACTIVE }}
     >
       <Tab.Screen
         name="Dashboard"
@@ -58,6 +66,7 @@ export function TabDriver({ route }: Props) {
         options={{
           tabBarLabel: 'Notifications',
           tabBarButtonTestID: 'tab-notifications',
+          tabBarAccessibilityLabel: notificationsTabLabel(totalUnread),
           tabBarIcon: ({ focused }) => <IconWithBadge focused={focused} />,
         }}
       />

@@ -29,9 +29,12 @@ export const MIN_TARGET = 44;
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 // Runs in the page. Kept as plain JavaScript so that it can be injected as it stands.
+// Colour contrast is the costliest rule and never fails a journey: it runs only when the
+// findings are written out (E2E_A11Y_REPORT), so that a scan holds the page up briefly.
 const WATCHER = `
 (() => {
   const MIN = ${MIN_TARGET};
+  const CONTRAST = ${process.env.E2E_A11Y_REPORT ? 'true' : 'false'};
   const CONTROLS = 'a[href], button, input, select, textarea, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="slider"], [tabindex]:not([tabindex="-1"])';
   // Each screen is scanned once per journey (a reload keeps the list): axe holds the
   // page's only thread for a while, and a journey should not run slower than it must.
@@ -110,7 +113,7 @@ const WATCHER = `
 
   async function scan() {
     const screen = screenKey();
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    const result = await window.axe.run(document, { resultTypes: ['violations'], rules: { 'color-contrast': { enabled: CONTRAST } } });
     const findings = result.violations.map((v) => ({
       rule: v.id,
       impact: v.impact || 'minor',
@@ -177,6 +180,21 @@ export async function watchAccessibility(page: Page): Promise<AccessibilityScan>
   return scan;
 }
 
+/**
+ * Before the journey loads another page, the screen it leaves is scanned and the scan
+ * finished: the old page then unloads at once, rather than while axe holds its thread
+ * (which keeps its database worker, and so the database file, from the next page).
+ */
+export function settleBeforeLeaving(page: Page): void {
+  for (const name of ['goto', 'reload', 'goBack', 'goForward'] as const) {
+    const leave = page[name].bind(page) as (...args: unknown[]) => Promise<unknown>;
+    (page as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>)[name] = async (...args: unknown[]) => {
+      await settleAccessibility(page);
+      return leave(...args);
+    };
+  }
+}
+
 /** Scans what is still waiting for the page to settle; a closed or departed page is skipped. */
 export async function settleAccessibility(page: Page): Promise<void> {
   if (page.isClosed()) return;
@@ -196,5 +214,6 @@ export function blocking(findings: readonly Finding[]): Finding[] {
 export function recordFindings(title: string, scan: AccessibilityScan): void {
   const file = process.env.E2E_A11Y_REPORT;
   if (!file) return;
+  appendFileSync(file, `${JSON.stringify({ journey: title, scanned: scan.screens })}\n`);
   for (const finding of scan.findings) appendFileSync(file, `${JSON.stringify({ journey: title, ...finding })}\n`);
 }

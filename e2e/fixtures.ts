@@ -16,7 +16,7 @@ import { buildServer } from '../server/app';
 import type { FaultBody } from '../server/faults/faults';
 import { DEMO_AGENTS } from '../server/seed/seed';
 import { DEFAULT_SETTINGS } from '../server/settings';
-import { blocking, recordFindings, settleAccessibility, watchAccessibility } from './accessibility';
+import { blocking, recordFindings, settleAccessibility, settleBeforeLeaving, watchAccessibility } from './accessibility';
 import { WEB_BUILD_DIR } from './environment';
 
 export interface Credentials {
@@ -115,6 +115,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   accessible: [
     async ({ page }, provide, testInfo) => {
       const scan = await watchAccessibility(page);
+      settleBeforeLeaving(page);
       await provide();
       await settleAccessibility(page);
       recordFindings(testInfo.title, scan);

@@ -1,14 +1,11 @@
-import { notificationsTabLabel } from './IconWithBadge';
+import { unreadBadgeLabel } from './IconWithBadge';
 
-describe('the notifications tab as a screen reader names it', () => {
+describe('the unread badge as a screen reader says it', () => {
   it.each([
-    [0, 'Notifications'],
-    [undefined, 'Notifications'],
-    ['', 'Notifications'],
-    [1, 'Notifications, 1 unread notification'],
-    [9, 'Notifications, 9 unread notifications'],
-    [1234, 'Notifications, 1234 unread notifications'],
+    [1, '1 unread notification'],
+    [9, '9 unread notifications'],
+    [1234, '1234 unread notifications'],
   ])('with %p unread: %p', (unread, label) => {
-    expect(notificationsTabLabel(unread)).toBe(label);
+    expect(unreadBadgeLabel(unread)).toBe(label);
   });
 });

@@ -10,11 +10,9 @@ import { BaseColor } from './BaseColor';
 
 const BADGE_SIZE = 14;
 
-/** The tab's name as a screen reader says it: the badge's number with what it counts. */
-export function notificationsTabLabel(totalUnread: unknown): string {
-  const count = Number(totalUnread);
-  if (!(count > 0)) return 'Notifications';
-  return `Notifications, ${String(totalUnread)} unread ${count === 1 ? 'notification' : 'notifications'}`;
+/** The badge as a screen reader says it: the number with what it counts. */
+export function unreadBadgeLabel(totalUnread: unknown): string {
+  return `${String(totalUnread)} unread ${Number(totalUnread) === 1 ? 'notification' : 'notifications'}`;
 }
 
 /**
@@ -35,7 +33,7 @@ export function IconWithBadge({ focused }: { focused: boolean }) {
     <View>
       <Feather name="bell" size={25} color="#000000" style={{ opacity: focused ? 1 : 0.2 }} />
       {count > 0 ? (
-        <View style={styles.badge} testID="notification-badge">
+        <View style={styles.badge} testID="notification-badge" role="img" accessibilityLabel={unreadBadgeLabel(totalUnread)}>
           <Text style={styles.count}>{String(totalUnread)}</Text>
         </View>
       ) : null}

@@ -1,8 +1,7 @@
-import type { TextProps } from 'react-native';
-
+import type { LinkProps } from './linkPropsTypes';
 import { openUrl } from './openUrl';
 
 /** What makes a text open an address: on phones a tap hands it to the platform. */
-export function linkProps(url: string): Pick<TextProps, 'onPress'> {
+export function linkProps(url: string): LinkProps {
   return { onPress: () => void openUrl(url) };
 }

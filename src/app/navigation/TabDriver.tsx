@@ -1,13 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useSelector } from 'react-redux';
+import { View } from 'react-native';
 
-import { IconWithBadge, notificationsTabLabel } from '../../components/IconWithBadge';
+import { IconWithBadge } from '../../components/IconWithBadge';
 import { DriverDashboard } from '../../screens/dashboard/DriverDashboard';
 import { Notifications } from '../../screens/notifications/Notifications';
 import { TaskCalendar } from '../../screens/tasks/TaskCalendar';
-import type { RootState } from '../../store/state';
 import type { NoParams, SignedInDriverParamList, TabDriverParamList } from '../routes';
 
 const Tab = createBottomTabNavigator<TabDriverParamList>();
@@ -23,6 +22,15 @@ function tabParams(params: object | undefined): NoParams {
 
 const glyphOpacity = (focused: boolean) => ({ opacity: focused ? 1 : 0.2 });
 
+/** The tab bar as the screen's navigation region. */
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 type Props = NativeStackScreenProps<SignedInDriverParamList, 'tabdriver'>;
 
 // A tomato red and a grey dark enough to read on the white bar (over 4.5:1): the plain
@@ -32,11 +40,11 @@ const TAB_INACTIVE = '#6B6B6B';
 
 export function TabDriver({ route }: Props) {
   const initialParams = tabParams(route.params);
-  const totalUnread = useSelector((state: RootState) => state.notification.total_unread);
   return (
     <Tab.Navigator
       initialRouteName="Dashboard"
       backBehavior="none"
+      tabBar={TabBar}
       screenOptions={{ headerShown: false, tabBarActiveTintColor: TAB_ACTIVE, tabBarInactiveTintColor: TAB_INACTIVE }}
     >
       <Tab.Screen
@@ -66,7 +74,6 @@ export function TabDriver({ route }: Props) {
         options={{
           tabBarLabel: 'Notifications',
           tabBarButtonTestID: 'tab-notifications',
-          tabBarAccessibilityLabel: notificationsTabLabel(totalUnread),
           tabBarIcon: ({ focused }) => <IconWithBadge focused={focused} />,
         }}
       />

@@ -55,6 +55,11 @@ const WATCHER = `
       // kept for this page only
     }
   };
+  // A screen is scanned once the page has been still for a moment, or after a while of
+  // steady change (an animation); short, so that a screen the journey passes through
+  // quickly is scanned too.
+  const QUIET_MS = 400;
+  const LONGEST_WAIT_MS = 2000;
   let lastKey = '';
   let timer = null;
   let deadline = 0;
@@ -127,7 +132,7 @@ const WATCHER = `
 
   function later() {
     if (timer) clearTimeout(timer);
-    const wait = Math.max(0, Math.min(600, deadline - Date.now()));
+    const wait = Math.max(0, Math.min(QUIET_MS, deadline - Date.now()));
     timer = setTimeout(() => {
       timer = null;
       const key = screenKey();
@@ -141,7 +146,7 @@ const WATCHER = `
 
   function changed() {
     if (screenKey() === lastKey && !timer) return;
-    if (!timer) deadline = Date.now() + 4000;
+    if (!timer) deadline = Date.now() + LONGEST_WAIT_MS;
     later();
   }
 

@@ -157,6 +157,8 @@ export function ModalFilterTask({
                       onPress={() => setStatusSelected(toggledStatuses(statusSelected, status))}
                       accessibilityRole="checkbox"
                       accessibilityState={{ checked: chosen }}
+                      // The web reads the state from here; phones from the state above.
+                      aria-checked={chosen}
                       testID={`filter-status-${status}`}
                     >
                       <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{status}</Text>
@@ -232,6 +234,8 @@ const styles = StyleSheet.create({
   chip: {
     marginHorizontal: CHIP_GAP / 2,
     marginBottom: CHIP_GAP,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     paddingVertical: 8,
     borderRadius: 999,
     borderWidth: 1,

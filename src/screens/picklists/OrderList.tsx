@@ -237,6 +237,8 @@ export function OrderList() {
         }}
         onMomentumScrollEnd={onMomentumScrollEnd}
         onLayout={onPagerLayout}
+        // Reachable by keyboard, so that a page without controls can still be scrolled.
+        focusable
         style={styles.pager}
       >
         <PickListPage

@@ -3,7 +3,7 @@
 // the page to settle and runs axe on it, then measures every control against the 44 × 44
 // touch size. The journey fails at its end on a serious or critical finding. Colour
 // contrast is reported but never fails a journey: the palette's own colours are kept.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { appendFileSync, readFileSync } from 'node:fs';
 
 export interface Finding {
@@ -198,6 +198,24 @@ export function settleBeforeLeaving(page: Page): void {
       return leave(...args);
     };
   }
+}
+
+let clicksSettle = false;
+
+/**
+ * A tap may take the journey to another screen before the watcher's pause is over: the
+ * screen it leaves is scanned first, so that screens passed through quickly are checked
+ * too. Locators share one prototype in a worker, so it is wrapped once.
+ */
+export function settleBeforeClicks(page: Page): void {
+  if (clicksSettle) return;
+  clicksSettle = true;
+  const prototype = Object.getPrototypeOf(page.locator('body')) as { click: Locator['click'] };
+  const click = prototype.click;
+  prototype.click = async function settledClick(this: Locator, ...args: Parameters<Locator['click']>) {
+    await settleAccessibility(this.page());
+    return click.apply(this, args);
+  };
 }
 
 /** Scans what is still waiting for the page to settle; a closed or departed page is skipped. */

@@ -16,7 +16,7 @@ import { buildServer } from '../server/app';
 import type { FaultBody } from '../server/faults/faults';
 import { DEMO_AGENTS } from '../server/seed/seed';
 import { DEFAULT_SETTINGS } from '../server/settings';
-import { blocking, recordFindings, settleAccessibility, settleBeforeLeaving, watchAccessibility } from './accessibility';
+import { blocking, recordFindings, settleAccessibility, settleBeforeClicks, settleBeforeLeaving, watchAccessibility } from './accessibility';
 import { WEB_BUILD_DIR } from './environment';
 
 export interface Credentials {
@@ -116,6 +116,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ page }, provide, testInfo) => {
       const scan = await watchAccessibility(page);
       settleBeforeLeaving(page);
+      settleBeforeClicks(page);
       await provide();
       await settleAccessibility(page);
       recordFindings(testInfo.title, scan);

@@ -16,6 +16,7 @@ import { buildServer } from '../server/app';
 import type { FaultBody } from '../server/faults/faults';
 import { DEMO_AGENTS } from '../server/seed/seed';
 import { DEFAULT_SETTINGS } from '../server/settings';
+import { blocking, recordFindings, settleAccessibility, settleBeforeClicks, settleBeforeLeaving, watchAccessibility } from './accessibility';
 import { WEB_BUILD_DIR } from './environment';
 
 export interface Credentials {
@@ -56,6 +57,7 @@ interface TestFixtures {
   dialogs: string[];
   freshBackend: void;
   noPageErrors: void;
+  accessible: void;
 }
 
 async function post(request: APIRequestContext, path: string, data?: object): Promise<void> {
@@ -104,6 +106,21 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
       await provide();
       expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  // Every screen the journey reaches is scanned with axe-core; a serious or critical
+  // finding fails the journey once it is over (see accessibility.ts).
+  accessible: [
+    async ({ page }, provide, testInfo) => {
+      const scan = await watchAccessibility(page);
+      settleBeforeLeaving(page);
+      settleBeforeClicks(page);
+      await provide();
+      await settleAccessibility(page);
+      recordFindings(testInfo.title, scan);
+      expect(blocking(scan.findings), `accessibility findings on ${scan.screens.join(' | ')}`).toEqual([]);
     },
     { auto: true },
   ],

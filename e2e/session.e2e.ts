@@ -36,6 +36,9 @@ test('a session the backend ended signs the driver out, and back does not reopen
   // A second history entry on the signed-in side, as a link to a task would leave.
   await page.goto(`/task/${task.uuid}`);
   await expect(page.getByTestId('screen-task-details')).toBeVisible();
+  // The screen's own requests are answered before the backend ends the session: one sent
+  // after it would be refused as expired, and end the session before the timer does.
+  await page.waitForLoadState('networkidle');
 
   await endSessions(faults);
   await page.clock.fastForward(PAST_TOKEN_LIFETIME);

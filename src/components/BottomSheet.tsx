@@ -11,11 +11,13 @@ interface Props {
   /** Of the modal; `sheetTestID` is of the sheet inside it. */
   testID: string;
   sheetTestID: string;
+  /** The dialog's name, as a screen reader announces it. */
+  label: string;
   children: ReactNode;
 }
 
 /** A sheet that slides up from the bottom with a grip on top, and goes by a swipe down. */
-export function BottomSheet({ visible, onClose, testID, sheetTestID, children }: Props) {
+export function BottomSheet({ visible, onClose, testID, sheetTestID, label, children }: Props) {
   return (
     <Modal
       isVisible={visible}
@@ -30,8 +32,9 @@ export function BottomSheet({ visible, onClose, testID, sheetTestID, children }:
       propagateSwipe
       style={styles.modal}
       testID={testID}
+      accessibilityLabel={label}
     >
-      <View style={styles.sheet} testID={sheetTestID}>
+      <View style={styles.sheet} testID={sheetTestID} accessibilityViewIsModal aria-label={label}>
         <View style={styles.handle} />
         {children}
       </View>

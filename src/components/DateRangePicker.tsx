@@ -8,6 +8,7 @@ import type { Theme } from 'react-native-calendars/src/types';
 import type { DayText } from '../api/records';
 import { selectCalendarLanguage, type CalendarLanguage } from './calendarLocales';
 import { initialRangeState, tapDay, type MarkColors } from './dateRange';
+import { TOUCH_TARGET } from './touchTarget';
 
 export type DateRangePickerTheme = Theme & {
   /** Fill of marked days. */
@@ -31,12 +32,23 @@ const DEFAULT_MARK_COLOR = '#00adf5';
 const DEFAULT_MARK_TEXT_COLOR = '#ffffff';
 const DEFAULT_ARROW_COLOR = '#00adf5';
 
-// The widget reads its per-day styles from this flat key, which its Theme type does not list.
+// The widget reads its per-day styles from this flat key, which its Theme type does not
+// list. Each day is a thumb-sized touch area.
 const DAY_CELL = {
   'stylesheet.day.period': {
-    base: { overflow: 'hidden', width: 38, height: 34, alignItems: 'center', justifyContent: 'center' },
+    base: { overflow: 'hidden', width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   },
 };
+
+/**
+ * The widget's own greys for day names and the days of other months are too pale to read
+ * (under 2:1 on white); these read at over 4.5:1. The month arrows get a thumb-sized area.
+ */
+export const READABLE_CALENDAR_THEME = {
+  textSectionTitleColor: '#5F6B7A',
+  textDisabledColor: '#767676',
+  arrowStyle: { padding: 0, width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+} as const;
 
 type PeriodDayProps = ComponentProps<typeof PeriodDay>;
 
@@ -77,6 +89,7 @@ export function DateRangePicker({
 
   const fullTheme: DateRangePickerTheme = {
     arrowColor: DEFAULT_ARROW_COLOR,
+    ...READABLE_CALENDAR_THEME,
     ...DAY_CELL,
     ...calendarTheme,
   };
@@ -85,6 +98,7 @@ export function DateRangePicker({
     <Calendar
       current={openingDay}
       testID="date-range"
+      webAriaLevel={3}
       {...calendarProps}
       theme={fullTheme}
       markingType="period"

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { images } from '../assets/images';
+import { touchAreaAround } from './touchTarget';
 
 /** Whether a field's text is hidden now: hidden at first exactly when the owner asked for secure entry. */
 export function useHiddenText(secure: boolean | undefined) {
@@ -22,7 +23,6 @@ export function EyeButton({ hidden, onPress, testID }: EyeButtonProps) {
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={hidden ? 'Show text' : 'Hide text'}
-      hitSlop={8}
       style={styles.button}
       onPress={onPress}
     >
@@ -37,6 +37,7 @@ export function EyeButton({ hidden, onPress, testID }: EyeButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { width: 22, height: 22, marginRight: 10 },
+  // A thumb-sized touch area around the 22-point picture, taking no more room than it did.
+  button: { ...touchAreaAround(22), marginRight: -1 },
   picture: { width: 22, height: 22 },
 });

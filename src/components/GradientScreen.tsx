@@ -18,7 +18,7 @@ interface Props {
 /** A details screen: a white title on the purple-to-blue gradient, which the content sheet rises over. */
 export function GradientScreen({ title, testID, children, overlays }: Props) {
   return (
-    <View style={styles.screen} testID={testID}>
+    <View style={styles.screen} role="main" testID={testID}>
       <LinearGradient
         colors={[BaseColor.backgroundPurple, BaseColor.backgroundBlue]}
         locations={[0, 0.4]}

@@ -6,6 +6,7 @@ import { useSelector } from 'react-redux';
 import { goBack } from '../app/navigationService';
 import type { RootState } from '../store/state';
 import { BaseColor } from './BaseColor';
+import { touchAreaAround } from './touchTarget';
 
 export interface HeaderTitleProps {
   title?: string;
@@ -44,8 +45,7 @@ export function HeaderTitle({
         testID="header-back"
         accessibilityRole="button"
         accessibilityLabel="Back"
-        hitSlop={8}
-        style={styles.slot}
+        style={styles.backTarget}
         onPress={onGoBack ?? goBack}
       >
         <Feather name="chevron-left" size={20} color={color} />
@@ -56,7 +56,12 @@ export function HeaderTitle({
       <View style={[styles.row, backgroundColor ? { backgroundColor } : null]} testID="header-title">
         {left}
         <View style={fullWidthTitle ? styles.fullTitle : null}>
-          <Text style={[styles.title, { color: color ?? BaseColor.defaultTitle }]} accessibilityRole="header">
+          {/* An empty title is no heading: it is drawn, but says nothing. */}
+          <Text
+            style={[styles.title, { color: color ?? BaseColor.defaultTitle }]}
+            accessibilityRole={title ? 'header' : undefined}
+            aria-hidden={title ? undefined : true}
+          >
             {title ?? ''}
           </Text>
         </View>
@@ -81,6 +86,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   slot: { width: SLOT, height: SLOT, alignItems: 'center', justifyContent: 'center' },
+  // The back control's touch area is a thumb wide; it takes the 24-point slot's room only.
+  backTarget: touchAreaAround(SLOT),
   fullTitle: { flex: 1, marginLeft: 8 },
   title: { fontSize: 20, fontWeight: 'bold' },
   banner: { width: '100%', backgroundColor: BaseColor.inactiveColor, paddingVertical: 6, alignItems: 'center' },

@@ -10,6 +10,11 @@ import { BaseColor } from './BaseColor';
 
 const BADGE_SIZE = 14;
 
+/** The badge as a screen reader says it: the number with what it counts. */
+export function unreadBadgeLabel(totalUnread: unknown): string {
+  return `${String(totalUnread)} unread ${Number(totalUnread) === 1 ? 'notification' : 'notifications'}`;
+}
+
 /**
  * The notification tab's bell, with the unread count while there is one (uncapped). It
  * asks the backend for the count once when it is created, that is with each new tab bar;
@@ -28,7 +33,7 @@ export function IconWithBadge({ focused }: { focused: boolean }) {
     <View>
       <Feather name="bell" size={25} color="#000000" style={{ opacity: focused ? 1 : 0.2 }} />
       {count > 0 ? (
-        <View style={styles.badge} testID="notification-badge">
+        <View style={styles.badge} testID="notification-badge" role="img" accessibilityLabel={unreadBadgeLabel(totalUnread)}>
           <Text style={styles.count}>{String(totalUnread)}</Text>
         </View>
       ) : null}

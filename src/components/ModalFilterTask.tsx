@@ -11,7 +11,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 
 import type { DayText } from '../api/records';
 import { log } from '../platform/log';
@@ -19,7 +18,9 @@ import { BaseColor } from './BaseColor';
 import { BottomSheet } from './BottomSheet';
 import { DateRangePicker } from './DateRangePicker';
 import { ModalPicker } from './ModalPicker';
+import { RadioRow } from './RadioRow';
 import { TaskStatus } from './TaskStatus';
+import { TOUCH_TARGET } from './touchTarget';
 
 export const FILTER_STATUSES: readonly string[] = [
   TaskStatus.Unassigned.value,
@@ -112,7 +113,7 @@ export function ModalFilterTask({
 
   return (
     <>
-      <BottomSheet visible={visible} onClose={close} testID="filter-modal" sheetTestID="filter-sheet">
+      <BottomSheet visible={visible} onClose={close} testID="filter-modal" sheetTestID="filter-sheet" label="Filter">
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           {hideCalendar ? null : (
             <View style={styles.section}>
@@ -124,8 +125,10 @@ export function ModalFilterTask({
                   accessibilityRole="button"
                   testID="filter-reset"
                 >
-                  <FontAwesome6 name="clock-rotate-left" size={16} color="white" />
-                  <Text style={styles.resetText}>Reset Filter</Text>
+                  <View style={styles.resetPill}>
+                    <FontAwesome6 name="clock-rotate-left" size={16} color="white" />
+                    <Text style={styles.resetText}>Reset Filter</Text>
+                  </View>
                 </Pressable>
               </View>
               <DateRangePicker
@@ -154,6 +157,8 @@ export function ModalFilterTask({
                       onPress={() => setStatusSelected(toggledStatuses(statusSelected, status))}
                       accessibilityRole="checkbox"
                       accessibilityState={{ checked: chosen }}
+                      // The web reads the state from here; phones from the state above.
+                      aria-checked={chosen}
                       testID={`filter-status-${status}`}
                     >
                       <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{status}</Text>
@@ -167,17 +172,13 @@ export function ModalFilterTask({
             <View style={styles.section}>
               <Text style={styles.heading}>Task Type</Text>
               {TASK_TYPES.map((type) => (
-                <RadioButton.Item
+                <RadioRow
                   key={type}
                   label={type}
-                  value={type}
-                  status={taskType === type ? 'checked' : 'unchecked'}
+                  checked={taskType === type}
                   onPress={() => toggleTaskType(type)}
                   color={BaseColor.backgroundPurple}
-                  uncheckedColor={BaseColor.backgroundPurple}
                   labelStyle={styles.typeLabel}
-                  position="leading"
-                  style={styles.typeRow}
                   testID={`filter-type-${type}`}
                 />
               ))}
@@ -193,7 +194,7 @@ export function ModalFilterTask({
           testID="filter-apply"
         >
           {applying ? (
-            <ActivityIndicator size="small" color="white" />
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color="white" />
           ) : (
             <Text style={styles.applyText}>Apply</Text>
           )}
@@ -217,7 +218,9 @@ const styles = StyleSheet.create({
   section: { marginTop: 12 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { fontWeight: 'bold', fontSize: 16, color: BaseColor.defaultTitle, marginBottom: 8 },
-  resetButton: {
+  // The pill is drawn 28 high inside a touch area a thumb high.
+  resetButton: { minHeight: TOUCH_TARGET, marginVertical: -8, justifyContent: 'center' },
+  resetPill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -231,6 +234,8 @@ const styles = StyleSheet.create({
   chip: {
     marginHorizontal: CHIP_GAP / 2,
     marginBottom: CHIP_GAP,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     paddingVertical: 8,
     borderRadius: 999,
     borderWidth: 1,
@@ -241,7 +246,6 @@ const styles = StyleSheet.create({
   chipChosen: { backgroundColor: BaseColor.backgroundPurple },
   chipText: { color: BaseColor.backgroundPurple, fontSize: 12 },
   chipTextChosen: { color: 'white' },
-  typeRow: { paddingHorizontal: 0, paddingVertical: 4 },
   typeLabel: { fontWeight: 'bold', fontSize: 15, textAlign: 'left' },
   applyButton: {
     height: 50,

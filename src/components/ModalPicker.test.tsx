@@ -25,6 +25,7 @@ describe('ModalPicker', () => {
   ])('a tap on "%s" hands it over, then closes', (row, expected) => {
     const calls = renderPicker();
     expect(screen.getAllByRole('button').map((button) => button.props.testID)).toEqual([
+      'picker-backdrop',
       'picker-item-all',
       'picker-item-Delivery',
       'picker-item-Service',

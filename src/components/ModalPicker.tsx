@@ -17,11 +17,13 @@ export interface ModalPickerProps {
 export function ModalPicker({ visible, setVisible, data, setAll, setValue }: ModalPickerProps) {
   const close = () => setVisible(false);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={close} accessibilityLabel="Choose one">
       <View style={styles.screen}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
+          // The picker's only way out besides a choice: a named button, also to a screen reader.
+          accessibilityRole="button"
           accessibilityLabel="Close"
           testID="picker-backdrop"
         />

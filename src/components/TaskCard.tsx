@@ -89,7 +89,7 @@ export function TaskCard({ data, refreshing, onRefresh, getMore, moreLoading, he
       refreshControl={pullToRefresh(refreshing, onRefresh)}
       ListFooterComponent={
         moreLoading ? (
-          <ActivityIndicator testID="task-list-more" size="large" color={BaseColor.primaryColor} style={styles.footer} />
+          <ActivityIndicator accessibilityLabel="Loading" testID="task-list-more" size="large" color={BaseColor.primaryColor} style={styles.footer} />
         ) : null
       }
     />

@@ -41,5 +41,6 @@ const styles = StyleSheet.create({
     backgroundColor: BaseColor.backgroundColor,
   },
   icon: { width: 22, height: 22, marginRight: 10 },
-  input: { flex: 1, height: '100%', paddingVertical: 0, fontSize: 14, color: BaseColor.defaultTitle },
+  // The text area reaches a little past the 40-point frame, so that it is a thumb high.
+  input: { flex: 1, height: 44, marginVertical: -3, paddingVertical: 0, fontSize: 14, color: BaseColor.defaultTitle },
 });

@@ -13,7 +13,7 @@ export interface WebPageProps {
 function Loading() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator size="large" color={BaseColor.backgroundPurple} />
+      <ActivityIndicator accessibilityLabel="Loading" size="large" color={BaseColor.backgroundPurple} />
     </View>
   );
 }

@@ -23,7 +23,7 @@ export function WebPage({ uri, title, testID }: WebPageProps) {
       />
       {loading ? (
         <View style={styles.loading} pointerEvents="none">
-          <ActivityIndicator size="large" color={BaseColor.backgroundPurple} />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={BaseColor.backgroundPurple} />
         </View>
       ) : null}
     </View>

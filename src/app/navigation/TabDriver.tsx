@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { View } from 'react-native';
 
 import { IconWithBadge } from '../../components/IconWithBadge';
 import { DriverDashboard } from '../../screens/dashboard/DriverDashboard';
@@ -21,7 +22,21 @@ function tabParams(params: object | undefined): NoParams {
 
 const glyphOpacity = (focused: boolean) => ({ opacity: focused ? 1 : 0.2 });
 
+/** The tab bar as the screen's navigation region. */
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 type Props = NativeStackScreenProps<SignedInDriverParamList, 'tabdriver'>;
+
+// A tomato red and a grey dark enough to read on the white bar (over 4.5:1): the plain
+// "tomato" and "gray" are too pale for small labels.
+const TAB_ACTIVE = '#C83C23';
+const TAB_INACTIVE = '#6B6B6B';
 
 export function TabDriver({ route }: Props) {
   const initialParams = tabParams(route.params);
@@ -29,7 +44,8 @@ export function TabDriver({ route }: Props) {
     <Tab.Navigator
       initialRouteName="Dashboard"
       backBehavior="none"
-      screenOptions={{ headerShown: false, tabBarActiveTintColor: 'tomato', tabBarInactiveTintColor: 'gray' }}
+      tabBar={TabBar}
+      screenOptions={{ headerShown: false, tabBarActiveTintColor: TAB_ACTIVE, tabBarInactiveTintColor: TAB_INACTIVE }}
     >
       <Tab.Screen
         name="Dashboard"

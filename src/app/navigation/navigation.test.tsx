@@ -127,16 +127,19 @@ describe('navigation map', () => {
       navigation: { ref: navigationRef },
     });
     await screen.findByTestId('screen-dashboard');
-    expect(screen.queryByTestId('notification-badge')).toBeNull();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByTestId('notification-badge', hidden)).toBeNull();
     act(() => {
       store.dispatch({ type: GET_TOTAL_UNREAD, payload: 1234 });
     });
     // The tab bar draws the icon once per focus state and cross-fades between them.
-    for (const badge of screen.getAllByTestId('notification-badge')) expect(badge).toHaveTextContent('1234');
+    for (const badge of screen.getAllByTestId('notification-badge', hidden)) expect(badge).toHaveTextContent('1234');
+    // Read with its meaning, not as a bare number.
+    expect(screen.getAllByLabelText('1234 unread notifications', hidden).length).toBeGreaterThan(0);
     act(() => {
       store.dispatch({ type: GET_TOTAL_UNREAD, payload: 0 });
     });
-    expect(screen.queryByTestId('notification-badge')).toBeNull();
+    expect(screen.queryByTestId('notification-badge', hidden)).toBeNull();
   });
 });
 

@@ -1,12 +1,12 @@
 // What stands above the ongoing cards, scrolled with them: the greeting, the current task
 // and the list heading with its filter button, or "No Task" when there is nothing to list.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Task } from '../../api/records';
 import { navigate } from '../../app/navigationService';
-import { images } from '../../assets/images';
 import { BaseColor, PRIMARY_GRADIENT } from '../../components/BaseColor';
+import { FilterButton } from '../../components/FilterButton';
 import { currentTask } from './dashboardRules';
 
 interface Props {
@@ -29,18 +29,7 @@ export function DashboardTop({ fullname, tasks, onOpenFilter }: Props) {
       ) : null}
       <View style={styles.listHeading}>
         <Text style={styles.heading}>Ongoing Tasks</Text>
-        <Pressable
-          testID="filter-open"
-          accessibilityRole="button"
-          accessibilityLabel="Filter"
-          hitSlop={10}
-          onPress={() => {
-            Keyboard.dismiss();
-            onOpenFilter();
-          }}
-        >
-          <Image source={images.filter} style={styles.filterIcon} />
-        </Pressable>
+        <FilterButton testID="filter-open" label="Filter" onPress={onOpenFilter} />
       </View>
       {tasks.length === 0 ? (
         <Text style={styles.noTask} testID="dashboard-no-task">
@@ -83,7 +72,6 @@ const styles = StyleSheet.create({
   niceDay: { fontSize: 14, marginTop: 2, color: BaseColor.textLight },
   heading: { fontSize: 18, fontWeight: 'bold', color: BaseColor.defaultTitle, marginTop: 24 },
   listHeading: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
-  filterIcon: { width: 22, height: 22 },
   noTask: {
     fontSize: 16,
     fontWeight: '600',

@@ -132,7 +132,7 @@ export function DriverDashboard() {
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="screen-dashboard">
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} role="main" testID="screen-dashboard">
       <DashboardHeader />
       <View style={styles.body}>
         <TaskCard

@@ -85,7 +85,7 @@ export function Login() {
 
   const fieldWidth = window.width - 80;
   return (
-    <SafeAreaView style={styles.screen} testID="screen-login">
+    <SafeAreaView style={styles.screen} role="main" testID="screen-login">
       <KeyboardAvoidingScroll contentContainerStyle={styles.content}>
         <Image
           testID="login-logo"
@@ -95,10 +95,16 @@ export function Login() {
         />
         <View style={{ width: fieldWidth }}>
           <Text style={styles.label}>Email or Username</Text>
-          <TextInputIcon testID="login-username" fieldKey="username" onChangeText={onChangeText} />
+          <TextInputIcon
+            testID="login-username"
+            accessibilityLabel="Email or Username"
+            fieldKey="username"
+            onChangeText={onChangeText}
+          />
           <Text style={[styles.label, styles.secondLabel]}>Password</Text>
           <TextInputIcon
             testID="login-password"
+            accessibilityLabel="Password"
             eyeTestID="login-eye"
             fieldKey="password"
             secureTextEntry
@@ -121,13 +127,13 @@ export function Login() {
             style={styles.buttonFill}
           >
             {busy ? (
-              <ActivityIndicator testID="login-busy" size="large" color={BaseColor.backgroundColor} />
+              <ActivityIndicator accessibilityLabel="Loading" testID="login-busy" size="large" color={BaseColor.backgroundColor} />
             ) : (
               <Text style={styles.buttonText}>LOGIN</Text>
             )}
           </LinearGradient>
         </Pressable>
-        <Pressable testID="login-forgot" accessibilityRole="link" hitSlop={8} onPress={() => navigate('forgotpassword')}>
+        <Pressable testID="login-forgot" accessibilityRole="link" style={styles.forgotTarget} onPress={() => navigate('forgotpassword')}>
           <Text style={styles.forgot}>Forgot Password?</Text>
         </Pressable>
       </KeyboardAvoidingScroll>
@@ -149,6 +155,8 @@ const styles = StyleSheet.create({
   button: { marginTop: 28, borderRadius: 8, overflow: 'hidden' },
   buttonFill: { height: 48, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: BaseColor.backgroundColor, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
-  forgot: { marginTop: 16, fontSize: 14, color: BaseColor.backgroundBlue, fontWeight: '600' },
+  // The link's touch area is a thumb high; its text stands where it stood.
+  forgotTarget: { marginTop: 3, minHeight: 44, justifyContent: 'center' },
+  forgot: { fontSize: 14, color: BaseColor.backgroundBlue, fontWeight: '600' },
   version: { alignSelf: 'flex-end', marginRight: 16, marginBottom: 12, fontSize: 12, color: BaseColor.defaultText },
 });

@@ -1,11 +1,13 @@
-// One notification. The text part is the tap target that marks it read; the fold link
-// inside it takes its own presses, and the image under it takes none.
+// One notification. The text part is the tap target that marks it read. The fold link
+// is a control of its own laid over the gap kept for it between the message and the age
+// (never one control inside another); the image under the text takes no presses.
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type NativeSyntheticEvent, type TextLayoutEventData } from 'react-native';
 
 import type { NotificationRecord } from '../../api/records';
 import { BaseColor } from '../../components/BaseColor';
 import { cardStyles } from '../../components/cardStyles';
+import { TOUCH_TARGET } from '../../components/touchTarget';
 import { ageOf, FOLD_LINES, linesForHeight, MESSAGE_LINE_HEIGHT, messageFold } from './notificationRules';
 
 export interface NotificationCardProps {
@@ -20,6 +22,9 @@ export interface NotificationCardProps {
 }
 
 const UNREAD_DOT = 13;
+const FOLD_LINE = 16;
+const AGE_LINE = 16;
+const AGE_MARGIN = 8;
 
 export const NotificationCard = memo(function NotificationCard({
   notification,
@@ -53,38 +58,40 @@ export const NotificationCard = memo(function NotificationCard({
 
   return (
     <View style={[cardStyles.frame, read ? styles.readCard : styles.unreadCard]} testID={testID}>
-      <Pressable
-        testID={`${testID}-text`}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: read }}
-        onPress={() => onRead(notification)}
-      >
-        <View style={styles.titleRow}>
-          <Text style={[styles.title, read ? styles.readTitle : styles.unreadTitle]}>{notification.title}</Text>
-          {read ? null : <View style={styles.dot} testID={`${testID}-unread`} />}
-        </View>
-        <Text
-          style={styles.message}
-          numberOfLines={fold === 'folded' ? FOLD_LINES : undefined}
-          ellipsizeMode="tail"
-          testID={`${testID}-message`}
-          {...measure}
+      <View>
+        <Pressable
+          testID={`${testID}-text`}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: read }}
+          onPress={() => onRead(notification)}
         >
-          {notification.message}
-        </Text>
+          <View style={styles.titleRow}>
+            <Text style={[styles.title, read ? styles.readTitle : styles.unreadTitle]}>{notification.title}</Text>
+            {read ? null : <View style={styles.dot} testID={`${testID}-unread`} />}
+          </View>
+          <Text
+            style={styles.message}
+            numberOfLines={fold === 'folded' ? FOLD_LINES : undefined}
+            ellipsizeMode="tail"
+            testID={`${testID}-message`}
+            {...measure}
+          >
+            {notification.message}
+          </Text>
+          {fold === 'whole' ? null : <View style={styles.foldGap} />}
+          <Text style={styles.age}>{ageOf(notification.createdAt)}</Text>
+        </Pressable>
         {fold === 'whole' ? null : (
           <Pressable
             testID={`${testID}-fold`}
             accessibilityRole="button"
-            hitSlop={6}
             style={styles.foldLink}
             onPress={() => onToggleFold(notification)}
           >
             <Text style={styles.foldText}>{fold === 'folded' ? 'Show more...' : 'Show less...'}</Text>
           </Pressable>
         )}
-        <Text style={styles.age}>{ageOf(notification.createdAt)}</Text>
-      </Pressable>
+      </View>
       {notification.image_url ? (
         <Image
           testID={`${testID}-image`}
@@ -113,9 +120,20 @@ const styles = StyleSheet.create({
     backgroundColor: BaseColor.backgroundPurple,
   },
   message: { marginTop: 6, fontSize: 14, lineHeight: MESSAGE_LINE_HEIGHT, color: BaseColor.darkPurple },
-  foldLink: { alignSelf: 'flex-end', marginTop: 2 },
-  foldText: { fontSize: 12, fontWeight: 'bold', color: BaseColor.backgroundBlue },
-  age: { marginTop: 8, fontSize: 12, color: BaseColor.textLight },
+  // The gap the link is laid over, as high as its line was; the link's touch area is a
+  // thumb high, centred on the gap: above the age line and its margin.
+  foldGap: { height: FOLD_LINE + 2 },
+  foldLink: {
+    position: 'absolute',
+    right: 0,
+    bottom: AGE_LINE + AGE_MARGIN + (FOLD_LINE + 2) / 2 - TOUCH_TARGET / 2,
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
+  foldText: { fontSize: 12, lineHeight: FOLD_LINE, fontWeight: 'bold', color: BaseColor.backgroundBlue },
+  age: { marginTop: AGE_MARGIN, fontSize: 12, lineHeight: AGE_LINE, color: BaseColor.textLight },
   // Wide pictures are letterboxed in the square; the ground shows where the frame is.
   image: { width: '100%', aspectRatio: 1, marginTop: 10, borderRadius: 8, backgroundColor: BaseColor.backgroundColor2 },
 });

@@ -11,6 +11,7 @@ import type { NotificationRecord } from '../../api/records';
 import { BaseColor } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
 import { LOAD_MORE_THRESHOLD } from '../../components/TaskCard';
+import { TOUCH_TARGET } from '../../components/touchTarget';
 import { getMoreNotif, getNotifications, handleReadNotif, readAllNotif } from '../../store/notificationOperations';
 import { listOf, type RootState } from '../../store/state';
 import type { AppDispatch } from '../../store/store';
@@ -89,7 +90,7 @@ export function Notifications() {
   );
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="screen-notifications">
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} role="main" testID="screen-notifications">
       <HeaderTitle
         title="Notifications"
         fullWidthTitle
@@ -110,7 +111,7 @@ export function Notifications() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={BaseColor.primaryColor} colors={[BaseColor.primaryColor]} />}
         ListFooterComponent={
           moreLoading ? (
-            <ActivityIndicator testID="notification-list-more" size="large" color={BaseColor.primaryColor} style={styles.footer} />
+            <ActivityIndicator accessibilityLabel="Loading" testID="notification-list-more" size="large" color={BaseColor.primaryColor} style={styles.footer} />
           ) : null
         }
       />
@@ -125,11 +126,11 @@ function MarkReadButton({ busy, onPress }: { busy: boolean; onPress: () => void 
       accessibilityRole="button"
       accessibilityState={{ disabled: busy, busy }}
       disabled={busy}
-      hitSlop={8}
+      accessibilityLabel="Mark read"
       style={styles.markRead}
       onPress={onPress}
     >
-      {busy ? <ActivityIndicator size="small" color={BaseColor.primaryColor} /> : <Text style={styles.markReadText}>Mark read</Text>}
+      {busy ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={BaseColor.primaryColor} /> : <Text style={styles.markReadText}>Mark read</Text>}
     </Pressable>
   );
 }
@@ -139,6 +140,7 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: BaseColor.backgroundColor2 },
   content: { paddingHorizontal: 16, paddingBottom: 16 },
   footer: { marginVertical: 10 },
-  markRead: { minWidth: 72, minHeight: 24, alignItems: 'flex-end', justifyContent: 'center' },
+  // A thumb-sized touch area that takes only the room the 24-point text row took.
+  markRead: { minWidth: 72, minHeight: TOUCH_TARGET, marginVertical: -10, alignItems: 'flex-end', justifyContent: 'center' },
   markReadText: { fontSize: 14, fontWeight: 'bold', color: BaseColor.primaryColor },
 });

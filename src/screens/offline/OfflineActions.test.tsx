@@ -66,6 +66,8 @@ const statusOf = (stamp: string) => screen.getByTestId(`offline-action-status-${
 const colourOf = (stamp: string) => StyleSheet.flatten(statusOf(stamp).props.style).color;
 const cardOrder = () => screen.getAllByTestId(/^offline-action-\d+$/).map((card) => card.props.testID);
 const pressRetry = () => act(async () => fireEvent.press(retryButton()));
+/** The spinner is hidden from accessibility (the button's busy state speaks); the query still finds it. */
+const HIDDEN = { includeHiddenElements: true };
 
 describe('OfflineActions', () => {
   it('shows "No Task" and a grey, disabled "RETRY" when nothing is queued', async () => {
@@ -129,7 +131,7 @@ describe('OfflineActions', () => {
     await pressRetry();
     await act(() => backend().waitForRequests(1));
     expect(within(retryButton()).getByText('RETRYING')).toBeTruthy();
-    expect(screen.getByTestId('offline-retry-spinner')).toBeTruthy();
+    expect(screen.getByTestId('offline-retry-spinner', HIDDEN)).toBeTruthy();
     expect(isDisabled()).toBe(true);
     expect(fillOf()).toBe(BaseColor.inactiveColor);
     expect(statusOf(stamp)).toHaveTextContent('PENDING');
@@ -137,7 +139,7 @@ describe('OfflineActions', () => {
     answer.open();
     await screen.findByText('No Task');
     expect(within(retryButton()).getByText('RETRY')).toBeTruthy();
-    expect(screen.queryByTestId('offline-retry-spinner')).toBeNull();
+    expect(screen.queryByTestId('offline-retry-spinner', HIDDEN)).toBeNull();
     expect(backend().requestsTo('POST', '/v1/mobile/tasks/t1/start')).toHaveLength(1);
     expect(await getOfflineActions()).toEqual([]);
   });

@@ -43,7 +43,7 @@ export function OfflineActions() {
   const disabled = queueOngoing || rows.length === 0;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} testID="screen-offline-actions">
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} role="main" testID="screen-offline-actions">
       <HeaderTitle backgroundColor={BaseColor.backgroundColor} />
       {rows.length === 0 ? (
         <NoTaskScroll icon="inbox" refreshing={loading} onRefresh={reload} testID="offline-actions-empty" />
@@ -66,7 +66,7 @@ export function OfflineActions() {
           onPress={retry}
           style={[styles.button, { backgroundColor: disabled ? BaseColor.inactiveColor : BaseColor.backgroundPurple }]}
         >
-          {queueOngoing ? <ActivityIndicator size="small" color="white" testID="offline-retry-spinner" /> : null}
+          {queueOngoing ? <ActivityIndicator aria-hidden size="small" color="white" testID="offline-retry-spinner" /> : null}
           <Text style={[styles.buttonText, queueOngoing ? styles.buttonTextAfterSpinner : null]}>
             {queueOngoing ? 'RETRYING' : 'RETRY'}
           </Text>

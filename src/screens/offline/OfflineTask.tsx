@@ -2,14 +2,14 @@
 // reloads unfiltered (first showing, every pull); the filter sheet narrows it by date
 // until the next reload.
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { DayText } from '../../api/records';
 import { navigate } from '../../app/navigationService';
-import { images } from '../../assets/images';
 import { BaseColor } from '../../components/BaseColor';
+import { FilterButton } from '../../components/FilterButton';
 import { HeaderTitle } from '../../components/HeaderTitle';
 import { ModalFilterTask } from '../../components/ModalFilterTask';
 import { TaskCard } from '../../components/TaskCard';
@@ -63,21 +63,12 @@ export function OfflineTask() {
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} testID="screen-offline-task">
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} role="main" testID="screen-offline-task">
       <HeaderTitle
         title="Offline Tasks"
         backgroundColor={BaseColor.backgroundColor}
         rightComponent={
-          <Pressable
-            testID="offline-tasks-filter"
-            accessibilityRole="button"
-            accessibilityLabel="Filter"
-            hitSlop={8}
-            style={styles.filterButton}
-            onPress={openFilter}
-          >
-            <Image source={images.filter} style={styles.filterIcon} />
-          </Pressable>
+<FilterButton testID="offline-tasks-filter" label="Filter" onPress={openFilter} />
         }
       />
       <View style={styles.list}>
@@ -117,8 +108,6 @@ export function OfflineTask() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BaseColor.backgroundColor2 },
   list: { flex: 1 },
-  filterButton: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  filterIcon: { width: 22, height: 22 },
   footer: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
   button: {
     height: 50,

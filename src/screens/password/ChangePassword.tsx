@@ -66,7 +66,7 @@ export function ChangePassword() {
   };
 
   return (
-    <SafeAreaView style={styles.screen} testID="screen-change-password">
+    <SafeAreaView style={styles.screen} role="main" testID="screen-change-password">
       <HeaderTitle title="Change Password" color={BaseColor.defaultTitle} />
       <KeyboardAvoidingScroll contentContainerStyle={styles.content}>
         <FormBadge icon="lock" />

@@ -47,7 +47,7 @@ export function ForgotPassword() {
   };
 
   return (
-    <SafeAreaView style={styles.screen} testID="screen-forgot-password">
+    <SafeAreaView style={styles.screen} role="main" testID="screen-forgot-password">
       <HeaderTitle title="Forgot Password" color={BaseColor.defaultTitle} />
       <KeyboardAvoidingScroll contentContainerStyle={styles.content}>
         <FormBadge icon="mail" />

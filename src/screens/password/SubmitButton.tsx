@@ -30,7 +30,7 @@ export function SubmitButton({ label, busy, onPress, testID }: Props) {
         style={styles.fill}
       >
         {busy ? (
-          <ActivityIndicator testID={`${testID}-busy`} size="large" color={BaseColor.backgroundColor} />
+          <ActivityIndicator accessibilityLabel="Loading" testID={`${testID}-busy`} size="large" color={BaseColor.backgroundColor} />
         ) : (
           <Text style={styles.text}>{label}</Text>
         )}

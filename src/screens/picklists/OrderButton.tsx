@@ -19,7 +19,7 @@ export interface OrderButtonProps {
 export function OrderButton({ label, onPress, busy, disabled = false, secondary = false, style, testID }: OrderButtonProps) {
   const off = busy || disabled;
   const content = busy ? (
-    <ActivityIndicator size="small" color={secondary ? BaseColor.darkPurple : 'white'} testID={`${testID}-spinner`} />
+    <ActivityIndicator accessibilityLabel="Loading" size="small" color={secondary ? BaseColor.darkPurple : 'white'} testID={`${testID}-spinner`} />
   ) : (
     <Text style={[styles.label, secondary && styles.secondaryLabel]}>{label}</Text>
   );

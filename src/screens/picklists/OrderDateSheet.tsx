@@ -29,7 +29,7 @@ export function OrderDateSheet({ visible, onClose, startDate, endDate, onChangeD
     if (visible) setOpening(opening + 1);
   }
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="order-date-modal" sheetTestID="order-date-sheet">
+    <BottomSheet visible={visible} onClose={onClose} testID="order-date-modal" sheetTestID="order-date-sheet" label="Date range">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Text style={styles.heading}>Date Range</Text>
         <DateRangePicker key={opening} initialRange={[startDate, endDate]} onSuccess={onChangeDate} language="en" theme={RANGE_THEME} />

@@ -8,9 +8,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  Image,
   Keyboard,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -24,8 +22,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { DayText } from '../../api/records';
-import { images } from '../../assets/images';
 import { BaseColor } from '../../components/BaseColor';
+import { FilterButton } from '../../components/FilterButton';
 import { HeaderTitle } from '../../components/HeaderTitle';
 import { log } from '../../platform/log';
 import { SET_MORE_COMPLETED_TASK_LOADING, SET_MORE_ONGOING_TASK_LOADING } from '../../store/actionTypes';
@@ -212,14 +210,12 @@ export function OrderList() {
   }, [pageWidth]);
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="screen-order-list">
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} role="main" testID="screen-order-list">
       <HeaderTitle
         title="Order List"
         backgroundColor={BaseColor.backgroundColor}
         rightComponent={
-          <Pressable testID="order-list-filter" accessibilityRole="button" accessibilityLabel="Date range" hitSlop={10} onPress={openSheet}>
-            <Image source={images.filter} style={styles.filterIcon} />
-          </Pressable>
+<FilterButton testID="order-list-filter" label="Date range" onPress={openSheet} />
         }
       />
       <View style={styles.top}>
@@ -241,6 +237,8 @@ export function OrderList() {
         }}
         onMomentumScrollEnd={onMomentumScrollEnd}
         onLayout={onPagerLayout}
+        // Reachable by keyboard, so that a page without controls can still be scrolled.
+        focusable
         style={styles.pager}
       >
         <PickListPage
@@ -276,7 +274,6 @@ export function OrderList() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BaseColor.backgroundColor2 },
-  filterIcon: { width: 22, height: 22 },
   top: {
     backgroundColor: BaseColor.backgroundColor,
     paddingBottom: 10,

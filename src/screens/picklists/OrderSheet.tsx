@@ -30,6 +30,7 @@ export function OrderSheet({ visible, title, busy, onCancel, onConfirm, children
       avoidKeyboard
       style={styles.modal}
       testID={`${testID}-modal`}
+      accessibilityLabel={title}
     >
       <View style={styles.sheet} testID={testID}>
         <Text style={styles.title}>{title}</Text>

@@ -18,12 +18,14 @@ export function PageTitles({ shown, onPick }: { shown: number; onPick: (page: nu
             accessibilityState={{ selected }}
             // The web reads the choice from here; phones from the state above.
             aria-selected={selected}
-            style={[styles.title, selected ? styles.selected : styles.other]}
+            style={styles.target}
             onPress={() => {
               if (!selected) onPick(page);
             }}
           >
-            <Text style={selected ? styles.selectedText : styles.otherText}>{title}</Text>
+            <View style={[styles.title, selected ? styles.selected : styles.other]}>
+              <Text style={selected ? styles.selectedText : styles.otherText}>{title}</Text>
+            </View>
           </Pressable>
         );
       })}
@@ -33,7 +35,9 @@ export function PageTitles({ shown, onPick }: { shown: number; onPick: (page: nu
 
 const styles = StyleSheet.create({
   row: { height: 40, flexDirection: 'row' },
-  title: { flex: 1, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  // Each tab's touch area is a thumb high; the 40-point pill is drawn inside it.
+  target: { flex: 1, height: 44, marginVertical: -2, justifyContent: 'center' },
+  title: { height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   selected: { backgroundColor: BaseColor.backgroundPurple },
   other: { backgroundColor: '#f3f3f3' },
   selectedText: { color: 'white', fontSize: 12.5, fontWeight: '500' },

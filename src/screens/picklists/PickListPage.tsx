@@ -30,7 +30,7 @@ export function PickListPage({ lists, loading, moreLoading, onRefresh, getMore, 
   if (loading) {
     content = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={BaseColor.primaryColor} testID={`${testID}-loading`} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={BaseColor.primaryColor} testID={`${testID}-loading`} />
       </View>
     );
   } else if (lists.length === 0) {
@@ -53,7 +53,7 @@ export function PickListPage({ lists, loading, moreLoading, onRefresh, getMore, 
         onEndReachedThreshold={LOAD_MORE_THRESHOLD}
         refreshControl={pullToRefresh(loading, onRefresh)}
         ListFooterComponent={
-          moreLoading ? <ActivityIndicator testID={`${testID}-more`} size="large" color={BaseColor.primaryColor} style={styles.footer} /> : null
+          moreLoading ? <ActivityIndicator accessibilityLabel="Loading" testID={`${testID}-more`} size="large" color={BaseColor.primaryColor} style={styles.footer} /> : null
         }
       />
     );

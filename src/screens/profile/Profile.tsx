@@ -73,7 +73,7 @@ export function Profile() {
   ];
 
   return (
-    <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]} testID="screen-profile">
+    <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]} role="main" testID="screen-profile">
       {/* The header shares the panel's left-to-right gradient, so the two read as one purple ground. */}
       <LinearGradient colors={PANEL_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={{ paddingTop: insets.top }}>
         <HeaderTitle title="" color={BaseColor.backgroundColor} />

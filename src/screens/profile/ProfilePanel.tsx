@@ -37,21 +37,14 @@ export function ProfilePanel({ avatar, fullname, email, teamName, organizationNa
             ) : null}
             {uploading ? (
               <View style={styles.uploading}>
-                <ActivityIndicator testID="profile-avatar-uploading" color={BaseColor.backgroundColor} />
+                <ActivityIndicator accessibilityLabel="Loading" testID="profile-avatar-uploading" color={BaseColor.backgroundColor} />
               </View>
             ) : null}
           </View>
-          <Pressable
-            testID="profile-avatar-edit"
-            accessibilityRole="button"
-            accessibilityLabel="Edit profile picture"
-            hitSlop={6}
-            disabled={uploading}
-            onPress={onEditAvatar}
-            style={styles.edit}
-          >
+          {/* Drawn on the avatar button, whose tap it takes: no second control inside it. */}
+          <View testID="profile-avatar-edit" style={styles.edit}>
             <Feather name="edit" size={13} color={BaseColor.backgroundPurple} />
-          </Pressable>
+          </View>
         </Pressable>
         <View style={styles.names}>
           <Text style={styles.fullname} numberOfLines={2} testID="profile-name">

@@ -11,9 +11,9 @@ interface Props {
 /** The question before signing out. A tap beside the card and the back button count as "Cancel". */
 export function SignOutDialog({ visible, onCancel, onConfirm }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} accessibilityLabel="Sign out">
       <View style={styles.ground}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessibilityLabel="Close" testID="sign-out-backdrop" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessible={false} testID="sign-out-backdrop" />
         <View style={styles.card} testID="sign-out-dialog">
           <Text style={styles.question}>Are you sure you want to sign out?</Text>
           <View style={styles.buttons}>

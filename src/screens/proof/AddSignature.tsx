@@ -29,7 +29,7 @@ export function AddSignature() {
   const params = route.params;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} testID="screen-add-signature">
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} role="main" testID="screen-add-signature">
       <HeaderTitle title="Signature" />
       {params?.task ? <Signatures key={params.task.uuid} params={params} /> : <NoTaskGiven />}
     </SafeAreaView>

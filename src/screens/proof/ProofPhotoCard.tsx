@@ -73,9 +73,9 @@ const styles = StyleSheet.create({
   },
   draftText: { fontSize: 12, fontWeight: 'bold', color: BaseColor.backgroundPurple },
   delete: {
-    height: 36,
+    height: 44,
     paddingHorizontal: 18,
-    borderRadius: 18,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: BaseColor.primaryColor,
     alignItems: 'center',

@@ -61,6 +61,7 @@ export function SignatureSheet({ visible, onClose, onSave }: SignatureSheetProps
       onBackdropPress={onClose}
       style={styles.modal}
       testID="signature-modal"
+      accessibilityLabel="Recipient's signature"
     >
       <View style={styles.sheet} testID="signature-sheet">
         <View style={styles.handle} />
@@ -77,14 +78,15 @@ export function SignatureSheet({ visible, onClose, onSave }: SignatureSheetProps
             testID="signature-pad"
           />
           <View pointerEvents="none" style={styles.signLine}>
-            <Text style={styles.signMark}>✕</Text>
+            <Text style={styles.signMark} aria-hidden>
+              ✕
+            </Text>
             <View style={styles.signRule} />
           </View>
           <Pressable
             testID="signature-reset"
             accessibilityRole="button"
             accessibilityLabel="Clear the signature"
-            hitSlop={8}
             onPress={resetSign}
             style={styles.reset}
           >
@@ -146,11 +148,11 @@ const styles = StyleSheet.create({
   signRule: { flex: 1, height: 1, backgroundColor: BaseColor.ligthGrey },
   reset: {
     position: 'absolute',
-    top: 8,
-    right: 8,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    top: 4,
+    right: 4,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: BaseColor.backgroundColor2,

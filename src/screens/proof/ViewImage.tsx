@@ -24,7 +24,7 @@ export function ViewImage() {
   const route = useRoute<RouteProp<SignedInDriverParamList, 'viewimage'>>();
   const params = route.params;
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} testID="screen-view-image">
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} role="main" testID="screen-view-image">
       <HeaderTitle title="Proof of Delivery" />
       {params?.task ? <ProofPhotos task={params.task} setTaskDetails={params.setTaskDetails} /> : <NoTaskGiven />}
     </SafeAreaView>

@@ -22,7 +22,7 @@ const GRADIENT = [BaseColor.backgroundPurple, BaseColor.backgroundBlue] as const
 /** A button of the details screen that starts an action. */
 export function ActionButton({ label, onPress, busy, disabled = false, gradient = false, style, testID }: ActionButtonProps) {
   const content = busy ? (
-    <ActivityIndicator size="small" color="white" testID={`${testID}-spinner`} />
+    <ActivityIndicator accessibilityLabel="Loading" size="small" color="white" testID={`${testID}-spinner`} />
   ) : (
     <Text style={styles.label}>{label}</Text>
   );

@@ -8,9 +8,10 @@ import { mapUrl } from '../../platform/mapLink';
 import { openUrl } from '../../platform/openUrl';
 import { ActionButton } from './ActionButton';
 import { detailStyles } from '../../components/detailStyles';
+import { ContactValue } from './ContactValue';
 import { ItemRows } from './ItemRows';
 import { LabelledValue } from './LabelledValue';
-import { locationText, mapCoordinateOf, orDash, routeHeading } from './taskDetailsRules';
+import { locationText, mapCoordinateOf, routeHeading } from './taskDetailsRules';
 
 export interface RoutesBlockProps {
   routes: readonly Route[];
@@ -101,11 +102,11 @@ function RouteDetails({ route, index, showEmail, completeRoute }: RouteDetailsPr
           <View style={detailStyles.separator} />
         </>
       ) : null}
-      <LabelledValue label="Contact No." value={orDash(route.contactNo)} />
+      <ContactValue label="Contact No." value={route.contactNo} kind="tel" testID={`route-contact-${index}`} />
       {showEmail ? (
         <>
           <View style={detailStyles.separator} />
-          <LabelledValue label="Email" value={orDash(route.email)} />
+          <ContactValue label="Email" value={route.email} kind="mailto" testID={`route-email-${index}`} />
         </>
       ) : null}
       {completeRoute ? (

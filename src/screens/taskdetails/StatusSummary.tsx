@@ -23,6 +23,7 @@ export function StatusSummary({ task, onOpenHistory }: StatusSummaryProps) {
         <Pressable
           testID="status-pill"
           accessibilityRole="button"
+          accessibilityLabel={`Status ${statusPillText(task.taskStatus)}`}
           accessibilityHint="Opens the task history"
           onPress={onOpenHistory}
           style={[styles.pill, { backgroundColor: pill.fill }]}
@@ -60,9 +61,9 @@ export function StatusSummary({ task, onOpenHistory }: StatusSummaryProps) {
 const styles = StyleSheet.create({
   block: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 24 },
   statusRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 10 },
-  pill: { paddingHorizontal: 22, height: 40, borderRadius: 20, justifyContent: 'center' },
+  pill: { paddingHorizontal: 22, height: 44, borderRadius: 22, justifyContent: 'center' },
   pillText: { fontSize: 15, fontWeight: 'bold', letterSpacing: 0.8 },
-  historyButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  historyButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   columns: { flexDirection: 'row', marginTop: 22, gap: 16 },
   column: { flex: 1 },
   label: { color: 'rgba(255,255,255,0.75)', fontSize: 13, marginBottom: 4 },

@@ -20,6 +20,8 @@ import { TaskDetails } from './TaskDetails';
 import { PROOF_LOCKED_MESSAGE } from './taskDetailsRules';
 
 const backend = withLoopbackBackend();
+/** Decorative glyphs and spinners are hidden from accessibility; these queries still find them. */
+const HIDDEN = { includeHiddenElements: true };
 const Stack = createNativeStackNavigator();
 
 /** Where the details screen leads: shows which route opened and for which task. */
@@ -111,7 +113,7 @@ describe('TaskDetails: the bottom bar', () => {
     online('t2', makeTask('t2', { taskType: 'Service', taskStatus: 'Started', todos: done }));
     await openTask('t2');
     expect(screen.getByTestId('bottom-bar-check-next')).toBeDisabled();
-    expect(screen.queryByTestId(/^todo-pointer-/)).toBeNull();
+    expect(screen.queryByTestId(/^todo-pointer-/, HIDDEN)).toBeNull();
   });
 });
 
@@ -169,7 +171,7 @@ describe('TaskDetails: routes', () => {
   it('keeps a single route open without a caret, and shows no e-mail on a Service task', async () => {
     online('t1', makeTask('t1', { taskType: 'Service', taskStatus: 'Started' }));
     await openTask('t1');
-    expect(screen.queryByTestId('route-caret-0')).toBeNull();
+    expect(screen.queryByTestId('route-caret-0', HIDDEN)).toBeNull();
     await tap('route-heading-0');
     expect(screen.getByTestId('route-details-0')).toBeTruthy();
     expect(screen.queryByText('Email')).toBeNull();
@@ -192,7 +194,7 @@ describe('TaskDetails: routes', () => {
     expect(openURL).toHaveBeenCalledWith(`maps:0,0?q=${encodeURIComponent(address)}@1.3,103.8`);
 
     await tap('route-heading-1');
-    expect(screen.queryByTestId('route-map-1')).toBeNull();
+    expect(screen.queryByTestId('route-map-1', HIDDEN)).toBeNull();
     await tap('route-location-1');
     expect(openURL).toHaveBeenCalledTimes(1);
     openURL.mockRestore();
@@ -250,13 +252,13 @@ describe('TaskDetails: the status workflow offline', () => {
   it('"CHECK NEXT TASK" ticks the to-do the pointer marks and moves the pointer on', async () => {
     await offline(makeTask('t1', { taskType: 'Service', taskStatus: 'Started' }));
     await openTask('t1');
-    expect(screen.getByTestId('todo-pointer-t1-todo1')).toBeTruthy();
+    expect(screen.getByTestId('todo-pointer-t1-todo1', HIDDEN)).toBeTruthy();
 
     await tap('bottom-bar-check-next');
 
     expect(screen.getByTestId('todo-t1-todo1')).toBeChecked();
-    expect(screen.queryByTestId('todo-pointer-t1-todo1')).toBeNull();
-    expect(screen.getByTestId('todo-pointer-t1-todo2')).toBeTruthy();
+    expect(screen.queryByTestId('todo-pointer-t1-todo1', HIDDEN)).toBeNull();
+    expect(screen.getByTestId('todo-pointer-t1-todo2', HIDDEN)).toBeTruthy();
     expect((await queued()).map((row) => row.params)).toEqual([['t1', 't1-todo1', true]]);
   });
 
@@ -343,7 +345,7 @@ describe('TaskDetails: the status workflow online', () => {
 
     await tap('bottom-bar-check-next');
 
-    await waitFor(() => expect(screen.getByTestId('todo-pointer-t1-todo2')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('todo-pointer-t1-todo2', HIDDEN)).toBeTruthy());
     expect(backend().requestsTo('PUT', `${taskPath('t1')}/todos/t1-todo1`).map((request) => request.json)).toEqual([{ isCompleted: true }]);
     expect(await getOfflineActions()).toEqual([]);
   });

@@ -83,7 +83,7 @@ function TaskDetailsScreen({ uuid }: { uuid: string | undefined }) {
             {problem ? (
               <TaskUnavailable problem={problem} onRetry={problem.kind === 'noTask' ? undefined : refresh} />
             ) : (
-              <ActivityIndicator testID="task-loading" size="large" color={BaseColor.primaryColor} style={styles.loading} />
+              <ActivityIndicator accessibilityLabel="Loading" testID="task-loading" size="large" color={BaseColor.primaryColor} style={styles.loading} />
             )}
           </View>
         )}

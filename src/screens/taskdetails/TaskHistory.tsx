@@ -24,7 +24,7 @@ export function TaskHistory() {
   const task = route.params?.task;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} testID="screen-task-history">
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} role="main" testID="screen-task-history">
       <HeaderTitle title="History" />
       {task ? <Timeline entries={historiesOf(task)} /> : <NoTaskGiven />}
     </SafeAreaView>

@@ -7,16 +7,18 @@
 // of the current list again. Next pages follow the statuses the list was loaded with:
 // chips chosen on the sheet count only from "Apply".
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 import type { MarkedDates } from 'react-native-calendars/src/types';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { DayText, TaskStatusText } from '../../api/records';
-import { images } from '../../assets/images';
 import { BaseColor } from '../../components/BaseColor';
+import { FilterButton } from '../../components/FilterButton';
 import { HeaderTitle } from '../../components/HeaderTitle';
+import { TOUCH_TARGET } from '../../components/touchTarget';
+import { READABLE_CALENDAR_THEME } from '../../components/DateRangePicker';
 import { FILTER_STATUSES, ModalFilterTask } from '../../components/ModalFilterTask';
 import { TaskCard } from '../../components/TaskCard';
 import { dayjs } from '../../platform/dates';
@@ -129,11 +131,12 @@ export function TaskCalendar() {
   );
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="screen-tasks">
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} role="main" testID="screen-tasks">
       <HeaderTitle title="Calendar" fullWidthTitle leftComponent={NO_LEFT_CONTROL} backgroundColor={BaseColor.backgroundColor} />
       <View style={styles.calendarBlock}>
         <Calendar
           testID="task-calendar"
+          webAriaLevel={2}
           current={today}
           markedDates={marked}
           onDayPress={pickDay}
@@ -144,17 +147,10 @@ export function TaskCalendar() {
         <Text style={styles.heading} accessibilityRole="header">
           Tasks
         </Text>
-        <Pressable
-          testID="tasks-filter"
-          accessibilityRole="button"
-          accessibilityLabel="Filter"
-          hitSlop={10}
-          onPress={openSheet}
-        >
-          <Image source={images.filter} style={styles.filterIcon} />
+        <FilterButton testID="tasks-filter" label="Filter" onPress={openSheet}>
           {/* The list is narrowed: say so where the narrowing is undone. */}
           {statuses.length > 0 ? <View style={styles.filterDot} testID="tasks-filter-active" /> : null}
-        </Pressable>
+        </FilterButton>
       </View>
       <View style={styles.list}>
         <TaskCard
@@ -191,10 +187,14 @@ const CALENDAR_THEME = {
   selectedDayTextColor: '#ffffff',
   todayTextColor: BaseColor.backgroundPurple,
   dayTextColor: BaseColor.darkPurple,
-  textDisabledColor: BaseColor.secondaryColor,
+  ...READABLE_CALENDAR_THEME,
+  // Each day is a thumb-sized touch area (the widget's flat style key, not in its types).
+  'stylesheet.day.basic': {
+    base: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+    selected: { backgroundColor: BaseColor.backgroundPurple, borderRadius: TOUCH_TARGET / 2 },
+  },
   arrowColor: BaseColor.backgroundPurple,
   monthTextColor: BaseColor.defaultTitle,
-  textSectionTitleColor: BaseColor.textLight,
   textMonthFontWeight: 'bold' as const,
   textMonthFontSize: 16,
   textDayFontSize: 14,
@@ -224,7 +224,6 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   heading: { fontSize: 20, fontWeight: 'bold', color: BaseColor.defaultTitle },
-  filterIcon: { width: 22, height: 22 },
   filterDot: {
     position: 'absolute',
     top: -2,

@@ -15,7 +15,7 @@ interface Props {
 /** A page of the public web site under the screen header; the view alone decides how it loads. */
 export function InfoPage({ title, path, testID }: Props) {
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID={testID}>
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} role="main" testID={testID}>
       <HeaderTitle title={title} color={BaseColor.defaultTitle} />
       <View style={styles.page}>
         <WebPage uri={infoPageAddress(path)} title={title} testID={`${testID}-page`} />

@@ -99,7 +99,7 @@ interface Operation {
 const HUGE = 'x'.repeat(100_000);
 const JUNK_PATH_VALUES = ['__proto__', 'constructor', randomUUID(), 'x'.repeat(150), '%00', '..%2F..%2Fetc%2Fpasswd', '-1', '99999999999999999999'];
 const JUNK_QUERY_VALUES = ['', '0', '-1', '1.5', '1e400', '99999999999999999999', 'x'.repeat(8000), '__proto__', '%ZZ', 'null'];
-const JUNK_MEMBER_VALUES: unknown[] = [123, -1, 1e308, HUGE, '', '__proto__', true, null, {}, [], [HUGE], { __proto__: 1 }, 'x'.repeat(2000)];
+const JUNK_MEMBER_VALUES: unknown[] = [123, -1, 1e308, HUGE, '', '__proto__', true, null, {}, [], [HUGE], 'x'.repeat(2000)];
 const MALFORMED_JSON = ['{"a":', '{', 'nul', '[]', 'null', '"text"', '123', 'true', '{"__proto__": {"polluted": true}}', '{"constructor": {"prototype": {"polluted": true}}}', '\u0000'];
 
 describe('a sweep of every described route', () => {

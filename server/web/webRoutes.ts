@@ -15,9 +15,8 @@ import { ApiError, errorBody } from '../http/errors';
 import { isApiPath } from '../http/securityHeaders';
 import { appPagePolicy } from './contentPolicy';
 import { INFO_PAGES } from './infoPages';
+import { isHashedFile, precompressBuild } from './precompress';
 
-/** Names the web export gives content-hashed files: "index-<32 hex>.js", "logo.<32 hex>.png", "up.<32 hex>@2x.png". */
-const HASHED_FILE = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
 const A_YEAR = 'public, max-age=31536000, immutable';
 
 const SIGNATURE_REFUSALS = {
@@ -91,7 +90,9 @@ export async function webRoutes(app: FastifyInstance, context: AppContext): Prom
     void reply.header('Content-Security-Policy', pagePolicy);
   };
   if (built) {
-    // In a scope of their own, so that compression applies to the web build only.
+    precompressBuild(settings.webDist);
+    // In a scope of their own, so that compression applies to the web build only: hashed
+    // files from their compressed copies, the rest as they are sent.
     await app.register(async (scope) => {
       await scope.register(compress, { global: true });
       await scope.register(fastifyStatic, {
@@ -99,10 +100,11 @@ export async function webRoutes(app: FastifyInstance, context: AppContext): Prom
         prefix: '/',
         wildcard: true,
         index: ['index.html'],
+        preCompressed: true,
         cacheControl: false,
         setHeaders: (reply, filePath) => {
           if (path.basename(filePath) === 'index.html') pageHeaders(reply);
-          else void reply.header('Cache-Control', HASHED_FILE.test(filePath) ? A_YEAR : 'no-cache');
+          else void reply.header('Cache-Control', isHashedFile(filePath) ? A_YEAR : 'no-cache');
         },
       });
     });

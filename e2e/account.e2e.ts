@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { avatarImage } from '../server/files/imageMaker';
-import { api, DEMO_DRIVER, expect, signIn, test } from './fixtures';
+import { api, DEMO_DRIVER, expect, expectImageOf, signIn, test } from './fixtures';
 
 const NEW_PASSWORD = 'a-New-passw0rd';
 
@@ -28,10 +28,9 @@ test('the profile shows the driver, and a picture from the file chooser becomes 
   await expect.poll(() => dialogs).toEqual(['Success\n\nNew profile picture saved']);
   const { body: after } = await api(request).get<{ avatar: string | null }>('/v1/mobile/profile');
   expect(after.avatar).toBeTruthy();
-  expect(after.avatar).not.toBe(before.avatar);
+  expect(new URL(after.avatar!).pathname).not.toBe(before.avatar ? new URL(before.avatar).pathname : null);
   await expect(page.getByTestId('profile-avatar-image')).toBeVisible();
-  const shown = await page.getByTestId('profile-avatar-image').locator('img').getAttribute('src');
-  expect(shown).toBe(after.avatar);
+  await expectImageOf(page.getByTestId('profile-avatar-image').locator('img'), after.avatar!);
 });
 
 test('a changed password ends the session at "OK"; the new one signs in and the old one no longer does', async ({ page, dialogs }) => {

@@ -7,7 +7,7 @@
 // process: it starts in well under a second and stops with the worker. A worker runs its
 // journeys one after another, so a journey that injects faults or expires tokens never
 // shares a backend with one running at the same time.
-import { test as base, expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -99,13 +99,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { auto: true },
   ],
 
-  // An uncaught exception in the app fails the journey even when the screens look right.
+  // An uncaught exception in the app fails the journey even when the screens look right,
+  // and so does anything the page's Content-Security-Policy had to refuse.
   noPageErrors: [
     async ({ page }, provide) => {
       const errors: string[] = [];
+      const refusals: string[] = [];
       page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) refusals.push(message.text());
+      });
       await provide();
       expect(errors, 'uncaught errors in the page').toEqual([]);
+      expect(refusals, 'what the page\'s Content-Security-Policy refused').toEqual([]);
     },
     { auto: true },
   ],
@@ -207,6 +213,17 @@ export function api(request: APIRequestContext, user: Credentials = DEMO_DRIVER)
     put: (path, data) => call('PUT', path, data ?? {}),
     delete: (path) => call('DELETE', path),
   };
+}
+
+/**
+ * The image shows the stored file of `address` through a signed address of its own (the
+ * app and the test each got one from their own answer, so only the file's path must
+ * match), and it has loaded.
+ */
+export async function expectImageOf(image: Locator, address: string): Promise<void> {
+  const file = new URL(address).pathname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await expect(image).toHaveAttribute('src', new RegExp(`${file}\\?exp=\\d+&sig=[\\w-]+$`));
+  await expect.poll(() => image.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0)).toBe(true);
 }
 
 /** Takes the whole browser context off the network: reachability reports it, requests fail. */

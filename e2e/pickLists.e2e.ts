@@ -23,7 +23,7 @@ interface DemoPickList {
   order_id: string;
   pick_list_status: string;
   packs: { type: string; quantity: number }[];
-  packed_at: string | null;
+  packed_at?: string | null;
   taskRoutes: { items: DemoItem[] }[];
 }
 
@@ -119,7 +119,7 @@ test('an open order is picked item by item until it is complete, then packed int
 test('a swipe turns to COMPLETE, where an order picked earlier is packed into cartons; a second pack is refused', async ({ page, request, dialogs }) => {
   const driver = api(request);
   const completed = await pickListsOnBackend(driver, 'Completed');
-  const order = completed.find((list) => list.packed_at === null);
+  const order = completed.find((list) => !list.packed_at);
   if (!order) throw new Error('the demo data has no unpacked completed pick list today');
   await signIn(page);
 

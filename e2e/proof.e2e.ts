@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { makeBlockJpeg, makePng } from '../server/files/imageMaker';
-import { api, expect, goOffline, goOnline, signIn, test, type DriverApi } from './fixtures';
+import { api, expect, expectImageOf, goOffline, goOnline, signIn, test, type DriverApi } from './fixtures';
 import { arrivedTask, openFromTask, taskOnBackend, type DemoTask } from './proofJourneys';
 
 const proofScreen = (page: Page) => page.getByTestId('screen-view-image');
@@ -68,7 +68,7 @@ test('online, a photo from the library is uploaded at once as JPEG, halved when 
 
   // The card shows the backend's copy of the file.
   const lastCard = photoCards(page).last();
-  await expect(lastCard.locator('img')).toHaveAttribute('src', added.path);
+  await expectImageOf(lastCard.locator('img'), added.path);
   await expect(lastCard.getByText('Delivery')).toBeVisible();
   // The details screen took the change: its proof button is green.
   await proofScreen(page).getByTestId('header-back').click();
@@ -121,7 +121,7 @@ test('offline, two photos become drafts; one is removed; back online the backend
   // The file is the photo of the draft that stayed: the parcel, 320 × 240.
   const file = await request.get(added.path);
   expect(jpegSize(Buffer.from(await file.body()))).toEqual({ width: 320, height: 240 });
-  await expect(photoCards(page).last().locator('img')).toHaveAttribute('src', added.path);
+  await expectImageOf(photoCards(page).last().locator('img'), added.path);
 });
 
 test('a photo queued offline survives a reload of the page and is sent after it', async ({ page, context, request, faults, dialogs }) => {
@@ -137,7 +137,9 @@ test('a photo queued offline survives a reload of the page and is sent after it'
   await addPhoto(page, 'proof-choose-library', parcelPhoto);
   await expect(draftBadges(page)).toHaveCount(1);
 
-  // Every replay is refused until the reload, whichever page makes it, so the row waits.
+  // The replays after the network returns are refused, so the row waits for the reload.
+  // Both pages may replay (the one left and the one opened), so the refusal holds until
+  // the row has been seen failed, not for one request.
   await faults.inject({ status: 503, matching: { pathPrefix: `/v1/mobile/tasks/${task.uuid}/attachment`, method: 'POST' } });
   await goOnline(context);
   await page.goto('/offline-actions');

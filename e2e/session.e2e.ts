@@ -36,8 +36,9 @@ test('a session the backend ended signs the driver out, and back does not reopen
   // A second history entry on the signed-in side, as a link to a task would leave.
   await page.goto(`/task/${task.uuid}`);
   await expect(page.getByTestId('screen-task-details')).toBeVisible();
-  // The screen's own requests are answered before the backend ends the session: one sent
-  // after it would be refused as expired, and end the session before the timer does.
+  // The screen shows before all its loads (the task again, the unread count) have their
+  // answers; one still under way when the tokens end would be refused with its own reason
+  // ("expired") or time out under the moved clock, instead of the renewal's refusal.
   await page.waitForLoadState('networkidle');
 
   await endSessions(faults);

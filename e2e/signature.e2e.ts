@@ -4,7 +4,7 @@
 // returns.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { api, expect, goOffline, goOnline, signIn, test, type DriverApi } from './fixtures';
+import { api, expect, expectImageOf, goOffline, goOnline, signIn, test, type DriverApi } from './fixtures';
 import { arrivedTask, openFromTask, taskOnBackend, type DemoAttachment, type DemoTask } from './proofJourneys';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -95,8 +95,7 @@ test('online, the recipient signs with the mouse and the backend holds the signa
   await expect(cards(page)).toHaveCount(1);
   await expect(signatureScreen(page).getByTestId('signature-draft-0')).toHaveCount(0);
   const image = signatureScreen(page).getByTestId('signature-image-0').locator('img');
-  await expect(image).toHaveAttribute('src', stored.path);
-  await expect.poll(() => image.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0)).toBe(true);
+  await expectImageOf(image, stored.path);
   await page.screenshot({ path: test.info().outputPath('signature-uploaded.png') });
 
   // Back on the task, the Signature button shows that one is there.
@@ -149,7 +148,7 @@ test('offline, a signature waits as a draft and reaches the backend once, with t
   expect(drawnAt).toBeGreaterThanOrEqual(Math.floor(drawnFrom / 1000) * 1000);
   expect(drawnAt).toBeLessThanOrEqual(drawnBy);
   await expectPng(request, stored.path);
-  await expect(signatureScreen(page).getByTestId('signature-image-0').locator('img')).toHaveAttribute('src', stored.path);
+  await expectImageOf(signatureScreen(page).getByTestId('signature-image-0').locator('img'), stored.path);
 
   // Nothing is left to send, and a later pass sends nothing again.
   await page.goto('/offline-actions');

@@ -1,5 +1,6 @@
 // The development backend as one Fastify instance: `buildServer` wires the stores, the
 // routes and the browser side together; main.ts only reads the settings and listens.
+import { randomBytes } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -9,12 +10,15 @@ import { AgentStore } from './account/agents';
 import { profileRoutes } from './account/profileRoutes';
 import { bearerGuard } from './auth/guard';
 import { SessionStore, type Clock } from './auth/sessions';
+import { SignInThrottle } from './auth/signInThrottle';
 import type { AppContext } from './context';
 import { faultRoutes, FaultPlan, installFaultHooks } from './faults/faults';
+import { FileSigner } from './files/fileAddresses';
 import { FileStore } from './files/fileStore';
 import { isoText } from './http/dates';
 import { errorBody, handleError } from './http/errors';
-import { requestOrigin } from './http/origin';
+import { allowedHostNames, hostGuard, requestOrigin } from './http/hosts';
+import { apiHeaders } from './http/securityHeaders';
 import { parseQueryString } from './http/queryString';
 import { FORMATS } from './http/schemas';
 import { notificationRoutes } from './notifications/notificationRoutes';
@@ -49,9 +53,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const settings: Settings = { ...DEFAULT_SETTINGS, ...overrides };
   const db = openDatabase(settings.dataDir);
   const files = new FileStore(settings.dataDir);
-  const reseed = () => seedDemoData(db, files, { now: clock(), demoPassword: settings.demoPassword });
+  const signInThrottle = new SignInThrottle(clock, settings);
+  const reseed = () => {
+    seedDemoData(db, files, { now: clock(), demoPassword: settings.demoPassword });
+    signInThrottle.clear();
+  };
   if (settings.reset || readMeta(db, 'seeded_for') === undefined) reseed();
 
+  // Without a configured key, addresses are good for this process only; the key is never logged.
+  const fileSigner = new FileSigner(settings.fileUrlKey ? Buffer.from(settings.fileUrlKey) : randomBytes(32), settings.fileUrlTtlSeconds, clock);
   const agents = new AgentStore(db);
   const context: AppContext = {
     settings,
@@ -59,11 +69,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     clock,
     agents,
     sessions: new SessionStore(db, clock, settings),
+    signInThrottle,
     tasks: new TaskStore(db),
     notifications: new NotificationStore(db),
     pickLists: new PickListStore(db),
     files,
-    origin: (request: FastifyRequest) => requestOrigin(request, settings.publicBaseUrl),
+    fileSigner,
+    fileAddresses: (request: FastifyRequest) => {
+      const origin = requestOrigin(request, settings.publicBaseUrl);
+      return (storedName) => fileSigner.address(origin, storedName);
+    },
     nowText: () => isoText(clock()),
     reseed,
   };
@@ -82,6 +97,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorateRequest('agentId', 0);
   app.setErrorHandler(handleError);
   app.addHook('onClose', async () => db.close());
+  app.addHook('onRequest', hostGuard(allowedHostNames(settings)));
+  app.addHook('onSend', apiHeaders);
 
   // An empty body with a JSON content type counts as no body: the app posts some
   // actions (mark all read) without one.

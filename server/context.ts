@@ -3,6 +3,8 @@ import type { FastifyRequest } from 'fastify';
 
 import type { AgentStore } from './account/agents';
 import type { Clock, SessionStore } from './auth/sessions';
+import type { SignInThrottle } from './auth/signInThrottle';
+import type { FileAddress, FileSigner } from './files/fileAddresses';
 import type { FileStore } from './files/fileStore';
 import type { NotificationStore } from './notifications/notificationStore';
 import type { PickListStore } from './picklists/pickListStore';
@@ -15,13 +17,15 @@ export interface AppContext {
   db: Db;
   clock: Clock;
   sessions: SessionStore;
+  signInThrottle: SignInThrottle;
   agents: AgentStore;
   tasks: TaskStore;
   notifications: NotificationStore;
   pickLists: PickListStore;
   files: FileStore;
-  /** The origin file addresses start with, for this request. */
-  origin(request: FastifyRequest): string;
+  fileSigner: FileSigner;
+  /** Signed addresses of stored files, on the origin that suits this request. */
+  fileAddresses(request: FastifyRequest): FileAddress;
   /** The clock's time as ISO 8601 text in UTC. */
   nowText(): string;
   /** Drops all data and seeds the demo data again. */

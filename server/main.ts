@@ -1,24 +1,16 @@
 // Starts the development backend: `tsx server/main.ts`. Settings: see settings.ts.
-import os from 'node:os';
-
 import { buildServer } from './app';
+import { lanAddresses } from './http/hosts';
 import { DEMO_AGENTS } from './seed/seed';
 import { DEFAULT_SETTINGS, readSettings } from './settings';
 import { log } from '../src/platform/log';
-
-function lanAddresses(): string[] {
-  return Object.values(os.networkInterfaces())
-    .flatMap((entries) => entries ?? [])
-    .filter((entry) => entry.family === 'IPv4' && !entry.internal)
-    .map((entry) => entry.address);
-}
 
 async function main(): Promise<void> {
   const settings = readSettings();
   const app = await buildServer(settings);
   await app.listen({ port: settings.port, host: settings.host });
   const { port } = app.server.address() as { port: number };
-  const hosts = settings.host === '0.0.0.0' ? ['127.0.0.1', ...lanAddresses()] : [settings.host];
+  const hosts = settings.host === '0.0.0.0' ? ['127.0.0.1', ...lanAddresses().filter((address) => !address.startsWith('['))] : [settings.host];
   // The address and the sign-ins come last, where a newcomer looks.
   log(`server: data in ${settings.dataDir}; API description at /openapi.json${settings.faults ? '; fault injection on (loopback only)' : ''}`);
   log(`server: listening; open ${hosts.map((host) => `http://${host}:${port}/`).join(' or ')}`);

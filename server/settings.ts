@@ -13,7 +13,14 @@
 // | UPLOAD_LIMIT_BYTES          | 10485760       | largest accepted attachment or avatar file |
 // | FAULTS                      | (off)          | "1": enable the fault-injection routes (/__faults, /__reset), loopback callers only |
 // | WEB_DIST                    | ./dist         | the app's web build, served at / with a fallback to index.html |
-// | PUBLIC_BASE_URL             | (from request) | origin written into file addresses, e.g. http://192.168.1.20:8080; when unset, each answer uses the origin the caller reached (its Host header) |
+// | PUBLIC_BASE_URL             | (from request) | origin written into file addresses, e.g. http://192.168.1.20:8080; when unset, each answer uses the allowed host the caller named |
+// | ALLOWED_HOSTS               | (none)         | extra host names the server answers to, comma-separated, besides localhost, 127.0.0.1, [::1], HOST and (with HOST=0.0.0.0) this machine's LAN addresses; any other Host header is answered 421 |
+// | FILE_URL_KEY                | (generated)    | key that signs file addresses; when unset a random one is made at each start, so addresses end with the process |
+// | FILE_URL_TTL_SECONDS        | 86400          | how long a signed file address stays valid |
+// | SIGN_IN_MAX_FAILURES        | 5              | failed sign-ins for one account from one address before sign-in is refused with 429 |
+// | SIGN_IN_MAX_FAILURES_PER_ADDRESS | 20        | failed sign-ins from one address, whatever the account, before 429 |
+// | SIGN_IN_WINDOW_SECONDS      | 900            | how long failures count, and how long a throttled sign-in waits |
+// | WEB_SITE_URL                | EXPO_PUBLIC_WEB_SITE_URL | the public web site the app frames for its information pages, allowed by the page's Content-Security-Policy (as is EXPO_PUBLIC_BASE_URL's origin, when the build talks to another backend) |
 // | CORS_ORIGINS                | (none)         | extra browser origins allowed besides http://localhost:<any port> and http://127.0.0.1:<any port>, comma-separated |
 // | LOG_REQUESTS                | 1              | "0": no line per request |
 import path from 'node:path';
@@ -30,6 +37,17 @@ export interface Settings {
   faults: boolean;
   webDist: string;
   publicBaseUrl: string | null;
+  allowedHosts: string[];
+  /** Null: a random key is made at start. */
+  fileUrlKey: string | null;
+  fileUrlTtlSeconds: number;
+  signInMaxFailures: number;
+  signInMaxFailuresPerAddress: number;
+  signInWindowSeconds: number;
+  /** Origin of the public web site, or null when the app frames this server's own pages. */
+  webSiteOrigin: string | null;
+  /** Origin of the backend a web build was made for, when not this server (EXPO_PUBLIC_BASE_URL). */
+  appBackendOrigin: string | null;
   corsOrigins: string[];
   logRequests: boolean;
 }
@@ -46,6 +64,14 @@ export const DEFAULT_SETTINGS: Settings = {
   faults: false,
   webDist: './dist',
   publicBaseUrl: null,
+  allowedHosts: [],
+  fileUrlKey: null,
+  fileUrlTtlSeconds: 24 * 3600,
+  signInMaxFailures: 5,
+  signInMaxFailuresPerAddress: 20,
+  signInWindowSeconds: 15 * 60,
+  webSiteOrigin: null,
+  appBackendOrigin: null,
   corsOrigins: [],
   logRequests: true,
 };
@@ -73,15 +99,22 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   return ['1', 'true', 'yes', 'on'].includes(raw.trim().toLowerCase());
 }
 
-/** The origin written into file addresses, without a trailing slash; refuses anything but http(s). */
-function baseUrl(env: Env): string | null {
-  const raw = env.PUBLIC_BASE_URL;
+/** An http(s) address without a trailing slash (the whole address, or only its origin); refuses anything else. */
+function httpAddress(env: Env, name: string, part: 'href' | 'origin'): string | null {
+  const raw = env[name];
   if (raw === undefined || raw.trim() === '') return null;
   const url = new URL(raw.trim());
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(`PUBLIC_BASE_URL must be an http or https address, not "${raw}"`);
+    throw new Error(`${name} must be an http or https address, not "${raw}"`);
   }
-  return url.href.replace(/\/+$/, '');
+  return url[part].replace(/\/+$/, '');
+}
+
+function list(env: Env, name: string): string[] {
+  return text(env, name, '')
+    .split(',')
+    .map((entry) => entry.trim().replace(/\/+$/, ''))
+    .filter((entry) => entry !== '');
 }
 
 export function readSettings(env: Env = process.env): Settings {
@@ -96,11 +129,17 @@ export function readSettings(env: Env = process.env): Settings {
     uploadLimitBytes: whole(env, 'UPLOAD_LIMIT_BYTES', DEFAULT_SETTINGS.uploadLimitBytes, 1),
     faults: flag(env, 'FAULTS', DEFAULT_SETTINGS.faults),
     webDist: path.resolve(text(env, 'WEB_DIST', DEFAULT_SETTINGS.webDist)),
-    publicBaseUrl: baseUrl(env),
-    corsOrigins: text(env, 'CORS_ORIGINS', '')
-      .split(',')
-      .map((origin) => origin.trim().replace(/\/+$/, ''))
-      .filter((origin) => origin !== ''),
+    publicBaseUrl: httpAddress(env, 'PUBLIC_BASE_URL', 'href'),
+    allowedHosts: list(env, 'ALLOWED_HOSTS').map((host) => host.toLowerCase()),
+    fileUrlKey: text(env, 'FILE_URL_KEY', '') || null,
+    fileUrlTtlSeconds: whole(env, 'FILE_URL_TTL_SECONDS', DEFAULT_SETTINGS.fileUrlTtlSeconds, 1),
+    signInMaxFailures: whole(env, 'SIGN_IN_MAX_FAILURES', DEFAULT_SETTINGS.signInMaxFailures, 1),
+    signInMaxFailuresPerAddress: whole(env, 'SIGN_IN_MAX_FAILURES_PER_ADDRESS', DEFAULT_SETTINGS.signInMaxFailuresPerAddress, 1),
+    signInWindowSeconds: whole(env, 'SIGN_IN_WINDOW_SECONDS', DEFAULT_SETTINGS.signInWindowSeconds, 1),
+    // The app's build reads the site from EXPO_PUBLIC_WEB_SITE_URL; `npm start` builds and serves in one environment.
+    webSiteOrigin: httpAddress(env, 'WEB_SITE_URL', 'origin') ?? httpAddress(env, 'EXPO_PUBLIC_WEB_SITE_URL', 'origin'),
+    appBackendOrigin: httpAddress(env, 'EXPO_PUBLIC_BASE_URL', 'origin'),
+    corsOrigins: list(env, 'CORS_ORIGINS'),
     logRequests: flag(env, 'LOG_REQUESTS', DEFAULT_SETTINGS.logRequests),
   };
 }

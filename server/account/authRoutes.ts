@@ -1,7 +1,7 @@
 // Sign-in, renewal, password change and password recovery.
 import type { FastifyInstance } from 'fastify';
 
-import { DISABLED_AGENT } from '../auth/guard';
+import { bearerToken, DISABLED_AGENT } from '../auth/guard';
 import { hashPassword, UNKNOWN_AGENT_HASH, verifyPassword } from '../auth/passwords';
 import type { AppContext } from '../context';
 import { ApiError, badRequest, errorBody } from '../http/errors';
@@ -28,9 +28,15 @@ interface ChangePasswordBody {
   confirmNewPassword: string;
 }
 
+function waitText(seconds: number): string {
+  if (seconds < 60) return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
 /** The routes that need no bearer token. */
 export async function publicAuthRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  const { agents, sessions } = context;
+  const { agents, sessions, signInThrottle } = context;
 
   app.post<{ Body: LoginBody }>(
     '/v1/mobile/auth/login',
@@ -38,7 +44,8 @@ export async function publicAuthRoutes(app: FastifyInstance, context: AppContext
       schema: {
         tags: ['auth'],
         summary: 'Sign in with an e-mail address or user name',
-        description: 'The two-factor members are accepted and ignored.',
+        description:
+          'The two-factor members are accepted and ignored. After repeated failures for one account from one address (or many from one address) it answers 429 with Retry-After until the window ends.',
         body: {
           type: 'object',
           required: ['email', 'password'],
@@ -54,10 +61,21 @@ export async function publicAuthRoutes(app: FastifyInstance, context: AppContext
         response: { 200: TOKEN_PAIR },
       },
     },
-    async (request) => {
-      const agent = agents.bySignInName(request.body.email);
+    async (request, reply) => {
+      const name = request.body.email;
+      // Refused before the password is looked at: while throttled even the right one waits.
+      const wait = signInThrottle.waitSeconds(name, request.ip);
+      if (wait > 0) {
+        void reply.header('Retry-After', String(wait));
+        throw new ApiError(429, `Too many failed sign-in attempts. Please try again in ${waitText(wait)}.`);
+      }
+      const agent = agents.bySignInName(name);
       const matches = await verifyPassword(request.body.password, agent?.password_hash ?? UNKNOWN_AGENT_HASH);
-      if (!agent || !matches) throw new ApiError(401, 'The e-mail address, user name or password is not correct.');
+      if (!agent || !matches) {
+        signInThrottle.recordFailure(name, request.ip);
+        throw new ApiError(401, 'The e-mail address, user name or password is not correct.');
+      }
+      signInThrottle.recordSuccess(name, request.ip);
       if (agent.disabled) throw DISABLED_AGENT();
       return sessions.start(agent.id);
     },
@@ -98,7 +116,7 @@ export async function publicAuthRoutes(app: FastifyInstance, context: AppContext
 
 /** The routes behind the bearer guard. */
 export async function agentAuthRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  const { agents } = context;
+  const { agents, sessions } = context;
 
   app.post<{ Body: ChangePasswordBody }>(
     '/v1/mobile/auth/change-password',
@@ -106,6 +124,7 @@ export async function agentAuthRoutes(app: FastifyInstance, context: AppContext)
       schema: {
         tags: ['auth'],
         summary: 'Change the password; answers a text',
+        description: 'Ends every other session of the agent; the one that made the change keeps working.',
         security: BEARER,
         body: {
           type: 'object',
@@ -130,6 +149,8 @@ export async function agentAuthRoutes(app: FastifyInstance, context: AppContext)
       if (newPassword !== confirmNewPassword) throw badRequest('The new password and its confirmation do not match.');
       if (newPassword === currentPassword) throw badRequest('The new password must differ from the current one.');
       agents.setPasswordHash(agent.id, hashPassword(newPassword));
+      // The guard has let this request in, so it carries the token of the session to keep.
+      sessions.endOtherSessions(agent.id, bearerToken(request) ?? '');
       return reply.type('text/plain; charset=utf-8').send(PASSWORD_CHANGED);
     },
   );

@@ -3,22 +3,23 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AgentProfile, Profile } from '../../src/api/records';
 import type { AppContext } from '../context';
-import { fileUrl } from '../files/fileStore';
+import type { FileAddress } from '../files/fileAddresses';
 import { readImageUpload } from '../files/upload';
+import { withoutNulls } from '../http/absent';
 import { ApiError } from '../http/errors';
 import { BEARER } from '../http/schemas';
 import type { AgentRow } from './agents';
 
-function profileRecord(agent: AgentRow, origin: string): Profile {
-  return {
+function profileRecord(agent: AgentRow, fileAt: FileAddress): Profile {
+  return withoutNulls({
     id: agent.id,
     fullname: agent.fullname,
     email: agent.email,
     username: agent.username,
     phone: agent.phone,
-    avatar: agent.avatar_file ? fileUrl(origin, agent.avatar_file) : null,
+    avatar: agent.avatar_file ? fileAt(agent.avatar_file) : null,
     organizationName: agent.organization_name,
-  };
+  });
 }
 
 export async function profileRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
@@ -30,7 +31,7 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext): 
   };
 
   app.get('/v1/mobile/profile', { schema: { tags: ['profile'], summary: 'The Profile record', security: BEARER } }, async (request) =>
-    profileRecord(signedIn(request), context.origin(request)),
+    profileRecord(signedIn(request), context.fileAddresses(request)),
   );
 
   app.get('/v1/mobile/profile/agent', { schema: { tags: ['profile'], summary: 'The agent profile record', security: BEARER } }, async (request) => {
@@ -55,7 +56,7 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext): 
       const stored = files.save(image.bytes, image.kind);
       agents.setAvatarFile(agent.id, stored);
       files.remove(agent.avatar_file);
-      return profileRecord(signedIn(request), context.origin(request));
+      return profileRecord(signedIn(request), context.fileAddresses(request));
     },
   );
 }

@@ -84,6 +84,23 @@ export class SessionStore {
     return row?.agent_id ?? null;
   }
 
+  /**
+   * Ends every session of the agent but the one `accessToken` belongs to (after a password
+   * change: whoever held the old password is out, the driver who changed it stays in).
+   */
+  endOtherSessions(agentId: number, accessToken: string): void {
+    const now = this.clock();
+    this.db.transaction(() => {
+      const own = this.db.prepare('SELECT family_id FROM access_tokens WHERE token_hash = ? AND agent_id = ?').get(hashToken(accessToken), agentId) as
+        | { family_id: string }
+        | undefined;
+      const others = this.db
+        .prepare('SELECT id FROM token_families WHERE agent_id = ? AND id IS NOT ? AND revoked_at IS NULL')
+        .all(agentId, own?.family_id ?? null) as { id: string }[];
+      for (const family of others) this.endFamily(family.id, now);
+    })();
+  }
+
   /** Every access token expires now; refresh tokens stay valid, so clients must renew. */
   expireAccessTokens(): void {
     this.db.prepare('UPDATE access_tokens SET expires_at = ? WHERE expires_at > ?').run(this.clock() - 1, this.clock() - 1);

@@ -36,8 +36,3 @@ export class FileStore {
     }
   }
 }
-
-/** The address the app loads a stored file from. */
-export function fileUrl(origin: string, name: string): string {
-  return `${origin}${FILES_PREFIX}${name}`;
-}

@@ -43,6 +43,7 @@ const FORMAT_TEXTS: Record<string, string> = {
   day: 'must be a day written YYYY-MM-DD',
   'offset-date-time': 'must be an ISO 8601 date-time with a UTC offset, e.g. 2024-03-05T14:07:00+08:00',
   'whole-number': 'must be a whole number',
+  'counting-number': 'must be a whole number of 1 or more',
 };
 
 /** "body.isCompleted must be boolean", "params.uuid must be a uuid", … */

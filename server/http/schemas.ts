@@ -7,6 +7,7 @@ export const FORMATS = {
   day: (text: string) => text === '' || isDayText(text),
   'offset-date-time': (text: string) => parseOffsetDateTime(text) !== null,
   'whole-number': (text: string) => /^\d{1,9}$/.test(text),
+  'counting-number': (text: string) => /^\d{1,9}$/.test(text) && Number(text) >= 1,
 };
 
 export const UUID = { type: 'string', format: 'uuid' } as const;
@@ -18,6 +19,9 @@ export const DAY_QUERY = {
 } as const;
 
 export const WHOLE_NUMBER_QUERY = { type: 'string', format: 'whole-number' } as const;
+
+/** Page numbers and sizes: 1 or more (pages count from 1). */
+export const COUNTING_NUMBER_QUERY = { type: 'string', format: 'counting-number' } as const;
 
 /** A list sent as name[0]=…&name[1]=… (or a single plain value). */
 export const WORD_LIST_QUERY = {

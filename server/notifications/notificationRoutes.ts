@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { NotificationPage, UnreadCount } from '../../src/api/records';
 import type { AppContext } from '../context';
 import { notFound } from '../http/errors';
-import { BEARER, wholeNumber, WHOLE_NUMBER_QUERY } from '../http/schemas';
+import { BEARER, COUNTING_NUMBER_QUERY, wholeNumber, WHOLE_NUMBER_QUERY } from '../http/schemas';
 
 export async function notificationRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
   const { notifications } = context;
@@ -15,16 +15,16 @@ export async function notificationRoutes(app: FastifyInstance, context: AppConte
         tags: ['notifications'],
         summary: 'A page of notifications, newest first',
         security: BEARER,
-        querystring: { type: 'object', properties: { pageSize: WHOLE_NUMBER_QUERY, pageNumber: WHOLE_NUMBER_QUERY } },
+        querystring: { type: 'object', properties: { pageSize: COUNTING_NUMBER_QUERY, pageNumber: COUNTING_NUMBER_QUERY } },
       },
     },
     async (request) => {
       const size = wholeNumber(request.query.pageSize, 10, 1, 100);
       const number = wholeNumber(request.query.pageNumber, 1, 1, 1_000_000);
       const { rows, total } = notifications.page(request.agentId, size, number);
-      const origin = context.origin(request);
+      const fileAt = context.fileAddresses(request);
       const answer: NotificationPage = {
-        data: rows.map((row) => notifications.toRecord(row, origin)),
+        data: rows.map((row) => notifications.toRecord(row, fileAt)),
         page: number,
         lastPage: Math.max(1, Math.ceil(total / size)),
         pageSize: size,
@@ -53,7 +53,7 @@ export async function notificationRoutes(app: FastifyInstance, context: AppConte
     async (request) => {
       const row = notifications.setRead(request.agentId, Number(request.params.id), request.body.isRead, context.nowText());
       if (!row) throw notFound('Notification');
-      return notifications.toRecord(row, context.origin(request));
+      return notifications.toRecord(row, context.fileAddresses(request));
     },
   );
 

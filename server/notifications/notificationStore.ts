@@ -1,5 +1,6 @@
 import type { NotificationRecord } from '../../src/api/records';
-import { fileUrl } from '../files/fileStore';
+import type { FileAddress } from '../files/fileAddresses';
+import { withoutNulls } from '../http/absent';
 import type { Db } from '../storage/database';
 
 interface NotificationRow {
@@ -52,21 +53,21 @@ export class NotificationStore {
       .run(agentId, notification.title, notification.message, notification.type, notification.imageFile ?? null, notification.targetPath ?? null, notification.createdAt, notification.readAt ?? null);
   }
 
-  toRecord(row: NotificationRow, origin: string): NotificationRecord {
-    return {
+  toRecord(row: NotificationRow, fileAt: FileAddress): NotificationRecord {
+    return withoutNulls({
       id: row.id,
       title: row.title,
       message: row.message,
       createdAt: row.created_at,
       isRead: row.read_at !== null,
       readAt: row.read_at,
-      image_url: row.image_file ? fileUrl(origin, row.image_file) : null,
+      image_url: row.image_file ? fileAt(row.image_file) : null,
       type: row.type,
       link: null,
       data: null,
       notification_source_id: null,
       target_path: row.target_path,
       target_url: null,
-    };
+    });
   }
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Pack, PickList, TaskPage } from '../../src/api/records';
 import type { AppContext } from '../context';
 import { ApiError, badRequest, notFound, unprocessable } from '../http/errors';
-import { asList, BEARER, DAY_QUERY, uuidParams, WHOLE_NUMBER_QUERY, WORD_LIST_QUERY } from '../http/schemas';
+import { asList, BEARER, COUNTING_NUMBER_QUERY, DAY_QUERY, uuidParams, WORD_LIST_QUERY } from '../http/schemas';
 import { dayRange, pageOf } from '../tasks/taskRoutes';
 
 // The order screen sends quantities exactly as typed, so "3" arrives as well as 3.
@@ -36,9 +36,9 @@ export async function pickListRoutes(app: FastifyInstance, context: AppContext):
           properties: {
             startDate: DAY_QUERY,
             endDate: DAY_QUERY,
-            page: WHOLE_NUMBER_QUERY,
-            paginate_count: WHOLE_NUMBER_QUERY,
-            pageSize: WHOLE_NUMBER_QUERY,
+            page: COUNTING_NUMBER_QUERY,
+            paginate_count: COUNTING_NUMBER_QUERY,
+            pageSize: COUNTING_NUMBER_QUERY,
             statuses: WORD_LIST_QUERY,
           },
         },

@@ -2,6 +2,7 @@
 // reached. The list turns "Completed" when the last item is fully picked; it can then be
 // packed once, which also releases its delivery task from "Picking" to "Assigned".
 import type { Pack, PickHistoryEntry, PickItem, PickList } from '../../src/api/records';
+import { withoutNulls } from '../http/absent';
 import type { Db } from '../storage/database';
 
 export interface PickListRow {
@@ -75,7 +76,7 @@ export class PickListStore {
         .all(item.uuid) as PickHistoryEntry[];
       return { uuid: item.uuid, name: item.name, quantity: item.quantity, pick_quantity: item.pick_quantity, pick_lists: history.map((entry) => ({ ...entry })) };
     });
-    return {
+    return withoutNulls({
       uuid: row.uuid,
       order_id: row.order_id,
       pick_list_status: row.status,
@@ -86,7 +87,7 @@ export class PickListStore {
       packs: row.packs ? (JSON.parse(row.packs) as Pack[]) : [],
       packed_at: row.packed_at,
       taskRoutes: [{ address: row.address, unit: row.unit, postal_code: row.postal_code, items }],
-    };
+    });
   }
 
   create(row: PickListRow, items: { uuid: string; name: string; quantity: number; picks: { by: string; quantity: number; at: string }[] }[]): void {

@@ -36,20 +36,20 @@ export async function attachmentRoutes(app: FastifyInstance, context: AppContext
       const task = tasks.find(request.agentId, request.params.uuid);
       if (!task) throw notFound('Task');
       const { image, fields } = await readImageUpload(request, 'file', context.settings.uploadLimitBytes);
-      const type = fields.type ?? '';
+      const type = fields.get('type') ?? '';
       if (!(ATTACHMENT_TYPES as readonly string[]).includes(type)) {
         throw badRequest(`type must be one of ${ATTACHMENT_TYPES.map((name) => `"${name}"`).join(', ')}`);
       }
-      const offlineText = (fields.offlineTimestamp ?? '').trim();
+      const offlineText = (fields.get('offlineTimestamp') ?? '').trim();
       const offlineMs = offlineText === '' ? null : parseOffsetDateTime(offlineText);
       if (offlineText !== '' && offlineMs === null) {
         throw badRequest('offlineTimestamp must be an ISO 8601 date-time with a UTC offset, e.g. 2024-03-05T14:07:00+08:00');
       }
-      const origin = context.origin(request);
+      const fileAt = context.fileAddresses(request);
       const contentSha256 = createHash('sha256').update(image.bytes).digest('hex');
       if (offlineMs !== null) {
         const earlier = tasks.findReplayedUpload(task.uuid, type, image.fileName, offlineMs, contentSha256);
-        if (earlier) return attachmentRecord(earlier, origin);
+        if (earlier) return attachmentRecord(earlier, fileAt);
       }
       const row: AttachmentRow = {
         uuid: randomUUID(),
@@ -67,10 +67,10 @@ export async function attachmentRoutes(app: FastifyInstance, context: AppContext
         files.remove(row.stored_name);
         // Two sends of the same offline upload raced; the other one won.
         const winner = offlineMs !== null && isUniqueViolation(error) ? tasks.findReplayedUpload(task.uuid, type, image.fileName, offlineMs, contentSha256) : undefined;
-        if (winner) return attachmentRecord(winner, origin);
+        if (winner) return attachmentRecord(winner, fileAt);
         throw error;
       }
-      return attachmentRecord(row, origin);
+      return attachmentRecord(row, fileAt);
     },
   );
 
@@ -91,7 +91,7 @@ export async function attachmentRoutes(app: FastifyInstance, context: AppContext
       if (!attachment) throw notFound('Attachment');
       tasks.removeAttachment(attachment, context.nowText());
       files.remove(attachment.stored_name);
-      return tasks.toRecord(tasks.find(request.agentId, task.uuid)!, context.origin(request));
+      return tasks.toRecord(tasks.find(request.agentId, task.uuid)!, context.fileAddresses(request));
     },
   );
 }

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TaskAction, TaskPage } from '../../src/api/records';
 import type { AppContext } from '../context';
 import { badRequest, conflict, notFound } from '../http/errors';
-import { asList, BEARER, DAY_QUERY, OFFLINE_TIMESTAMP, uuidParams, wholeNumber, WHOLE_NUMBER_QUERY, WORD_LIST_QUERY } from '../http/schemas';
+import { asList, BEARER, COUNTING_NUMBER_QUERY, DAY_QUERY, OFFLINE_TIMESTAMP, uuidParams, wholeNumber, WORD_LIST_QUERY } from '../http/schemas';
 import { FINAL_STATUSES, ONGOING_STATUSES, statusesOf, TASK_ACTIONS } from './workflow';
 import type { TaskRow } from './taskStore';
 
@@ -53,9 +53,9 @@ export async function taskRoutes(app: FastifyInstance, context: AppContext): Pro
           properties: {
             startDate: DAY_QUERY,
             endDate: DAY_QUERY,
-            page: WHOLE_NUMBER_QUERY,
-            pageSize: WHOLE_NUMBER_QUERY,
-            paginate_count: WHOLE_NUMBER_QUERY,
+            page: COUNTING_NUMBER_QUERY,
+            pageSize: COUNTING_NUMBER_QUERY,
+            paginate_count: COUNTING_NUMBER_QUERY,
             statuses: WORD_LIST_QUERY,
           },
         },
@@ -69,9 +69,9 @@ export async function taskRoutes(app: FastifyInstance, context: AppContext): Pro
         { ...dayRange(request.query), statuses: words.length ? statusesOf(words) : undefined },
         page,
       );
-      const origin = context.origin(request);
+      const fileAt = context.fileAddresses(request);
       const answer: TaskPage = {
-        data: rows.map((row) => tasks.toRecord(row, origin)),
+        data: rows.map((row) => tasks.toRecord(row, fileAt)),
         page: page.number,
         last_page: Math.max(1, Math.ceil(total / page.size)),
         per_page: page.size,
@@ -101,8 +101,8 @@ export async function taskRoutes(app: FastifyInstance, context: AppContext): Pro
         statuses: ONGOING_STATUSES,
         types: types.length ? types : undefined,
       });
-      const origin = context.origin(request);
-      return rows.map((row) => tasks.toRecord(row, origin));
+      const fileAt = context.fileAddresses(request);
+      return rows.map((row) => tasks.toRecord(row, fileAt));
     },
   );
 
@@ -117,9 +117,9 @@ export async function taskRoutes(app: FastifyInstance, context: AppContext): Pro
       },
     },
     async (request) => {
-      const origin = context.origin(request);
+      const fileAt = context.fileAddresses(request);
       const task = tasks.find(request.agentId, request.params.uuid);
-      if (task) return tasks.toRecord(task, origin);
+      if (task) return tasks.toRecord(task, fileAt);
       const pickList = context.pickLists.find(request.agentId, request.params.uuid);
       if (pickList) return context.pickLists.toRecord(pickList);
       throw notFound('Task');
@@ -147,7 +147,7 @@ export async function taskRoutes(app: FastifyInstance, context: AppContext): Pro
       const task = ownTask(request, request.params.uuid);
       const result = tasks.takeStep(task, request.params.action, request.body.offlineTimestamp ?? null, context.nowText());
       if (result.kind === 'refused') throw conflict(result.detail);
-      return tasks.toRecord(ownTask(request, task.uuid), context.origin(request));
+      return tasks.toRecord(ownTask(request, task.uuid), context.fileAddresses(request));
     },
   );
 
@@ -168,7 +168,7 @@ export async function taskRoutes(app: FastifyInstance, context: AppContext): Pro
         throw conflict(`Task #${task.order_id} is "${task.status}": its to-dos can no longer change.`);
       }
       if (!tasks.setTodo(task.uuid, request.params.todoUuid, request.body.isCompleted, context.nowText())) throw notFound('To-do');
-      return tasks.toRecord(ownTask(request, task.uuid), context.origin(request));
+      return tasks.toRecord(ownTask(request, task.uuid), context.fileAddresses(request));
     },
   );
 }

@@ -1,8 +1,9 @@
 // Tasks and what hangs off them (to-dos, history, attachments). Every read takes the
 // agent: a task of another agent is never found.
 import type { Attachment, HistoryEntry, Task, TaskAction, TaskStatusText, Todo } from '../../src/api/records';
+import type { FileAddress } from '../files/fileAddresses';
+import { withoutNulls } from '../http/absent';
 import { parseOffsetDateTime } from '../http/dates';
-import { fileUrl } from '../files/fileStore';
 import type { Db } from '../storage/database';
 import { takeStep } from './workflow';
 
@@ -95,19 +96,19 @@ export class TaskStore {
     return { rows, total };
   }
 
-  /** The Task record as the app reads it; file addresses start with `origin`. */
-  toRecord(row: TaskRow, origin: string): Task {
+  /** The Task record as the app reads it, its attachments at signed addresses. */
+  toRecord(row: TaskRow, fileAt: FileAddress): Task {
     const body = JSON.parse(row.body) as TaskBody;
     const todos = (this.db.prepare('SELECT * FROM todos WHERE task_uuid = ? ORDER BY position').all(row.uuid) as TodoRow[]).map(
       (todo): Todo => ({ uuid: todo.uuid, description: todo.description, isCompleted: todo.is_completed === 1, updatedDate: todo.updated_date }),
     );
-    const attachments = this.attachmentsOf(row.uuid).map((attachment) => attachmentRecord(attachment, origin));
+    const attachments = this.attachmentsOf(row.uuid).map((attachment) => attachmentRecord(attachment, fileAt));
     const histories = (this.db.prepare('SELECT * FROM histories WHERE task_uuid = ? ORDER BY id').all(row.uuid) as HistoryRow[])
       .map((history) => ({ history, at: parseOffsetDateTime(history.created_date) ?? 0 }))
       .sort((a, b) => a.at - b.at || a.history.id - b.history.id)
       .map(({ history }): HistoryEntry => ({ createdDate: history.created_date, status: history.status, remarks: history.remarks }));
     const pickList = this.db.prepare('SELECT status FROM pick_lists WHERE task_uuid = ? LIMIT 1').get(row.uuid) as { status: string } | undefined;
-    return {
+    return withoutNulls({
       ...body,
       uuid: row.uuid,
       orderId: row.order_id,
@@ -120,7 +121,7 @@ export class TaskStore {
       attachments,
       taskHistories: histories,
       ...(pickList ? { pick_list_status: pickList.status } : {}),
-    };
+    });
   }
 
   create(agentId: number, task: { uuid: string; orderId: string; taskType: string; status: string; plannedDate: string; plannedDay: string; createdDate: string; updatedDate: string; body: TaskBody }): void {
@@ -222,11 +223,11 @@ export class TaskStore {
   }
 }
 
-export function attachmentRecord(row: AttachmentRow, origin: string): Attachment {
+export function attachmentRecord(row: AttachmentRow, fileAt: FileAddress): Attachment {
   return {
     uuid: row.uuid,
     type: row.type,
-    path: fileUrl(origin, row.stored_name),
+    path: fileAt(row.stored_name),
     fileName: row.file_name,
     mimeType: row.mime_type,
     size: row.size,

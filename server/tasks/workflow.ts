@@ -8,12 +8,12 @@ export const FINAL_STATUSES: readonly TaskStatusText[] = ['Success', 'Failed'];
 /** The catalogue's "Ongoing" group: what the dashboard lists. */
 export const ONGOING_STATUSES: readonly TaskStatusText[] = ['Assigned', 'Started', 'Arrived', 'Picking'];
 
-/** Group words the list filters accept beside the plain status texts. */
-export const STATUS_GROUPS: Record<string, readonly TaskStatusText[]> = {
-  Ongoing: ONGOING_STATUSES,
-  Completed: ['Success'],
-  Uncompleted: ['Failed', 'Canceled'],
-};
+/** Group words the list filters accept beside the plain status texts (a Map: a client's word never finds an inherited member). */
+export const STATUS_GROUPS: ReadonlyMap<string, readonly TaskStatusText[]> = new Map([
+  ['Ongoing', ONGOING_STATUSES],
+  ['Completed', ['Success']],
+  ['Uncompleted', ['Failed', 'Canceled']],
+]);
 
 interface Step {
   from: readonly TaskStatusText[] | 'any but final';
@@ -40,5 +40,5 @@ export function takeStep(action: TaskAction, current: TaskStatusText, orderId: s
 
 /** The statuses that the filter words name; unknown words match nothing. */
 export function statusesOf(words: readonly string[]): TaskStatusText[] {
-  return [...new Set(words.flatMap((word) => STATUS_GROUPS[word.trim()] ?? [word.trim()]))];
+  return [...new Set(words.flatMap((word) => STATUS_GROUPS.get(word.trim()) ?? [word.trim()]))];
 }

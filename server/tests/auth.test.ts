@@ -141,6 +141,24 @@ describe('password change', () => {
     assert.equal((await login('driver2', PASSWORD)).status, 401);
     assert.equal((await login('driver2', 'brand-new-pass')).status, 200);
   });
+
+  it("ends the agent's other sessions, keeps the one that made the change, and leaves other agents alone", async () => {
+    const elsewhere = (await login('driver2', 'brand-new-pass')).body;
+    const renewedElsewhere = (await refresh((await login('driver2', 'brand-new-pass')).body.refreshToken)).body;
+    const here = (await login('driver2', 'brand-new-pass')).body;
+    const otherAgent = (await login('driver', PASSWORD)).body;
+    assert.equal((await change(here.accessToken, 'brand-new-pass', 'newer-pass-2', 'newer-pass-2')).status, 200);
+
+    for (const ended of [elsewhere, renewedElsewhere]) {
+      assert.equal((await profile(ended.accessToken)).status, 401);
+      assert.equal((await refresh(ended.refreshToken)).status, 401);
+    }
+    assert.equal((await profile(here.accessToken)).status, 200);
+    const renewedHere = await refresh(here.refreshToken);
+    assert.equal(renewedHere.status, 200);
+    assert.equal((await profile(renewedHere.body.accessToken)).status, 200);
+    assert.equal((await profile(otherAgent.accessToken)).status, 200);
+  });
 });
 
 describe('password recovery', () => {
@@ -161,5 +179,55 @@ describe('password recovery', () => {
       assert.equal(answer.status, 400);
       assert.ok(answer.body.errors?.email?.[0], email);
     }
+  });
+});
+
+describe('sign-in throttling', () => {
+  let guarded: TestServer;
+  before(async () => {
+    guarded = await startServer({ signInMaxFailures: 3, signInMaxFailuresPerAddress: 6, signInWindowSeconds: 60 });
+  });
+  after(() => guarded.close());
+
+  const attempt = (email: string, password: string, remoteAddress?: string) =>
+    remoteAddress === undefined
+      ? guarded.request<SignInAnswer & ErrorBody>('POST', '/v1/mobile/auth/login', { json: { email, password } }).then((answer) => ({ status: answer.status, body: answer.body, retryAfter: answer.headers.get('retry-after') }))
+      : guarded.app.inject({ method: 'POST', url: '/v1/mobile/auth/login', payload: { email, password }, remoteAddress }).then((answer) => ({ status: answer.statusCode, body: answer.json<SignInAnswer & ErrorBody>(), retryAfter: answer.headers['retry-after'] ?? null }));
+
+  it('counts only failures: many right sign-ins, and failures broken by a right one, pass', async () => {
+    for (let n = 0; n < 8; n += 1) assert.equal((await attempt('driver', PASSWORD)).status, 200);
+    for (const password of ['wrong-1', 'wrong-2', PASSWORD, 'wrong-3', 'wrong-4', PASSWORD]) {
+      assert.equal((await attempt('driver', password)).status, password === PASSWORD ? 200 : 401);
+    }
+    // Malformed requests are refused before any password is checked, and do not count either.
+    for (let n = 0; n < 4; n += 1) assert.equal((await guarded.request('POST', '/v1/mobile/auth/login', { json: { email: 'driver' } })).status, 400);
+    assert.equal((await attempt('driver', PASSWORD)).status, 200);
+  });
+
+  it('answers 429 with Retry-After and a detail after a handful of failures, even to the right password, until the window ends', async () => {
+    guarded.advance(61_000);
+    for (let n = 0; n < 3; n += 1) assert.equal((await attempt('DRIVER', `wrong-${n}`)).status, 401);
+    const held = await attempt('driver', PASSWORD);
+    assert.equal(held.status, 429);
+    assert.equal(held.retryAfter, '60');
+    assert.match(held.body.detail ?? '', /Too many failed sign-in attempts\. Please try again in 1 minute\./);
+    assert.equal(held.body.message, held.body.detail);
+    // Another account from the same address, and the same account from another address, are not held.
+    assert.equal((await attempt('driver2', PASSWORD)).status, 200);
+    assert.equal((await attempt('driver', PASSWORD, '10.0.0.7')).status, 200);
+
+    guarded.advance(30_000);
+    assert.equal((await attempt('driver', PASSWORD)).retryAfter, '30');
+    guarded.advance(30_000);
+    assert.equal((await attempt('driver', PASSWORD)).status, 200);
+  });
+
+  it('holds an address that tries many accounts, but not other addresses', async () => {
+    guarded.advance(61_000);
+    for (let n = 0; n < 6; n += 1) assert.equal((await attempt(`guess${n}@example.com`, 'password', '10.0.0.9')).status, 401);
+    assert.equal((await attempt('driver', PASSWORD, '10.0.0.9')).status, 429);
+    assert.equal((await attempt('driver', PASSWORD, '10.0.0.10')).status, 200);
+    guarded.advance(60_000);
+    assert.equal((await attempt('driver', PASSWORD, '10.0.0.9')).status, 200);
   });
 });

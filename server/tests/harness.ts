@@ -26,6 +26,8 @@ export interface RequestOptions {
   /** Sent as is, with a JSON content type (for malformed bodies). */
   rawJson?: string;
   form?: FormData;
+  /** A body sent byte for byte under the content type given (broken multipart, random bytes). */
+  raw?: { contentType: string; body: string | Uint8Array };
   headers?: Record<string, string>;
 }
 
@@ -60,12 +62,15 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
   async function request<T>(method: string, pathAndQuery: string, options: RequestOptions = {}): Promise<Answer<T>> {
     const headers: Record<string, string> = { locale: 'en', ...options.headers };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
-    let body: string | FormData | undefined;
+    let body: string | Uint8Array<ArrayBuffer> | FormData | undefined;
     if (options.json !== undefined || options.rawJson !== undefined) {
       headers['content-type'] = 'application/json';
       body = options.rawJson ?? JSON.stringify(options.json);
     } else if (options.form) {
       body = options.form;
+    } else if (options.raw) {
+      headers['content-type'] = options.raw.contentType;
+      body = typeof options.raw.body === 'string' ? options.raw.body : new Uint8Array(options.raw.body);
     }
     const response = await fetch(`${url}${pathAndQuery}`, { method, headers, body });
     const text = await response.text();

@@ -182,3 +182,32 @@ describe('to-dos', () => {
     assert.ok(final.body.detail);
   });
 });
+
+describe('absent members', () => {
+  /** Where in `value` a member is null, e.g. "[3].taskRoutes[0].email". */
+  const nullsIn = (value: unknown, at = ''): string[] => {
+    if (Array.isArray(value)) return value.flatMap((entry, index) => nullsIn(entry, `${at}[${index}]`));
+    if (value === null) return [at];
+    if (typeof value !== 'object') return [];
+    return Object.entries(value).flatMap(([name, member]) => nullsIn(member, `${at}.${name}`));
+  };
+
+  it('are left out of tasks, routes, histories, notifications, pick lists and the profile, not sent as null', async () => {
+    const ongoing = await get<Task[]>('/v1/mobile/tasks/ongoing');
+    const page = await get<TaskPage>('/v1/mobile/tasks?pageSize=100');
+    // The seed leaves some of each out; the answers must still say nothing about them.
+    assert.ok(page.body.data.some((task) => task.customer === undefined && task.description === undefined));
+    assert.ok(page.body.data.some((task) => task.taskRoutes!.some((route) => route.email === undefined && route.unit === undefined)));
+    const pickLists = await get<TaskPage<PickList>>('/v1/pickLists?pageSize=100');
+    const answers: [string, unknown][] = [
+      ['ongoing', ongoing.body],
+      ['task list', page.body],
+      ['task details', (await get<Task>(`/v1/mobile/tasks/${tasks[0].uuid}`)).body],
+      ['notifications', (await get('/v1/mobile/notifications?pageSize=100')).body],
+      ['pick lists', pickLists.body],
+      ['pick list details', (await get(`/v1/mobile/tasks/${pickLists.body.data[0].uuid}`)).body],
+      ['profile', (await get('/v1/mobile/profile', otherToken)).body],
+    ];
+    for (const [name, body] of answers) assert.deepEqual(nullsIn(body), [], name);
+  });
+});

@@ -41,7 +41,7 @@ describe('task attachments', () => {
   it('tells a PNG signature by its bytes, although the app declares it JPEG', async () => {
     const answer = await upload(imageForm({ type: 'Signature' }, { bytes: signatureImage(0), name: 'sign_10013', type: 'image/jpeg' }));
     assert.equal(answer.status, 200);
-    assert.match(answer.body.path, /\.png$/);
+    assert.match(new URL(answer.body.path).pathname, /\.png$/);
   });
 
   it('answers a replayed upload (same offline time, type and file name) with the first attachment', async () => {
@@ -110,5 +110,69 @@ describe('avatar', () => {
     assert.equal(profile.body.avatar, answer.body.avatar);
     const refused = await server.request('POST', '/v1/mobile/profile/avatar', { token, form: imageForm({}, { bytes: Buffer.from('%PDF-1.4'), name: 'a' }, 'avatar') });
     assert.equal(refused.status, 415);
+  });
+});
+
+describe('signed file addresses', () => {
+  const DAY = 24 * 3600;
+
+  it('carry an expiry of at least the lifetime and a signature; only the address as handed out opens the file', async () => {
+    const made = await upload(imageForm({ type: 'POD' }, { bytes: proofPhoto(8), name: 'pod_signed' }));
+    const address = new URL(made.body.path);
+    const exp = Number(address.searchParams.get('exp'));
+    const sig = address.searchParams.get('sig') ?? '';
+    const nowSeconds = (server.app.context.clock() / 1000) | 0;
+    assert.ok(exp >= nowSeconds + DAY && exp <= nowSeconds + DAY + 3600, `exp ${exp}`);
+    const served = await fetch(address);
+    assert.equal(served.status, 200);
+    const maxAge = Number(/max-age=(\d+)/.exec(served.headers.get('cache-control') ?? '')?.[1]);
+    assert.ok(maxAge > 0 && maxAge <= exp - nowSeconds, served.headers.get('cache-control') ?? '');
+
+    const other = new URL((await upload(imageForm({ type: 'POD' }, { bytes: proofPhoto(9), name: 'pod_other' }))).body.path);
+    const base = `${address.origin}${address.pathname}`;
+    const flipped = `${sig[0] === 'A' ? 'B' : 'A'}${sig.slice(1)}`;
+    for (const [name, url] of [
+      ['no query', base],
+      ['no signature', `${base}?exp=${exp}`],
+      ['no expiry', `${base}?sig=${sig}`],
+      ['a changed signature', `${base}?exp=${exp}&sig=${flipped}`],
+      ['a later expiry', `${base}?exp=${exp + DAY}&sig=${sig}`],
+      ['the signature of another file', `${base}${other.search}`],
+      ['a repeated expiry', `${base}?exp=${exp}&exp=${exp}&sig=${sig}`],
+    ]) {
+      const refused = await fetch(url);
+      assert.equal(refused.status, 403, name);
+      assert.ok(((await refused.json()) as ErrorBody).detail, name);
+    }
+  });
+
+  it('serve what starts like an image but goes on as HTML as the image it claims to be, never sniffed', async () => {
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const made = await upload(imageForm({ type: 'POD' }, { bytes: Buffer.concat([png, Buffer.from('<html><script>alert(1)</script></html>')]), name: 'x.png' }));
+    assert.equal(made.status, 200);
+    const served = await fetch(made.body.path);
+    assert.equal(served.headers.get('content-type'), 'image/png');
+    assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
+  });
+
+  it('expire; the next task or profile answer hands out a fresh address that works', async () => {
+    const attachment = (await details()).attachments![0];
+    const avatar = (await server.request<Profile>('GET', '/v1/mobile/profile', { token })).body.avatar!;
+    assert.equal((await fetch(attachment.path)).status, 200);
+    // The last test of the file: the clock does not come back.
+    server.advance((DAY + 2 * 3600) * 1000);
+    for (const stale of [attachment.path, avatar]) {
+      const refused = await fetch(stale);
+      assert.equal(refused.status, 403);
+      assert.match(((await refused.json()) as ErrorBody).detail ?? '', /expired/);
+    }
+    // A day on, the access token has long expired too.
+    const later = await server.login();
+    const again = (await server.request<Task>('GET', `/v1/mobile/tasks/${task.uuid}`, { token: later })).body;
+    const fresh = again.attachments!.find((candidate) => candidate.uuid === attachment.uuid)!;
+    assert.notEqual(fresh.path, attachment.path);
+    assert.equal((await fetch(fresh.path)).status, 200);
+    const freshAvatar = (await server.request<Profile>('GET', '/v1/mobile/profile', { token: later })).body.avatar!;
+    assert.equal((await fetch(freshAvatar)).status, 200);
   });
 });

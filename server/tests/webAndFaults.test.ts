@@ -3,11 +3,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
-import type { Task } from '../../src/api/records';
+import type { ErrorBody, Profile, Task } from '../../src/api/records';
+import { allowedHostNames } from '../http/hosts';
 import { allTasks, startServer, type TestServer } from './harness';
 
 const INDEX = '<!doctype html><title>app</title><div id="root"></div>';
+const BUNDLE_PATH = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const BUNDLE = `${'console.log("a driver app");\n'.repeat(2000)}`;
+const SITE = 'https://www.example.com';
 let webDist: string;
 let withFaults: TestServer;
 let plain: TestServer;
@@ -17,7 +22,9 @@ before(async () => {
   fs.writeFileSync(path.join(webDist, 'index.html'), INDEX);
   fs.mkdirSync(path.join(webDist, '_expo'));
   fs.writeFileSync(path.join(webDist, '_expo', 'app.js'), 'console.log(1)');
-  withFaults = await startServer({ faults: true, webDist, accessTokenTtlSeconds: 3600 });
+  fs.mkdirSync(path.join(webDist, path.dirname(BUNDLE_PATH)), { recursive: true });
+  fs.writeFileSync(path.join(webDist, BUNDLE_PATH), BUNDLE);
+  withFaults = await startServer({ faults: true, webDist, accessTokenTtlSeconds: 3600, webSiteOrigin: SITE });
   plain = await startServer();
 });
 after(async () => {
@@ -38,7 +45,8 @@ describe('web build and pages', () => {
       assert.equal(page.text, INDEX, route);
       assert.deepEqual(coopCoep(page.headers), ['same-origin', 'credentialless']);
     }
-    for (const miss of ['/v1/mobile/unknown', '/files/0123456789abcdef0123456789abcdef.png']) {
+    const missingFile = new URL(withFaults.app.context.fileSigner.address(withFaults.url, '0123456789abcdef0123456789abcdef.png'));
+    for (const miss of ['/v1/mobile/unknown', `${missingFile.pathname}${missingFile.search}`]) {
       const answer = await withFaults.request('GET', miss);
       assert.equal(answer.status, 404, miss);
       assert.match(answer.headers.get('content-type') ?? '', /json/);
@@ -88,6 +96,96 @@ describe('web build and pages', () => {
     assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /locale/i);
     assert.equal((await preflight('http://evil.example')).headers.get('access-control-allow-origin'), null);
+  });
+});
+
+describe('caching, compression and content policy', () => {
+  it('keeps API answers out of every cache and never lets a browser guess their type', async () => {
+    const token = await plain.login();
+    for (const [route, as] of [['/v1/mobile/profile', token], ['/v1/mobile/profile', undefined], ['/v1/mobile/nothing', token], ['/openapi.json', undefined]] as const) {
+      const answer = await plain.request('GET', route, { token: as });
+      assert.equal(answer.headers.get('cache-control'), 'no-store', route);
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', route);
+    }
+  });
+
+  it('gives the page no-cache and a policy that allows only what the app needs; hashed files a year', async () => {
+    for (const route of ['/', '/taskdetails']) {
+      const page = await withFaults.request('GET', route);
+      assert.equal(page.headers.get('cache-control'), 'no-cache', route);
+      const policy = Object.fromEntries(
+        (page.headers.get('content-security-policy') ?? '').split('; ').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
+      );
+      assert.deepEqual(policy['default-src'], ["'self'"], route);
+      assert.deepEqual(policy['script-src'], ["'self'", "'wasm-unsafe-eval'"], route);
+      assert.deepEqual(policy['frame-src'], ["'self'", SITE], route);
+      assert.deepEqual(policy['object-src'], ["'none'"], route);
+    }
+    const bundle = await withFaults.request('GET', BUNDLE_PATH);
+    assert.equal(bundle.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+    assert.equal(bundle.headers.get('content-security-policy'), null);
+    assert.equal((await withFaults.request('GET', '/_expo/app.js')).headers.get('cache-control'), 'no-cache');
+    // The information pages are framed by the app: they carry no policy that forbids it.
+    assert.equal((await withFaults.request('GET', '/contact/')).headers.get('content-security-policy'), null);
+  });
+
+  it('sends the web build compressed to a browser that accepts it, and whole to one that does not', async () => {
+    for (const encoding of ['br', 'gzip']) {
+      const answer = await withFaults.app.inject({ method: 'GET', url: BUNDLE_PATH, headers: { 'accept-encoding': encoding } });
+      assert.equal(answer.headers['content-encoding'], encoding);
+      assert.ok(answer.rawPayload.length < BUNDLE.length / 10, `${encoding}: ${answer.rawPayload.length} bytes`);
+      const unpacked = encoding === 'br' ? zlib.brotliDecompressSync(answer.rawPayload) : zlib.gunzipSync(answer.rawPayload);
+      assert.equal(unpacked.toString(), BUNDLE);
+    }
+    const identity = await withFaults.app.inject({ method: 'GET', url: BUNDLE_PATH, headers: { 'accept-encoding': 'identity' } });
+    assert.equal(identity.headers['content-encoding'], undefined);
+    assert.equal(identity.payload, BUNDLE);
+  });
+});
+
+describe('host names', () => {
+  const profileAt = async (server: TestServer, host: string) => {
+    const token = await server.login();
+    const answer = await server.app.inject({ method: 'GET', url: '/v1/mobile/profile', headers: { host, authorization: `Bearer ${token}` } });
+    return { status: answer.statusCode, body: answer.json<Profile & ErrorBody>() };
+  };
+
+  it('answers 421 to a Host it does not serve, before any route, and builds file addresses on the one it does', async () => {
+    for (const [method, url] of [['GET', '/v1/mobile/profile'], ['POST', '/v1/mobile/auth/login'], ['GET', '/'], ['GET', '/files/x.png']] as const) {
+      for (const host of ['evil.example', 'evil.example:8080', 'localhost.evil.example', '127.0.0.1.nip.io']) {
+        const answer = await plain.app.inject({ method, url, headers: { host } });
+        assert.equal(answer.statusCode, 421, `${method} ${url} with Host ${host}`);
+        assert.ok(answer.json<ErrorBody>().detail);
+      }
+    }
+    const port = new URL(plain.url).port;
+    for (const host of [`localhost:${port}`, `127.0.0.1:${port}`, `[::1]:${port}`]) {
+      const { status, body } = await profileAt(plain, host);
+      assert.equal(status, 200, host);
+      assert.ok(body.avatar?.startsWith(`http://${host}/files/`), `${host}: ${body.avatar}`);
+    }
+  });
+
+  it('serves the names of ALLOWED_HOSTS, and writes PUBLIC_BASE_URL into addresses whatever the allowed Host', async () => {
+    const named = await startServer({ allowedHosts: ['driver-box.local'] });
+    const published = await startServer({ publicBaseUrl: 'https://drivers.example.org' });
+    try {
+      assert.ok((await profileAt(named, 'driver-box.local:8080')).body.avatar?.startsWith('http://driver-box.local:8080/files/'));
+      assert.equal((await profileAt(named, 'evil.example')).status, 421);
+      assert.ok((await profileAt(published, 'localhost')).body.avatar?.startsWith('https://drivers.example.org/files/'));
+      assert.equal((await profileAt(published, 'drivers.example.org')).status, 200);
+    } finally {
+      await named.close();
+      await published.close();
+    }
+  });
+
+  it('allows the LAN addresses when listening on every address, and the listen address otherwise', () => {
+    const lan = () => ['192.168.1.20', '[fe80::1]'];
+    const everywhere = allowedHostNames({ host: '0.0.0.0', allowedHosts: [], publicBaseUrl: null }, lan);
+    assert.deepEqual([...everywhere].sort(), ['127.0.0.1', '192.168.1.20', '[::1]', '[fe80::1]', 'localhost']);
+    const one = allowedHostNames({ host: '10.1.2.3', allowedHosts: ['Box.Local'], publicBaseUrl: null }, lan);
+    assert.deepEqual([...one].sort(), ['10.1.2.3', '127.0.0.1', '[::1]', 'box.local', 'localhost']);
   });
 });
 

@@ -1,6 +1,8 @@
-// The browser side: the app's web build with a fallback to index.html, the uploaded
-// files, the two information pages, the headers that SQLite in WebAssembly needs, and
-// CORS for the Expo dev server.
+// The browser side: the app's web build (compressed, hashed files cached for a year) with
+// a fallback to index.html, the uploaded files behind signed addresses, the two
+// information pages, the headers that SQLite in WebAssembly needs, and CORS for the Expo
+// dev server.
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -9,12 +11,19 @@ import path from 'node:path';
 
 import type { AppContext } from '../context';
 import { FILES_PREFIX } from '../files/fileStore';
-import { errorBody } from '../http/errors';
-import { ADMIN_PREFIX } from '../faults/faults';
+import { ApiError, errorBody } from '../http/errors';
+import { isApiPath } from '../http/securityHeaders';
+import { appPagePolicy } from './contentPolicy';
 import { INFO_PAGES } from './infoPages';
+import { isHashedFile, precompressBuild } from './precompress';
 
-/** Paths that answer JSON 404s rather than the app's page. */
-const API_PREFIXES = ['/v1/', FILES_PREFIX, ADMIN_PREFIX, '/openapi'];
+const A_YEAR = 'public, max-age=31536000, immutable';
+
+const SIGNATURE_REFUSALS = {
+  missing: 'This file address is not signed. Load the task or profile again for a fresh address.',
+  altered: 'This file address is not valid. Load the task or profile again for a fresh address.',
+  expired: 'This file address has expired. Load the task or profile again for a fresh address.',
+} as const;
 
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
@@ -42,17 +51,27 @@ export async function webRoutes(app: FastifyInstance, context: AppContext): Prom
     maxAge: 600,
   });
 
-  await app.register(fastifyStatic, {
-    root: context.files.dir,
-    prefix: FILES_PREFIX,
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    setHeaders: (reply) => {
-      void reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
-      void reply.header('Cache-Control', 'public, max-age=86400, immutable');
-    },
+  // A file answers only at a signed address that has not expired, and is cached no longer.
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', async (request) => {
+      const query = request.query as Record<string, unknown>;
+      const check = context.fileSigner.check(request.url.split('?')[0], query.exp, query.sig);
+      if (check !== 'valid') throw new ApiError(403, SIGNATURE_REFUSALS[check]);
+    });
+    await scope.register(fastifyStatic, {
+      root: context.files.dir,
+      prefix: FILES_PREFIX,
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders: (reply) => {
+        const exp = String((reply.request.query as Record<string, unknown>).exp);
+        void reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+        void reply.header('Cache-Control', `private, max-age=${context.fileSigner.secondsLeft(exp)}, immutable`);
+      },
+    });
   });
 
   for (const page of INFO_PAGES) {
@@ -64,18 +83,44 @@ export async function webRoutes(app: FastifyInstance, context: AppContext): Prom
   }
 
   const built = fs.existsSync(path.join(settings.webDist, 'index.html'));
+  const pagePolicy = appPagePolicy(settings);
+  // The page itself is checked on every load, so a new build is picked up at once.
+  const pageHeaders = (reply: FastifyReply) => {
+    void reply.header('Cache-Control', 'no-cache');
+    void reply.header('Content-Security-Policy', pagePolicy);
+  };
   if (built) {
-    await app.register(fastifyStatic, { root: settings.webDist, prefix: '/', wildcard: true, index: ['index.html'] });
+    precompressBuild(settings.webDist);
+    // In a scope of their own, so that compression applies to the web build only: hashed
+    // files from their compressed copies, the rest as they are sent.
+    await app.register(async (scope) => {
+      await scope.register(compress, { global: true });
+      await scope.register(fastifyStatic, {
+        root: settings.webDist,
+        prefix: '/',
+        wildcard: true,
+        index: ['index.html'],
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (reply, filePath) => {
+          if (path.basename(filePath) === 'index.html') pageHeaders(reply);
+          else void reply.header('Cache-Control', isHashedFile(filePath) ? A_YEAR : 'no-cache');
+        },
+      });
+    });
   } else {
     app.get('/', { schema: { hide: true } }, async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT));
   }
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const pathname = request.url.split('?')[0];
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !API_PREFIXES.some((prefix) => pathname.startsWith(prefix));
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(pathname) && !pathname.startsWith(FILES_PREFIX);
     if (!isPage) return reply.code(404).send(errorBody(`No route ${request.method} ${pathname}`));
     // Routes of the single-page app (e.g. /taskdetails) are drawn by index.html.
-    if (built) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    if (built) {
+      pageHeaders(reply);
+      return reply.type('text/html; charset=utf-8').send(await fs.promises.readFile(path.join(settings.webDist, 'index.html')));
+    }
     return reply.code(404).type('text/plain; charset=utf-8').send(NOT_BUILT);
   });
 }

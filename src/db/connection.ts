@@ -6,9 +6,19 @@ export const DATABASE_NAME = 'largeDb';
 
 export type Database = SQLite.SQLiteDatabase;
 
+let connection: Promise<Database> | undefined;
+
+async function connect(): Promise<Database> {
+  const db = await SQLite.openDatabaseAsync(DATABASE_NAME);
+  await db.runAsync('PRAGMA synchronous = NORMAL');
+  return db;
+}
+
 /**
- * A handle on "largeDb". Handles on one name share one connection, so statements
- * complete in the order issued.
+ * The handle on "largeDb". It is opened and set up once and kept: every operation used
+ * to open a handle of its own and set the pragma again, a native call each time for a
+ * setting the shared connection already had. A failed open is tried again by the next
+ * operation.
  *
  * `synchronous` belongs to the connection, not to the file, so it is set here and not
  * by createDB (which runs once per installation). The file is in WAL mode (createDB),
@@ -16,13 +26,19 @@ export type Database = SQLite.SQLiteDatabase;
  * one transaction per task, no longer waits for the flash once per task. A commit is
  * still atomic and the file cannot be corrupted; only a power cut or an OS crash (not a
  * killed app) may take back the last commits, the queue rows and the task changes
- * together, in order. The statement is set on every handle because a phone's handles
- * come and go with the shared connection, and costs one call.
+ * together, in order.
  */
-export async function openDatabase(): Promise<Database> {
-  const db = await SQLite.openDatabaseAsync(DATABASE_NAME);
-  await db.runAsync('PRAGMA synchronous = NORMAL');
-  return db;
+export function openDatabase(): Promise<Database> {
+  connection ??= connect().catch((error: unknown) => {
+    connection = undefined;
+    throw error;
+  });
+  return connection;
+}
+
+/** Lets go of the kept handle, so the next operation opens a new connection (a restarted app, in tests). */
+export function forgetDatabaseHandle(): void {
+  connection = undefined;
 }
 
 /** Runs one statement of a cached write. On a phone a statement costs no message, so nothing is kept. */

@@ -87,6 +87,11 @@ export class SQLiteDatabase {
     return native(() => (this.handle().prepare(source).get(normalise(params) as never) as T | undefined) ?? null);
   }
 
+  async prepareAsync(source: string): Promise<SQLiteStatement> {
+    const statement = native(() => this.handle().prepare(source));
+    return new SQLiteStatement(() => this.handle(), statement);
+  }
+
   async withTransactionAsync(task: () => Promise<void>): Promise<void> {
     const db = this.handle();
     native(() => db.exec('BEGIN'));
@@ -105,6 +110,32 @@ export class SQLiteDatabase {
 
   async closeAsync(): Promise<void> {
     this.closed = true;
+  }
+}
+
+/** A statement prepared once and run many times, as expo-sqlite's; it fails once its database is closed. */
+export class SQLiteStatement {
+  private finalized = false;
+
+  constructor(
+    private readonly database: () => Database.Database,
+    private readonly statement: Database.Statement,
+  ) {}
+
+  async executeAsync<T>(...params: unknown[]): Promise<SQLiteRunResult & { getAllAsync(): Promise<T[]>; getFirstAsync(): Promise<T | null> }> {
+    if (this.finalized) throw new Error('Access to closed resource: statement');
+    this.database();
+    const bound = normalise(params) as never;
+    if (this.statement.reader) {
+      const rows = native(() => this.statement.all(bound) as T[]);
+      return { lastInsertRowId: 0, changes: 0, getAllAsync: async () => rows, getFirstAsync: async () => rows[0] ?? null };
+    }
+    const info = native(() => this.statement.run(bound));
+    return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes, getAllAsync: async () => [], getFirstAsync: async () => null };
+  }
+
+  async finalizeAsync(): Promise<void> {
+    this.finalized = true;
   }
 }
 

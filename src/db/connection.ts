@@ -41,7 +41,5 @@ export function forgetDatabaseHandle(): void {
   connection = undefined;
 }
 
-/** Runs one statement of a cached write. On a phone a statement costs no message, so nothing is kept. */
-export async function runWrite(db: Database, source: string, params: SQLite.SQLiteBindParams): Promise<void> {
-  await db.runAsync(source, params);
-}
+/** Runs one write statement on a statement prepared once for the handle. */
+export { runPrepared as runWrite } from './preparedStatements';

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 
 type BindValue = string | number | null | boolean | Uint8Array;
 type BindParams = BindValue[] | Record<string, BindValue>;
+export type SQLiteBindParams = BindParams;
 
 const open = new Map<string, Database.Database>();
 const files = new Map<string, string>();

@@ -13,8 +13,9 @@
 // keeps nothing. Times are taken inside the page (performance.now and resource timing),
 // so they hold no Playwright round trips.
 //
-//   tsx bench/webBench.ts [figure ...]     all four by default; E2E_SKIP_BUILD=1 reuses the web build
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+//   tsx bench/webBench.ts [figure ...]     all four by default; E2E_SKIP_BUILD=1 reuses the web build;
+//                                          BENCH_CPU_PROFILE=<path> keeps a CPU profile of each replay
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
@@ -153,6 +154,7 @@ async function accessToken(bench: Bench): Promise<string> {
 // ---- the figures ----
 
 async function replay(bench: Bench): Promise<Figure> {
+  const gaps: [number, number][] = [];
   const apps: number[] = [];
   const floors: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
@@ -178,6 +180,11 @@ async function replay(bench: Bench): Promise<Figure> {
       await page.waitForTimeout(300);
       await page.evaluate(() => performance.clearResourceTimings());
       await page.evaluate(() => performance.setResourceTimingBufferSize(10_000));
+      const profiler = process.env.BENCH_CPU_PROFILE ? await context.newCDPSession(page) : undefined;
+      if (profiler) {
+        await profiler.send('Profiler.enable');
+        await profiler.send('Profiler.start');
+      }
       await context.setOffline(false);
       const span = (entries: { name: string; startTime: number; responseEnd: number }[]) =>
         entries.length === 0 ? 0 : Math.max(...entries.map((e) => e.responseEnd)) - Math.min(...entries.map((e) => e.startTime));
@@ -193,6 +200,10 @@ async function replay(bench: Bench): Promise<Figure> {
           .map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: (e as PerformanceResourceTiming).responseEnd })),
       );
       if (appEntries.length !== REPLAY_ROWS) throw new Error(`the replay sent ${appEntries.length} to-do changes`);
+      if (profiler) {
+        const { profile } = await profiler.send('Profiler.stop');
+        writeFileSync(`${process.env.BENCH_CPU_PROFILE}-${run + 1}.cpuprofile`, JSON.stringify(profile));
+      }
       // The floor: the same requests, one after another, from a plain XMLHttpRequest loop.
       await page.evaluate(() => performance.clearResourceTimings());
       await page.evaluate(
@@ -218,9 +229,19 @@ async function replay(bench: Bench): Promise<Figure> {
           .filter((e) => e.name.includes('/todos/'))
           .map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: (e as PerformanceResourceTiming).responseEnd })),
       );
+      // Between one answer and the next request: what a row costs beside its request.
+      const gap = (entries: { startTime: number; responseEnd: number }[]) => {
+        const sorted = [...entries].sort((a, b) => a.startTime - b.startTime);
+        const gaps = sorted.slice(1).map((entry, i) => entry.startTime - sorted[i].responseEnd);
+        return gaps.sort((a, b) => a - b)[Math.floor(gaps.length / 2)] ?? 0;
+      };
+      gaps.push([gap(appEntries), gap(floorEntries)]);
       return [span(appEntries), span(floorEntries)];
     });
-    process.stdout.write(`web.replay run ${run + 1}: app ${app.toFixed(0)} ms, floor ${floor.toFixed(0)} ms\n`);
+    const [appGap, floorGap] = gaps[gaps.length - 1];
+    process.stdout.write(
+      `web.replay run ${run + 1}: app ${app.toFixed(0)} ms, floor ${floor.toFixed(0)} ms; between answer and next request ${appGap.toFixed(1)} against ${floorGap.toFixed(1)} ms\n`,
+    );
     apps.push(app);
     floors.push(floor);
   }

@@ -1,21 +1,28 @@
 // The local database's operations on caches of 100, 1,000 and 5,000 tasks, each beside
-// the same work done directly on better-sqlite3 in one transaction (the floor: what
-// SQLite itself costs, without the async API, the one-at-a-time sequence and the JSON
-// handling of the app). The app's code runs on better-sqlite3 behind the same adapter
-// the tests use (bench/tsconfig.json maps expo-sqlite to it), on a file in WAL mode.
+// the same work done directly on better-sqlite3 (the floor: what SQLite itself costs,
+// without the async API, the one-at-a-time sequence and the JSON handling of the app).
+// The floor makes the same commits as the app: one per cached task, one per update, one
+// per saved or cleared queue row, on a file in WAL mode with synchronous NORMAL, as the
+// app's connection. The app's code runs on better-sqlite3 behind the same adapter the
+// tests use (bench/tsconfig.json maps expo-sqlite to it).
 //
-//   npm run bench            (tsx --tsconfig bench/tsconfig.json bench/dbBench.ts)
+// The figures at 1,000 tasks go to bench/results.json as db.cache, db.readAll, db.filter,
+// db.readOne, db.updateOne, db.queueSave and db.queueClear.
+//
+//   npm run bench:db         (tsx --tsconfig bench/tsconfig.json bench/dbBench.ts)
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Route, Task } from '../src/api/records';
+import { forgetDatabaseHandle } from '../src/db/connection';
 import { DATABASE_NAME } from '../src/db/database';
 import { clearOfflineActions, getOfflineActions, saveOfflineAction } from '../src/db/offlineActionTable';
 import { createDB, SCHEMA_STATEMENTS } from '../src/db/schema';
 import { getAllTasks, getAllTasksFilter, getTaskByID, insertMultiIntoTable, updateTaskData } from '../src/db/taskCache';
 import { closeTestDatabases, setTestDatabaseFile } from '../test/expoSqliteAdapter';
+import { figure, printFigures, recordFigures, RUNS, type Figure } from './figures';
 
 const SIZES = [100, 1000, 5000];
 const QUEUE_ROWS = 1000;
@@ -54,11 +61,12 @@ function makeTask(n: number): Task {
   };
 }
 
-// ---- the floor: the same statements on better-sqlite3, one transaction each ----
+// ---- the floor: the same statements on better-sqlite3, the same commits ----
 
 function floorDatabase(file: string): Database.Database {
   const db = new Database(file);
   for (const statement of SCHEMA_STATEMENTS) db.exec(statement);
+  db.exec('PRAGMA synchronous = NORMAL');
   return db;
 }
 
@@ -68,16 +76,15 @@ function floorCache(db: Database.Database, tasks: Task[]): void {
   const dropItems = db.prepare('DELETE FROM routeItem WHERE orderTaskUUID = ?');
   const route = db.prepare('INSERT OR REPLACE INTO orderTaskRoute (uuid, data, orderTaskUUID) VALUES (?, ?, ?)');
   const item = db.prepare('INSERT OR REPLACE INTO routeItem (uuid, data, orderTaskUUID) VALUES (?, ?, ?)');
-  db.transaction(() => {
-    for (const t of tasks) {
-      const { taskRoutes, ...rest } = t;
-      task.run(t.uuid, JSON.stringify(rest));
-      dropRoutes.run(t.uuid);
-      dropItems.run(t.uuid);
-      for (const r of taskRoutes ?? []) route.run(r.uuid, JSON.stringify(r), t.uuid);
-      for (const i of t.items ?? []) item.run(i.uuid, JSON.stringify(i), t.uuid);
-    }
-  })();
+  const cacheOne = db.transaction((t: Task) => {
+    const { taskRoutes, ...rest } = t;
+    task.run(t.uuid, JSON.stringify(rest));
+    dropRoutes.run(t.uuid);
+    dropItems.run(t.uuid);
+    for (const r of taskRoutes ?? []) route.run(r.uuid, JSON.stringify(r), t.uuid);
+    for (const i of t.items ?? []) item.run(i.uuid, JSON.stringify(i), t.uuid);
+  });
+  for (const t of tasks) cacheOne(t);
 }
 
 function attach(taskRows: { uuid: string; data: string }[], routeRows: { data: string; orderTaskUUID: string }[]): unknown[] {
@@ -91,60 +98,53 @@ function attach(taskRows: { uuid: string; data: string }[], routeRows: { data: s
 }
 
 function floorReadAll(db: Database.Database): unknown[] {
-  return db.transaction(() =>
-    attach(
-      db.prepare('SELECT uuid, data FROM orderTask').all() as { uuid: string; data: string }[],
-      db.prepare('SELECT data, orderTaskUUID FROM orderTaskRoute').all() as { data: string; orderTaskUUID: string }[],
-    ),
-  )();
+  return attach(
+    db.prepare('SELECT uuid, data FROM orderTask').all() as { uuid: string; data: string }[],
+    db.prepare('SELECT data, orderTaskUUID FROM orderTaskRoute').all() as { data: string; orderTaskUUID: string }[],
+  );
 }
 
 const FLOOR_FILTER = `SELECT uuid, data FROM orderTask
   WHERE date(json_extract(data, '$.plannedDate')) BETWEEN ? AND ? AND json_extract(data, '$.taskType') LIKE '%' || ? || '%'`;
 
 function floorFilter(db: Database.Database, start: string, end: string, type: string): unknown[] {
-  return db.transaction(() =>
-    attach(
-      db.prepare(FLOOR_FILTER).all(start, end, type) as { uuid: string; data: string }[],
-      db
-        .prepare(`SELECT data, orderTaskUUID FROM orderTaskRoute WHERE orderTaskUUID IN (SELECT uuid FROM (${FLOOR_FILTER}))`)
-        .all(start, end, type) as { data: string; orderTaskUUID: string }[],
-    ),
-  )();
+  return attach(
+    db.prepare(FLOOR_FILTER).all(start, end, type) as { uuid: string; data: string }[],
+    db
+      .prepare(`SELECT data, orderTaskUUID FROM orderTaskRoute WHERE orderTaskUUID IN (SELECT uuid FROM (${FLOOR_FILTER}))`)
+      .all(start, end, type) as { data: string; orderTaskUUID: string }[],
+  );
 }
 
 function floorReadOne(db: Database.Database, uuids: string[]): void {
   const task = db.prepare('SELECT uuid, data FROM orderTask WHERE uuid = ?');
   const routes = db.prepare('SELECT data, orderTaskUUID FROM orderTaskRoute WHERE orderTaskUUID = ?');
-  db.transaction(() => {
-    for (const uuid of uuids) attach([task.get(uuid) as { uuid: string; data: string }], routes.all(uuid) as never);
-  })();
+  for (const uuid of uuids) attach([task.get(uuid) as { uuid: string; data: string }], routes.all(uuid) as never);
 }
 
 function floorUpdateOne(db: Database.Database, uuids: string[]): void {
   const update = db.prepare('UPDATE orderTask SET data = json_set(data, ?, json(?)) WHERE uuid = ?');
   const read = db.prepare('SELECT data FROM orderTask WHERE uuid = ?');
-  db.transaction(() => {
-    for (const uuid of uuids) {
-      update.run('$.taskStatus', '"Started"', uuid);
-      JSON.parse((read.get(uuid) as { data: string }).data);
-    }
-  })();
+  for (const uuid of uuids) {
+    update.run('$.taskStatus', '"Started"', uuid);
+    JSON.parse((read.get(uuid) as { data: string }).data);
+  }
 }
 
+/** Saves QUEUE_ROWS rows, one commit each, then reads them and clears them one commit each. */
 function floorQueue(db: Database.Database): [save: number, read: number, clear: number] {
   const insert = db.prepare('INSERT INTO offlineAction VALUES (?, ?, ?, ?, ?, ?)');
   const all = db.prepare('SELECT * FROM offlineAction');
   const remove = db.prepare('DELETE FROM offlineAction WHERE timestamp = ?');
   const base = Date.now();
-  const save = time(() => db.transaction(() => {
+  const save = time(() => {
     for (let i = 0; i < QUEUE_ROWS; i++) insert.run(String(base + i), 'changeTaskStatus', JSON.stringify([`task-${i}`, 'start']), `task-${i}`, `Change task #${i} status to START`, 'PENDING');
-  })());
+  });
   let stamps: string[] = [];
   const read = time(() => {
     stamps = (all.all() as { timestamp: string; params: string }[]).map((row) => (JSON.parse(row.params), row.timestamp));
   });
-  const clear = time(() => db.transaction(() => stamps.forEach((stamp) => remove.run(stamp)))());
+  const clear = time(() => stamps.forEach((stamp) => remove.run(stamp)));
   return [save, read, clear];
 }
 
@@ -162,81 +162,113 @@ async function timeAsync(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-/** The best of a few runs: the figure least disturbed by the collector and the machine. */
-async function best(runs: number, work: () => Promise<number> | number): Promise<number> {
-  let min = Infinity;
-  for (let i = 0; i < runs; i++) min = Math.min(min, await work());
-  return min;
+/** Runs of the app and of the floor, taken in turn so that both meet the same machine. */
+async function turns(runs: number, app: () => Promise<number>, floor: () => number): Promise<[number[], number[]]> {
+  const apps: number[] = [];
+  const floors: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    apps.push(await app());
+    floors.push(floor());
+  }
+  return [apps, floors];
 }
 
-type Row = { op: string; app: number; floor: number };
+interface Row {
+  op: string;
+  name: string;
+  apps: number[];
+  floors: number[];
+}
 
-async function measure(size: number, directory: string): Promise<Row[]> {
+async function measure(size: number, directory: string, runs: number): Promise<Row[]> {
   const tasks = Array.from({ length: size }, (_, n) => makeTask(n));
   setTestDatabaseFile(DATABASE_NAME, join(directory, `app-${size}.sqlite`));
+  forgetDatabaseHandle();
   await createDB();
   const floor = floorDatabase(join(directory, `floor-${size}.sqlite`));
   const probe = Array.from({ length: SINGLE_READS }, (_, i) => `task-${Math.floor((i * size) / SINGLE_READS)}`);
   const rows: Row[] = [];
-  const add = (op: string, app: number, floorMs: number) => rows.push({ op, app, floor: floorMs });
+  const add = (op: string, name: string, [apps, floors]: [number[], number[]]) => rows.push({ op, name, apps, floors });
 
-  // A first caching fills the tables; the one measured re-caches every task, as the
+  // A first caching fills the tables; the ones measured re-cache every task, as the
   // dashboard does on each load.
   await insertMultiIntoTable(tasks);
   floorCache(floor, tasks);
-  add('cache a list (re-cache all)', await best(2, () => timeAsync(() => insertMultiIntoTable(tasks))), await best(2, () => time(() => floorCache(floor, tasks))));
-  add('read all', await best(3, () => timeAsync(getAllTasks)), await best(3, () => time(() => floorReadAll(floor))));
+  add('cache a list (re-cache all)', 'db.cache', await turns(runs, () => timeAsync(() => insertMultiIntoTable(tasks)), () => time(() => floorCache(floor, tasks))));
+  add('read all', 'db.readAll', await turns(runs, () => timeAsync(getAllTasks), () => time(() => floorReadAll(floor))));
   add(
     'filter (7 days, "service")',
-    await best(3, () => timeAsync(() => getAllTasksFilter('2024-05-01', '2024-05-07', 'service'))),
-    await best(3, () => time(() => floorFilter(floor, '2024-05-01', '2024-05-07', 'service'))),
+    'db.filter',
+    await turns(runs, () => timeAsync(() => getAllTasksFilter('2024-05-01', '2024-05-07', 'service')), () => time(() => floorFilter(floor, '2024-05-01', '2024-05-07', 'service'))),
   );
   add(
     `read one (x${SINGLE_READS})`,
-    await best(3, () => timeAsync(async () => { for (const uuid of probe) await getTaskByID(uuid); })),
-    await best(3, () => time(() => floorReadOne(floor, probe))),
+    'db.readOne',
+    await turns(runs, () => timeAsync(async () => { for (const uuid of probe) await getTaskByID(uuid); }), () => time(() => floorReadOne(floor, probe))),
   );
   add(
     `update one (x${SINGLE_READS})`,
-    await best(3, () => timeAsync(async () => { for (const uuid of probe) await updateTaskData(uuid, [{ key: 'taskStatus', value: 'Started' }]); })),
-    await best(3, () => time(() => floorUpdateOne(floor, probe))),
+    'db.updateOne',
+    await turns(
+      runs,
+      () => timeAsync(async () => { for (const uuid of probe) await updateTaskData(uuid, [{ key: 'taskStatus', value: 'Started' }]); }),
+      () => time(() => floorUpdateOne(floor, probe)),
+    ),
   );
 
-  let stamps: string[] = [];
-  const save = await timeAsync(async () => {
-    for (let i = 0; i < QUEUE_ROWS; i++) await saveOfflineAction('changeTaskStatus', [`task-${i}`, 'start'], `task-${i}`, `Change task #${i} status to START`);
-  });
-  const read = await timeAsync(async () => { stamps = (await getOfflineActions()).map((row) => row.timestamp); });
-  const clear = await timeAsync(async () => { for (const stamp of stamps) await clearOfflineActions(stamp); });
-  const [floorSave, floorRead, floorClear] = floorQueue(floor);
-  add(`save ${QUEUE_ROWS} queue rows`, save, floorSave);
-  add(`read ${QUEUE_ROWS} queue rows`, read, floorRead);
-  add(`clear ${QUEUE_ROWS} queue rows`, clear, floorClear);
+  const queue: [number[], number[], number[], number[], number[], number[]] = [[], [], [], [], [], []];
+  for (let run = 0; run < runs; run++) {
+    let stamps: string[] = [];
+    queue[0].push(await timeAsync(async () => {
+      for (let i = 0; i < QUEUE_ROWS; i++) await saveOfflineAction('changeTaskStatus', [`task-${i}`, 'start'], `task-${i}`, `Change task #${i} status to START`);
+    }));
+    queue[2].push(await timeAsync(async () => { stamps = (await getOfflineActions()).map((row) => row.timestamp); }));
+    queue[4].push(await timeAsync(async () => { for (const stamp of stamps) await clearOfflineActions(stamp); }));
+    const [floorSave, floorRead, floorClear] = floorQueue(floor);
+    queue[1].push(floorSave);
+    queue[3].push(floorRead);
+    queue[5].push(floorClear);
+  }
+  add(`save ${QUEUE_ROWS} queue rows`, 'db.queueSave', [queue[0], queue[1]]);
+  add(`read ${QUEUE_ROWS} queue rows`, 'db.queueRead', [queue[2], queue[3]]);
+  add(`clear ${QUEUE_ROWS} queue rows`, 'db.queueClear', [queue[4], queue[5]]);
 
   floor.close();
   closeTestDatabases();
+  forgetDatabaseHandle();
   return rows;
 }
 
 const ms = (value: number) => value.toFixed(value < 10 ? 2 : 1).padStart(9);
 
+/** The figures of results.json: the queue's read is in the table only. */
+const RECORDED = new Set(['db.cache', 'db.readAll', 'db.filter', 'db.readOne', 'db.updateOne', 'db.queueSave', 'db.queueClear']);
+const RECORDED_SIZE = 1000;
+
 async function main(): Promise<void> {
   const directory = mkdtempSync(join(tmpdir(), 'db-bench-'));
   try {
     const results = new Map<number, Row[]>();
-    for (const size of SIZES) results.set(size, await measure(size, directory));
+    for (const size of SIZES) results.set(size, await measure(size, directory, RUNS));
+    const med = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
     const ops = results.get(SIZES[0])!.map((row) => row.op);
     const header = ['operation'.padEnd(28), ...SIZES.flatMap((size) => [`app ${size}`.padStart(9), `floor ${size}`.padStart(11)]), 'x 1k->5k'.padStart(9)];
     const lines = [header.join(' '), '-'.repeat(header.join(' ').length)];
     ops.forEach((op, index) => {
       const cells = SIZES.flatMap((size) => {
         const row = results.get(size)![index];
-        return [ms(row.app), `${ms(row.floor)}  `];
+        return [ms(med(row.apps)), `${ms(med(row.floors))}  `];
       });
-      const growth = results.get(5000)![index].app / results.get(1000)![index].app;
+      const growth = med(results.get(5000)![index].apps) / med(results.get(1000)![index].apps);
       lines.push([op.padEnd(28), ...cells, growth.toFixed(1).padStart(9)].join(' '));
     });
-    process.stdout.write(`Milliseconds; "x 1k->5k" is the app's figure at 5,000 tasks over its figure at 1,000.\n${lines.join('\n')}\n`);
+    process.stdout.write(`Milliseconds, medians of ${RUNS} runs; "x 1k->5k" is the app's figure at 5,000 tasks over its figure at 1,000.\n${lines.join('\n')}\n`);
+    const figures: Figure[] = results
+      .get(RECORDED_SIZE)!
+      .filter((row) => RECORDED.has(row.name))
+      .map((row) => figure(row.name, row.apps, row.floors));
+    recordFigures(figures);
+    printFigures(`Database at ${RECORDED_SIZE.toLocaleString('en-US')} tasks, milliseconds`, figures);
   } finally {
     rmSync(directory, { recursive: true, force: true });
   }

@@ -5,10 +5,10 @@ import type { AxiosAdapter } from 'axios';
 
 import { setBaseUrl, setHttpAdapter } from '../src/api/client';
 import { signOutFinished } from '../src/api/session';
+import { sessionValues } from '../src/app/sessionValues';
 import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY } from '../src/app/storageKeys';
 import { cancelRefreshTimer } from '../src/app/tokenOperations';
 import { createDB } from '../src/db/schema';
-import { keyValueStore } from '../src/platform/keyValueStore';
 import { setLogSink } from '../src/platform/log';
 import { RETRY, SET_NETWORK_STATE } from '../src/store/actionTypes';
 import { store } from '../src/store/store';
@@ -59,9 +59,9 @@ export function withLoopbackBackend(): () => LoopbackServer {
 export async function storeSession(
   { token = 'access-1', refresh = 'refresh-1', expired = false }: { token?: string; refresh?: string; expired?: boolean } = {},
 ): Promise<void> {
-  await keyValueStore.setItem(TOKEN_KEY, token);
-  await keyValueStore.setItem(REFRESH_TOKEN_KEY, refresh);
-  await keyValueStore.setItem(TOKEN_EXP_KEY, String(expired ? Date.now() - 1000 : Date.now() + 3_600_000));
+  await sessionValues.setItem(TOKEN_KEY, token);
+  await sessionValues.setItem(REFRESH_TOKEN_KEY, refresh);
+  await sessionValues.setItem(TOKEN_EXP_KEY, String(expired ? Date.now() - 1000 : Date.now() + 3_600_000));
 }
 
 /** A port on 127.0.0.1 that nothing listens on: connections to it are refused. */

@@ -18,6 +18,7 @@ import type BetterSqlite3 from 'better-sqlite3';
 type Connection = BetterSqlite3.Database;
 type BindValue = string | number | null | boolean | Uint8Array;
 type BindParams = BindValue[] | Record<string, BindValue>;
+export type SQLiteBindParams = BindParams;
 
 export const usesCipher = process.env.TEST_SQLITE_CIPHER === '1';
 
@@ -167,6 +168,11 @@ export class SQLiteDatabase {
     return unlessExport(db, source, () => (db.prepare(source).get(normalise(params) as never) as T | undefined) ?? null, null);
   }
 
+  async prepareAsync(source: string): Promise<SQLiteStatement> {
+    const statement = native(() => this.handle().prepare(source));
+    return new SQLiteStatement(() => this.handle(), statement);
+  }
+
   async withTransactionAsync(task: () => Promise<void>): Promise<void> {
     const db = this.handle();
     native(() => db.exec('BEGIN'));
@@ -189,6 +195,32 @@ export class SQLiteDatabase {
     this.closed = true;
     this.shared.handles -= 1;
     if (this.shared.handles === 0 && this.shared.db.open) this.shared.db.close();
+  }
+}
+
+/** A statement prepared once and run many times, as expo-sqlite's; it fails once its database is closed. */
+export class SQLiteStatement {
+  private finalized = false;
+
+  constructor(
+    private readonly database: () => Connection,
+    private readonly statement: BetterSqlite3.Statement,
+  ) {}
+
+  async executeAsync<T>(...params: unknown[]): Promise<SQLiteRunResult & { getAllAsync(): Promise<T[]>; getFirstAsync(): Promise<T | null> }> {
+    if (this.finalized) throw new Error('Access to closed resource: statement');
+    this.database();
+    const bound = normalise(params) as never;
+    if (this.statement.reader) {
+      const rows = native(() => this.statement.all(bound) as T[]);
+      return { lastInsertRowId: 0, changes: 0, getAllAsync: async () => rows, getFirstAsync: async () => rows[0] ?? null };
+    }
+    const info = native(() => this.statement.run(bound));
+    return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes, getAllAsync: async () => [], getFirstAsync: async () => null };
+  }
+
+  async finalizeAsync(): Promise<void> {
+    this.finalized = true;
   }
 }
 

@@ -1,3 +1,5 @@
+import { sessionValues } from '../src/app/sessionValues';
+import { forgetDatabaseHandle } from '../src/db/connection';
 import { checkConsole, installConsoleGuard } from './consoleGuard';
 import { resetTestDatabases } from './expoSqliteAdapter';
 import { resetTestFiles } from './expoFileSystemAdapter';
@@ -12,8 +14,11 @@ beforeAll(loadIconFonts);
 
 afterEach(() => {
   resetTestDatabases();
+  forgetDatabaseHandle();
   resetSecureStore();
   resetTestFiles();
+  // The session values held in memory went with the store.
+  sessionValues.forget();
   checkConsole('in this test');
 });
 

@@ -62,6 +62,17 @@ describe('headers', () => {
   });
 });
 
+describe('stored session values', () => {
+  it('serves them from memory: requests read none of them from the store', async () => {
+    await storeSession({ token: 'access-1', refresh: 'refresh-1' });
+    server().route('GET', '/v1/ping', { status: 200, body: {} });
+    const reads = jest.spyOn(keyValueStore, 'getItem');
+    for (let i = 0; i < 3; i += 1) await authorizedRequest(get('/v1/ping'));
+    expect(server().requests.map((r) => r.headers.authorization)).toEqual(Array(3).fill('Bearer access-1'));
+    expect(reads.mock.calls.map(([key]) => key).filter((key) => [TOKEN_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY].includes(key))).toEqual([]);
+  });
+});
+
 describe('session renewal in the request stage', () => {
   it('sends one renewal for three requests started together, and sends them after it with the header read before', async () => {
     await storeSession({ token: 'access-1', refresh: 'refresh-1', expired: true });

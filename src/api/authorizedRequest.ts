@@ -5,7 +5,7 @@ import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import { navigate } from '../app/navigationService';
 import { TOKEN_KEY } from '../app/storageKeys';
-import { keyValueStore } from '../platform/keyValueStore';
+import { sessionValues } from '../app/sessionValues';
 import { apiClient } from './client';
 import { toFormData } from './formData';
 import { HttpFailure, type HttpResponse, type MultipartBody, type RequestDescription } from './http';
@@ -49,7 +49,7 @@ function isMultipart(data: RequestDescription['data']): data is MultipartBody {
 
 async function buildHeaders(req: RequestDescription): Promise<Record<string, string>> {
   const callers = req.headers ?? {};
-  const storedToken = await keyValueStore.getItem(TOKEN_KEY);
+  const storedToken = await sessionValues.getItem(TOKEN_KEY);
   const callersAuthorization = headerValue(callers, 'Authorization');
   const headers = withoutHeader(callers, 'Authorization');
   if (storedToken) headers.Authorization = `Bearer ${storedToken}`;

@@ -12,7 +12,7 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY } from '../app/storageKeys';
-import { keyValueStore } from '../platform/keyValueStore';
+import { sessionValues } from '../app/sessionValues';
 import { RETRY } from '../store/actionTypes';
 import { setNetworkState } from '../store/networkOperations';
 import { store } from '../store/store';
@@ -43,9 +43,9 @@ const MULTIPART = /^multipart\/form-data/i;
 
 async function requestStage(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   await renewalSettled();
-  const storedRefreshToken = await keyValueStore.getItem(REFRESH_TOKEN_KEY);
+  const storedRefreshToken = await sessionValues.getItem(REFRESH_TOKEN_KEY);
   if (storedRefreshToken) {
-    const expiry = await keyValueStore.getItem(TOKEN_EXP_KEY);
+    const expiry = await sessionValues.getItem(TOKEN_EXP_KEY);
     if (expiry !== null && Date.now() > parseInt(expiry, 10)) {
       await renewSession(storedRefreshToken);
     }

@@ -6,6 +6,7 @@ import * as navigationService from '../app/navigationService';
 import { HAS_DB_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY } from '../app/storageKeys';
 import { isRefreshTimerArmed, setToken } from '../app/tokenOperations';
 import { keyValueStore } from '../platform/keyValueStore';
+import { sessionValues } from '../app/sessionValues';
 import { store } from '../store/store';
 import { authorizedRequest } from './authorizedRequest';
 import { setBaseUrl } from './client';
@@ -123,7 +124,7 @@ describe('the renewal timer', () => {
     server().route('POST', REFRESH, { status: 200, body: answer(2, 3600), until: held.promise });
     server().route('GET', '/v1/ping', { status: 200, body: {} });
     await store.dispatch(setToken(answer(1, 60)));
-    await keyValueStore.setItem(TOKEN_EXP_KEY, '1'); // the access token has expired already
+    await sessionValues.setItem(TOKEN_EXP_KEY, '1'); // the access token has expired already
 
     const call = authorizedRequest({ method: 'GET', path: '/v1/ping' });
     await server().waitForRequests(1);

@@ -5,7 +5,7 @@ import { sessionFlag } from '../app/sessionFlag';
 import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY_ANSWER } from '../app/storageKeys';
 import { cancelRefreshTimer } from '../app/tokenOperations';
 import { showAlert } from '../platform/alert';
-import { keyValueStore } from '../platform/keyValueStore';
+import { sessionValues } from '../app/sessionValues';
 import { log } from '../platform/log';
 import { plainClient } from './client';
 import type { HttpFailure, HttpResponse } from './http';
@@ -21,7 +21,7 @@ export const REFRESH_PATH = '/v1/mobile/auth/refresh';
  */
 export async function refreshToken(token?: string): Promise<HttpResponse<SignInAnswer> | HttpFailure> {
   try {
-    const sent = token ? token : ((await keyValueStore.getItem(REFRESH_TOKEN_KEY)) ?? undefined);
+    const sent = token ? token : ((await sessionValues.getItem(REFRESH_TOKEN_KEY)) ?? undefined);
     const response = await plainClient.post<SignInAnswer>(REFRESH_PATH, { refreshToken: sent });
     return toHttpResponse(response);
   } catch (error) {
@@ -47,7 +47,7 @@ function messageOf(response: HttpResponse | undefined): string | undefined {
 async function signOutSteps(response: HttpResponse | undefined): Promise<void> {
   await sessionFlag.onSignOut();
   changeStack('SignedOut');
-  for (const key of SIGN_OUT_KEYS) await keyValueStore.removeItem(key);
+  for (const key of SIGN_OUT_KEYS) await sessionValues.removeItem(key);
   cancelRefreshTimer();
   const message = messageOf(response);
   if (message) showAlert('Error', message, [{ text: 'OK' }]);

@@ -7,7 +7,7 @@
 import { renewSession } from '../api/renewal';
 import { signOutFinished } from '../api/session';
 import { createDB } from '../db/schema';
-import { keyValueStore } from '../platform/keyValueStore';
+import { sessionValues } from './sessionValues';
 import { log } from '../platform/log';
 import { subscribeReachability } from '../platform/reachability';
 import { setNetworkState } from '../store/networkOperations';
@@ -38,7 +38,7 @@ export function watchReachability(dispatch: AppDispatch): () => void {
 
 async function readStored(key: string): Promise<string | null> {
   try {
-    return await keyValueStore.getItem(key);
+    return await sessionValues.getItem(key);
   } catch (error) {
     log('startup: stored value unreadable', { key, error });
     return null;
@@ -114,7 +114,7 @@ export async function prepareDatabase(): Promise<void> {
   if ((await readStored(HAS_DB_KEY)) === 'true') return;
   void createDB();
   try {
-    await keyValueStore.setItem(HAS_DB_KEY, 'true');
+    await sessionValues.setItem(HAS_DB_KEY, 'true');
   } catch (error) {
     log('startup: hasDb not written', error);
   }

@@ -6,7 +6,7 @@ import type { SignInAnswer } from '../api/records';
 import { renewSession } from '../api/renewal';
 import { SET_TOKEN } from '../store/actionTypes';
 import type { StoreOperation } from '../store/store';
-import { keyValueStore } from '../platform/keyValueStore';
+import { sessionValues } from './sessionValues';
 import { log } from '../platform/log';
 import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY } from './storageKeys';
 
@@ -20,9 +20,9 @@ function requireText(value: unknown, member: string): string {
 /** Stores the tokens and their expiry, arms the renewal timer and puts the tokens in the store. */
 export function setToken(body: SignInAnswer): StoreOperation<void> {
   return async (dispatch) => {
-    await keyValueStore.setItem(TOKEN_KEY, requireText(body?.accessToken, 'accessToken'));
-    await keyValueStore.setItem(REFRESH_TOKEN_KEY, requireText(body.refreshToken, 'refreshToken'));
-    await keyValueStore.setItem(TOKEN_EXP_KEY, String(Date.now() + body.expiresIn * 1000));
+    await sessionValues.setItem(TOKEN_KEY, requireText(body?.accessToken, 'accessToken'));
+    await sessionValues.setItem(REFRESH_TOKEN_KEY, requireText(body.refreshToken, 'refreshToken'));
+    await sessionValues.setItem(TOKEN_EXP_KEY, String(Date.now() + body.expiresIn * 1000));
     void dispatch(refreshTimer(body));
     dispatch({ type: SET_TOKEN, payload: body });
   };

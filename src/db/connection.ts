@@ -8,9 +8,20 @@ export const DATABASE_NAME = 'largeDb';
 
 export type Database = SQLite.SQLiteDatabase;
 
+let connection: Promise<Database> | undefined;
+
+async function connect(): Promise<Database> {
+  // Keyed first: on a phone the file is encrypted (encryptedDatabase.ts).
+  const db = await openKeyedDatabase(DATABASE_NAME);
+  await db.runAsync('PRAGMA synchronous = NORMAL');
+  return db;
+}
+
 /**
- * A handle on "largeDb". Handles on one name share one connection, so statements
- * complete in the order issued.
+ * The handle on "largeDb". It is opened and set up once and kept: every operation used
+ * to open a handle of its own and set the pragma again, a native call each time for a
+ * setting the shared connection already had. A failed open is tried again by the next
+ * operation.
  *
  * `synchronous` belongs to the connection, not to the file, so it is set here and not
  * by createDB (which runs once per installation). The file is in WAL mode (createDB),
@@ -18,17 +29,20 @@ export type Database = SQLite.SQLiteDatabase;
  * one transaction per task, no longer waits for the flash once per task. A commit is
  * still atomic and the file cannot be corrupted; only a power cut or an OS crash (not a
  * killed app) may take back the last commits, the queue rows and the task changes
- * together, in order. The statement is set on every handle because a phone's handles
- * come and go with the shared connection, and costs one call.
+ * together, in order.
  */
-export async function openDatabase(): Promise<Database> {
-  // Keyed first: on a phone the file is encrypted (encryptedDatabase.ts).
-  const db = await openKeyedDatabase(DATABASE_NAME);
-  await db.runAsync('PRAGMA synchronous = NORMAL');
-  return db;
+export function openDatabase(): Promise<Database> {
+  connection ??= connect().catch((error: unknown) => {
+    connection = undefined;
+    throw error;
+  });
+  return connection;
 }
 
-/** Runs one statement of a cached write. On a phone a statement costs no message, so nothing is kept. */
-export async function runWrite(db: Database, source: string, params: SQLite.SQLiteBindParams): Promise<void> {
-  await db.runAsync(source, params);
+/** Lets go of the kept handle, so the next operation opens a new connection (a restarted app, in tests). */
+export function forgetDatabaseHandle(): void {
+  connection = undefined;
 }
+
+/** Runs one write statement on a statement prepared once for the handle. */
+export { runPrepared as runWrite } from './preparedStatements';

@@ -7,7 +7,7 @@
 // journal: the web file system has no shared memory, so "PRAGMA journal_mode = WAL"
 // alone is refused and the file stayed in DELETE mode, which writes every changed page
 // three times into the journal before it writes it once into the file. In WAL, with each
-// write statement prepared once, a task took about 1.8 ms and 11 ms.
+// write statement prepared once (preparedStatements.ts), a task took about 1.8 ms and 11 ms.
 import * as SQLite from 'expo-sqlite';
 
 import { log } from '../platform/log';
@@ -17,7 +17,6 @@ export const DATABASE_NAME = 'largeDb';
 export type Database = SQLite.SQLiteDatabase;
 
 let connection: Promise<Database> | undefined;
-let statements = new Map<string, Promise<SQLite.SQLiteStatement>>();
 
 async function connect(): Promise<Database> {
   const db = await SQLite.openDatabaseAsync(DATABASE_NAME);
@@ -46,35 +45,10 @@ async function connect(): Promise<Database> {
 export function openDatabase(): Promise<Database> {
   connection ??= connect().catch((error: unknown) => {
     connection = undefined;
-    statements = new Map();
     throw error;
   });
   return connection;
 }
 
-/**
- * Runs one statement of a cached write on a statement prepared once: `runAsync` costs
- * three messages to the worker (prepare, run, finalize), this one. A statement that
- * fails is dropped, so that the next use starts from a fresh one.
- */
-export async function runWrite(db: Database, source: string, params: SQLite.SQLiteBindParams): Promise<void> {
-  let prepared = statements.get(source);
-  if (!prepared) {
-    prepared = db.prepareAsync(source);
-    statements.set(source, prepared);
-  }
-  let statement: SQLite.SQLiteStatement;
-  try {
-    statement = await prepared;
-  } catch (error) {
-    statements.delete(source);
-    throw error;
-  }
-  try {
-    await statement.executeAsync(params);
-  } catch (error) {
-    statements.delete(source);
-    await statement.finalizeAsync().catch(() => undefined);
-    throw error;
-  }
-}
+/** Runs one write statement on a statement prepared once for the handle. */
+export { runPrepared as runWrite } from './preparedStatements';

@@ -4,7 +4,7 @@
 // stamp. The stamp is picked inside the insert statement itself, so two saves can never
 // read the same largest stamp.
 import { log } from '../platform/log';
-import { inSequence } from './database';
+import { inSequence, runWrite } from './database';
 import type { OfflineActionColumn, OfflineActionRow } from './offlineActionRow';
 
 interface StoredRow {
@@ -90,7 +90,8 @@ export function getOfflineActions(): Promise<OfflineActionRow[]> {
 /** Marks the row "FAILED". Never fails: callers need not wait, and a failure is only logged. */
 export async function failOfflineAction(timestamp: string): Promise<void> {
   try {
-    await inSequence((db) => db.runAsync("UPDATE offlineAction SET status = 'FAILED' WHERE timestamp = ?", [timestamp]));
+    // Prepared once (runWrite): the replay marks or deletes a row after every call.
+    await inSequence((db) => runWrite(db, "UPDATE offlineAction SET status = 'FAILED' WHERE timestamp = ?", [timestamp]));
   } catch (error) {
     log('fail offline action err', error);
   }
@@ -110,7 +111,7 @@ export function clearOfflineActions(value: string | readonly unknown[], column: 
   else if (Array.isArray(value)) match = `${column} = json(?)`;
   else throw new TypeError('clearOfflineActions: the value must be a text or a list');
   const bound = typeof value === 'string' ? value : JSON.stringify(value);
-  return inSequence((db) => db.runAsync(`DELETE FROM offlineAction WHERE ${match}`, [bound])).then(
+  return inSequence((db) => runWrite(db, `DELETE FROM offlineAction WHERE ${match}`, [bound])).then(
     () => undefined,
     (error: unknown) => log('clear offline actions err', error),
   );

@@ -16,6 +16,9 @@ export const SCHEMA_STATEMENTS = [
   // the square of the cache.
   'CREATE INDEX IF NOT EXISTS orderTaskRoute_owner ON orderTaskRoute (orderTaskUUID);',
   'CREATE INDEX IF NOT EXISTS routeItem_owner ON routeItem (orderTaskUUID);',
+  // Saving a queue row takes one past the largest stamp; through this index that is one
+  // look-up instead of a scan of the whole queue.
+  'CREATE INDEX IF NOT EXISTS offlineAction_timestamp ON offlineAction (CAST(timestamp AS INTEGER));',
 ] as const;
 
 /**

@@ -6,7 +6,7 @@ import { changeStack } from '../../app/navigationService';
 import { sessionFlag } from '../../app/sessionFlag';
 import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY_ANSWER } from '../../app/storageKeys';
 import { cancelRefreshTimer } from '../../app/tokenOperations';
-import { keyValueStore } from '../../platform/keyValueStore';
+import { sessionValues } from '../../app/sessionValues';
 import { log } from '../../platform/log';
 
 const STORED_SESSION_KEYS = [USER_KEY_ANSWER, TOKEN_KEY, TOKEN_EXP_KEY, REFRESH_TOKEN_KEY] as const;
@@ -24,7 +24,7 @@ export async function handleSignOut(): Promise<void> {
   // A key that will not go is logged and the rest still go: the agent asked to leave.
   await attempt('sign out flag err', () => sessionFlag.onSignOut());
   for (const key of STORED_SESSION_KEYS) {
-    await attempt(`sign out ${key} err`, () => keyValueStore.removeItem(key));
+    await attempt(`sign out ${key} err`, () => sessionValues.removeItem(key));
   }
   cancelRefreshTimer();
   changeStack('SignedOut');

@@ -9,6 +9,20 @@ import type { Task } from '../../api/records';
 import { dayjs } from '../../platform/dates';
 import { TaskCalendar } from './TaskCalendar';
 
+// Counts the month calendar's draws; it draws as it always does.
+const mockCalendarDraws = { count: 0 };
+jest.mock('react-native-calendars', () => {
+  const actual = jest.requireActual('react-native-calendars');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    Calendar: (props: object) => {
+      mockCalendarDraws.count += 1;
+      return createElement(actual.Calendar, props);
+    },
+  };
+});
+
 const backend = withLoopbackBackend();
 const TASKS = '/v1/mobile/tasks';
 
@@ -92,6 +106,21 @@ describe('TaskCalendar', () => {
     secondPage.open();
     await waitFor(() => expect(store.getState().task.task_list).toHaveLength(20));
     expect(screen.queryByTestId('task-list-more')).toBeNull();
+  });
+
+  it('draws the month again when the selected day changes, not when a page of tasks comes in', async () => {
+    serveDays({ [today]: 2, [otherDay]: 1 });
+    const { store } = await showCalendar();
+    await screen.findByTestId(`task-card-${today}-p1-0`);
+    const drawn = mockCalendarDraws.count;
+
+    reachEnd();
+    await waitFor(() => expect(store.getState().task.task_list).toHaveLength(20));
+    expect(mockCalendarDraws.count).toBe(drawn);
+
+    fireEvent.press(screen.getByTestId(`task-calendar.day_${otherDay}`));
+    await screen.findByTestId(`task-card-${otherDay}-p1-0`);
+    expect(mockCalendarDraws.count).toBeGreaterThan(drawn);
   });
 
   it('asks for nothing at page 2 of 2, and the footer spinner stays hidden', async () => {

@@ -6,7 +6,7 @@
 // list and has left that day's page counters behind, so the screen loads the first page
 // of the current list again. Next pages follow the statuses the list was loaded with:
 // chips chosen on the sheet count only from "Apply".
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 import type { MarkedDates } from 'react-native-calendars/src/types';
@@ -40,6 +40,22 @@ function statusTexts(chosen: readonly string[]): TaskStatusText[] {
 }
 
 const NO_LEFT_CONTROL = <View />;
+
+interface MonthCalendarProps {
+  current: DayText;
+  marked: MarkedDates;
+  onDayPress: (date: DateData) => void;
+}
+
+// Drawn again only when its marks change (the month is its own state): the list below
+// changes with every page, and a month of day cells redrawn with it cost a frame each time.
+const MonthCalendar = memo(function MonthCalendar({ current, marked, onDayPress }: MonthCalendarProps) {
+  return (
+    <View style={styles.calendarBlock}>
+      <Calendar testID="task-calendar" webAriaLevel={2} current={current} markedDates={marked} onDayPress={onDayPress} theme={CALENDAR_THEME} />
+    </View>
+  );
+});
 
 export function TaskCalendar() {
   const dispatch = useDispatch<AppDispatch>();
@@ -103,12 +119,15 @@ export function TaskCalendar() {
       });
   }, [appStore, dispatch, loadFirstPage]);
 
-  const pickDay = (date: DateData) => {
-    if (date.dateString === selection.current.day) return;
-    selection.current = { ...selection.current, day: date.dateString };
-    setSelectedDay(date.dateString);
-    void loadFirstPage(date.dateString);
-  };
+  const pickDay = useCallback(
+    (date: DateData) => {
+      if (date.dateString === selection.current.day) return;
+      selection.current = { ...selection.current, day: date.dateString };
+      setSelectedDay(date.dateString);
+      void loadFirstPage(date.dateString);
+    },
+    [loadFirstPage],
+  );
 
   const chooseStatuses = (chosen: string[]) => {
     selection.current = { ...selection.current, statuses: chosen };
@@ -133,16 +152,7 @@ export function TaskCalendar() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} role="main" testID="screen-tasks">
       <HeaderTitle title="Calendar" fullWidthTitle leftComponent={NO_LEFT_CONTROL} backgroundColor={BaseColor.backgroundColor} />
-      <View style={styles.calendarBlock}>
-        <Calendar
-          testID="task-calendar"
-          webAriaLevel={2}
-          current={today}
-          markedDates={marked}
-          onDayPress={pickDay}
-          theme={CALENDAR_THEME}
-        />
-      </View>
+      <MonthCalendar current={today} marked={marked} onDayPress={pickDay} />
       <View style={styles.headingRow}>
         <Text style={styles.heading} accessibilityRole="header">
           Tasks

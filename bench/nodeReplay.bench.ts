@@ -1,0 +1,99 @@
+// The replay of 200 queued rows on the phone's code path (the app's store, request
+// pipeline and SQLite queue, under Jest as the tests run them) against the development
+// backend, beside the same 200 requests sent one after another through a bare client,
+// each followed by the same delete of its row from a queue table (the same commits).
+// Records node.replay in bench/results.json.
+//
+//   npm run bench:node
+import type { AxiosStatic } from 'axios';
+import Database from 'better-sqlite3';
+
+import { signInAsDemoAgent, withDevBackend } from '../test/devBackend';
+import { SCHEMA_STATEMENTS } from '../src/db/schema';
+import { getOfflineActions, saveOfflineAction } from '../src/db/offlineActionTable';
+import { queueOfflineActions } from '../src/db/offlineQueue';
+import { setLogSink } from '../src/platform/log';
+import { SET_NETWORK_STATE } from '../src/store/actionTypes';
+import { store } from '../src/store/store';
+import { figure, printFigures, recordFigures, RUNS } from './figures';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const nodeAxios = require('axios/dist/node/axios.cjs') as AxiosStatic;
+
+const ROWS = 200;
+const backend = withDevBackend();
+
+interface Tick {
+  task: string;
+  todo: string;
+  isCompleted: boolean;
+}
+
+async function queueTicks(ticks: readonly Tick[]): Promise<void> {
+  for (const tick of ticks) {
+    await saveOfflineAction('updateTodoStatus', [tick.task, tick.todo, tick.isCompleted], tick.task, `Change task #1 todo #${tick.todo} status to ${tick.isCompleted}`);
+  }
+}
+
+async function appRun(ticks: readonly Tick[]): Promise<number> {
+  await queueTicks(ticks);
+  store.dispatch({ type: SET_NETWORK_STATE, payload: true });
+  const started = performance.now();
+  await store.dispatch(queueOfflineActions());
+  const elapsed = performance.now() - started;
+  const left = await getOfflineActions();
+  if (left.length > 0) throw new Error(`${left.length} rows were not replayed`);
+  return elapsed;
+}
+
+async function floorRun(ticks: readonly Tick[], url: string, token: string): Promise<number> {
+  const client = nodeAxios.create({ baseURL: url, adapter: 'http', headers: { locale: 'en' } });
+  const db = new Database(':memory:');
+  for (const statement of SCHEMA_STATEMENTS) db.exec(statement);
+  const insert = db.prepare("INSERT INTO offlineAction VALUES (?, 'updateTodoStatus', ?, ?, 'tick', 'PENDING')");
+  const remove = db.prepare('DELETE FROM offlineAction WHERE timestamp = ?');
+  const base = Date.now();
+  ticks.forEach((tick, i) => insert.run(String(base + i), JSON.stringify([tick.task, tick.todo, tick.isCompleted]), tick.task));
+  const started = performance.now();
+  for (const [i, tick] of ticks.entries()) {
+    const answer = await client.put(
+      `/v1/mobile/tasks/${encodeURIComponent(tick.task)}/todos/${encodeURIComponent(tick.todo)}`,
+      { isCompleted: tick.isCompleted },
+      { headers: { Authorization: `Bearer ${token}` }, timeout: 15000 },
+    );
+    if (answer.status !== 200) throw new Error(`the floor's request answered ${answer.status}`);
+    remove.run(String(base + i));
+  }
+  const elapsed = performance.now() - started;
+  db.close();
+  return elapsed;
+}
+
+it(`replays ${ROWS} rows`, async () => {
+  const restore = setLogSink(() => undefined);
+  try {
+    const session = await signInAsDemoAgent();
+    const task = (await backend().ongoingTasks()).find((candidate) => (candidate.todos?.length ?? 0) >= 2);
+    if (!task?.todos) throw new Error('the demo data has no task with to-dos');
+    const todos = task.todos;
+    const ticks: Tick[] = Array.from({ length: ROWS }, (_, i) => ({
+      task: task.uuid,
+      todo: todos[i % todos.length].uuid,
+      isCompleted: Math.floor(i / todos.length) % 2 === 0,
+    }));
+    // One of each first: connections and code paths warm, as on a phone that has been in use.
+    await appRun(ticks.slice(0, 10));
+    await floorRun(ticks.slice(0, 10), backend().url, session.accessToken);
+    const apps: number[] = [];
+    const floors: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      apps.push(await appRun(ticks));
+      floors.push(await floorRun(ticks, backend().url, session.accessToken));
+    }
+    const result = figure('node.replay', apps, floors);
+    recordFigures([result]);
+    printFigures(`Replay of ${ROWS} rows in Node, milliseconds`, [result]);
+  } finally {
+    setLogSink(restore);
+  }
+}, 300_000);

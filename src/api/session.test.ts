@@ -87,6 +87,7 @@ describe('doSignOut', () => {
       'remove token',
       'remove tokenExp',
       'remove refreshToken',
+      'remove agentId',
     ]);
     expect(alert).not.toHaveBeenCalled();
     expect(await keyValueStore.getItem(HAS_DB_KEY)).toBe('true');

@@ -1,12 +1,14 @@
 // The two session operations the pipeline needs: renewing with the refresh token, and
 // ending the session after the backend refused it.
 import { changeStack } from '../app/navigationService';
+import { forgetAgent } from '../app/agentSession';
 import { sessionFlag } from '../app/sessionFlag';
-import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY_ANSWER } from '../app/storageKeys';
+import { AGENT_ID_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY_ANSWER } from '../app/storageKeys';
 import { cancelRefreshTimer } from '../app/tokenOperations';
 import { showAlert } from '../platform/alert';
 import { keyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
+import { store } from '../store/store';
 import { plainClient } from './client';
 import type { HttpFailure, HttpResponse } from './http';
 import { toHttpFailure, toHttpResponse } from './httpFailure';
@@ -33,7 +35,7 @@ export async function refreshToken(token?: string): Promise<HttpResponse<SignInA
 }
 
 /** The keys `doSignOut` removes after the signed-in flag, in this order. */
-const SIGN_OUT_KEYS = [USER_KEY_ANSWER, TOKEN_KEY, TOKEN_EXP_KEY, REFRESH_TOKEN_KEY] as const;
+const SIGN_OUT_KEYS = [USER_KEY_ANSWER, TOKEN_KEY, TOKEN_EXP_KEY, REFRESH_TOKEN_KEY, AGENT_ID_KEY] as const;
 
 let lastSignOut: Promise<void> = Promise.resolve();
 
@@ -45,6 +47,7 @@ function messageOf(response: HttpResponse | undefined): string | undefined {
 }
 
 async function signOutSteps(response: HttpResponse | undefined): Promise<void> {
+  forgetAgent(store.dispatch);
   await sessionFlag.onSignOut();
   changeStack('SignedOut');
   for (const key of SIGN_OUT_KEYS) await keyValueStore.removeItem(key);

@@ -1,7 +1,7 @@
 // The two session operations the pipeline needs: renewing with the refresh token, and
 // ending the session after the backend refused it.
 import { changeStack } from '../app/navigationService';
-import { forgetAgent } from '../app/agentSession';
+import { clearAgentData, forgetAgent } from '../app/agentSession';
 import { sessionFlag } from '../app/sessionFlag';
 import { AGENT_ID_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY_ANSWER } from '../app/storageKeys';
 import { cancelRefreshTimer } from '../app/tokenOperations';
@@ -47,11 +47,12 @@ function messageOf(response: HttpResponse | undefined): string | undefined {
 }
 
 async function signOutSteps(response: HttpResponse | undefined): Promise<void> {
-  forgetAgent(store.dispatch);
+  forgetAgent();
   await sessionFlag.onSignOut();
   changeStack('SignedOut');
   for (const key of SIGN_OUT_KEYS) await keyValueStore.removeItem(key);
   cancelRefreshTimer();
+  clearAgentData(store.dispatch);
   const message = messageOf(response);
   if (message) showAlert('Error', message, [{ text: 'OK' }]);
 }

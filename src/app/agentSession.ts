@@ -52,11 +52,19 @@ export async function takeAgent(id: string | number): Promise<void> {
 }
 
 /**
- * A sign-out, either path: from now on no agent's local data is read or sent (a replay
- * pass stops before its next row), and the store forgets the agent's data. The stored
- * "agentId" goes with the other session keys.
+ * A sign-out, either path, first step: from now on no agent's local data is read or sent
+ * (a replay pass stops before its next row). The stored "agentId" goes with the other
+ * session keys.
  */
-export function forgetAgent(dispatch: Dispatch<AppAction>): void {
+export function forgetAgent(): void {
   setCurrentAgent(null);
+}
+
+/**
+ * A sign-out's last step, once the signed-in screens are gone: the store forgets the
+ * agent's data. Earlier, the screens still shown would load again from the emptied store
+ * with the session's old token.
+ */
+export function clearAgentData(dispatch: Dispatch<AppAction>): void {
   dispatch({ type: SIGNED_OUT });
 }

@@ -6,7 +6,7 @@
 // sight, and the store forgets them at once.
 import type { Dispatch } from '@reduxjs/toolkit';
 
-import { forgetAgent } from '../../app/agentSession';
+import { clearAgentData, forgetAgent } from '../../app/agentSession';
 import { changeStack } from '../../app/navigationService';
 import { sessionFlag } from '../../app/sessionFlag';
 import { AGENT_ID_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY_ANSWER } from '../../app/storageKeys';
@@ -27,7 +27,7 @@ async function attempt(label: string, step: () => Promise<void>): Promise<void> 
 
 /** Ends the session on the agent's request and shows the login screen. */
 export async function handleSignOut(dispatch: Dispatch<AppAction>): Promise<void> {
-  forgetAgent(dispatch);
+  forgetAgent();
   // A key that will not go is logged and the rest still go: the agent asked to leave.
   await attempt('sign out flag err', () => sessionFlag.onSignOut());
   for (const key of STORED_SESSION_KEYS) {
@@ -35,4 +35,5 @@ export async function handleSignOut(dispatch: Dispatch<AppAction>): Promise<void
   }
   cancelRefreshTimer();
   changeStack('SignedOut');
+  clearAgentData(dispatch);
 }

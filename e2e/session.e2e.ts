@@ -36,6 +36,9 @@ test('a session the backend ended signs the driver out, and back does not reopen
   // A second history entry on the signed-in side, as a link to a task would leave.
   await page.goto(`/task/${task.uuid}`);
   await expect(page.getByTestId('screen-task-details')).toBeVisible();
+  // The screen shows the cached copy first; its loads must be answered before the backend
+  // ends the session, or they are refused first, with their own message.
+  await page.waitForLoadState('networkidle');
 
   await endSessions(faults);
   await page.clock.fastForward(PAST_TOKEN_LIFETIME);
@@ -70,6 +73,8 @@ test('an expired session renews without the driver noticing', async ({ page, fau
   const refused = refusals(page);
   await page.clock.install();
   await signIn(page);
+  // Every load of the dashboard answered before the tokens expire: this is about the timer.
+  await page.waitForLoadState('networkidle');
   await faults.expireTokens();
 
   const renewal = page.waitForResponse(isAnswerTo(REFRESH_PATH));

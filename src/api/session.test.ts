@@ -92,6 +92,19 @@ describe('doSignOut', () => {
     expect(alert).not.toHaveBeenCalled();
     expect(await keyValueStore.getItem(HAS_DB_KEY)).toBe('true');
   });
+
+  it('shows the message for a session it ends, and not at all when nobody was signed in', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const refused = { status: 401, headers: {}, data: { message: 'Your session has expired' } };
+    await keyValueStore.setItem(USER_KEY, 'true');
+    doSignOut(refused);
+    await signOutFinished();
+    expect(alert.mock.calls.map((call) => call[1])).toEqual(['Your session has expired']);
+    // A screen leaving after the sign-out is refused too: nobody is told.
+    doSignOut(refused);
+    await signOutFinished();
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the renewal timer', () => {

@@ -48,13 +48,18 @@ function messageOf(response: HttpResponse | undefined): string | undefined {
 
 async function signOutSteps(response: HttpResponse | undefined): Promise<void> {
   forgetAgent();
+  // A refusal that reaches nobody signed in (a request a screen sent in the moment it was
+  // leaving, after a sign-out) ends no session: it is not told, and an alert then would
+  // even cut short a page load the driver started.
+  // Read before the flag goes (both are issued at once, in this order).
+  const wasSignedIn = sessionFlag.isSignedIn().catch(() => true);
   await sessionFlag.onSignOut();
   changeStack('SignedOut');
   for (const key of SIGN_OUT_KEYS) await keyValueStore.removeItem(key);
   cancelRefreshTimer();
   clearAgentData(store.dispatch);
   const message = messageOf(response);
-  if (message) showAlert('Error', message, [{ text: 'OK' }]);
+  if (message && (await wasSignedIn)) showAlert('Error', message, [{ text: 'OK' }]);
 }
 
 /**

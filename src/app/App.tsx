@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { DatabaseNoticeBar } from '../components/DatabaseNoticeBar';
 import { log } from '../platform/log';
 import { store } from '../store/store';
 import { preloadIconFonts } from './iconFonts';
@@ -76,6 +77,7 @@ export default function App() {
           >
             <StackNavigator initialRouteName={rootOf(flags)} />
           </NavigationContainer>
+          <DatabaseNoticeBar />
           <StatusBar style="dark" />
         </SafeAreaProvider>
       </PaperProvider>

@@ -35,19 +35,18 @@ export function agentIdOf(outcome: HttpResponse<Profile> | HttpFailure | undefin
 /**
  * The signed-in agent's profile has come: its `id` owns the local data from now on and
  * is stored with the session; tasks and rows saved before they had an owner become its.
+ * The adoption is not waited for: database operations run in the order issued, so every
+ * read issued after this one finds it done, and a database that is slow to open (another
+ * tab holds it) must not hold up the sign-in.
  */
 export async function takeAgent(id: string | number): Promise<void> {
   const agent = String(id);
   setCurrentAgent(agent);
+  adoptUnownedData(agent).catch((error: unknown) => log('unowned data not taken', error));
   try {
     await keyValueStore.setItem(AGENT_ID_KEY, agent);
   } catch (error) {
     log('agent not stored', error);
-  }
-  try {
-    await adoptUnownedData(agent);
-  } catch (error) {
-    log('unowned data not taken', error);
   }
 }
 

@@ -6,12 +6,15 @@
 import Feather from '@expo/vector-icons/Feather';
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import * as Font from 'expo-font';
 
 import { log } from '../platform/log';
 
 const ICON_SETS: { name: string; loadFont: () => Promise<void> }[] = [
   { name: 'Feather', loadFont: () => Feather.loadFont() },
-  { name: 'FontAwesome6', loadFont: () => FontAwesome6.loadFont() },
+  // A set of several styles (regular, solid, brands, ...) has no `loadFont`: its `font`
+  // names the file of every style, and all of them load, so every glyph draws offline.
+  { name: 'FontAwesome6', loadFont: () => Font.loadAsync(FontAwesome6.font) },
   // react-native-paper draws its own controls with this set.
   { name: 'MaterialCommunityIcons', loadFont: () => MaterialCommunityIcons.loadFont() },
 ];

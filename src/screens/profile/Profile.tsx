@@ -25,6 +25,9 @@ import { PANEL_GRADIENT, ProfilePanel } from './ProfilePanel';
 import { SignOutDialog } from './SignOutDialog';
 import { updateAvatar } from './updateAvatar';
 
+const COUNT_WAIT_MS = 1_500;
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 export function Profile() {
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.auth.user);
@@ -54,10 +57,12 @@ export function Profile() {
     }
   };
 
-  // The count is read when the question opens, so it is the queue as it now stands.
+  // The count is read when the question opens, so it is the queue as it now stands; a
+  // database that does not answer soon (another tab holds it) does not keep the question shut.
   const openSignOut = async () => {
     try {
-      setUnsent((await getOfflineActions()).length);
+      const rows = await Promise.race([getOfflineActions(), wait(COUNT_WAIT_MS).then(() => undefined)]);
+      setUnsent(rows?.length ?? 0);
     } catch (error) {
       log('unsent count err', error);
       setUnsent(0);

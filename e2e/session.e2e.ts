@@ -57,6 +57,7 @@ test('a session the backend ended signs the driver out, and back does not reopen
 
 test('a session the backend ended while the app was closed shows the login screen at the next start', async ({ page, faults, dialogs }) => {
   await signIn(page);
+  await page.waitForLoadState('networkidle');
   await endSessions(faults);
 
   await page.reload();

@@ -93,10 +93,10 @@ describe('doSignOut', () => {
     expect(await keyValueStore.getItem(HAS_DB_KEY)).toBe('true');
   });
 
-  it('shows the message for a session it ends, and not at all when nobody was signed in', async () => {
+  it('shows the message for a session it ends, and not at all when no session was stored', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const refused = { status: 401, headers: {}, data: { message: 'Your session has expired' } };
-    await keyValueStore.setItem(USER_KEY, 'true');
+    await storeSession();
     doSignOut(refused);
     await signOutFinished();
     expect(alert.mock.calls.map((call) => call[1])).toEqual(['Your session has expired']);

@@ -39,6 +39,16 @@ const SIGN_OUT_KEYS = [USER_KEY_ANSWER, TOKEN_KEY, TOKEN_EXP_KEY, REFRESH_TOKEN_
 
 let lastSignOut: Promise<void> = Promise.resolve();
 
+/** Whether a token of a session is stored; a store that cannot be read counts as yes. */
+async function hasStoredSession(): Promise<boolean> {
+  try {
+    const [token, refresh] = await Promise.all([keyValueStore.getItem(TOKEN_KEY), keyValueStore.getItem(REFRESH_TOKEN_KEY)]);
+    return token !== null || refresh !== null;
+  } catch {
+    return true;
+  }
+}
+
 function messageOf(response: HttpResponse | undefined): string | undefined {
   const body = response?.data;
   if (typeof body !== 'object' || body === null) return undefined;
@@ -48,18 +58,17 @@ function messageOf(response: HttpResponse | undefined): string | undefined {
 
 async function signOutSteps(response: HttpResponse | undefined): Promise<void> {
   forgetAgent();
-  // A refusal that reaches nobody signed in (a request a screen sent in the moment it was
-  // leaving, after a sign-out) ends no session: it is not told, and an alert then would
-  // even cut short a page load the driver started.
-  // Read before the flag goes (both are issued at once, in this order).
-  const wasSignedIn = sessionFlag.isSignedIn().catch(() => true);
+  // A refusal with no session stored at all (a request a screen sent in the moment it was
+  // leaving, after a sign-out) ends nothing: it is not told, and an alert then would even
+  // cut short a page load the driver started. Read before the keys go (issued first).
+  const hadSession = hasStoredSession();
   await sessionFlag.onSignOut();
   changeStack('SignedOut');
   for (const key of SIGN_OUT_KEYS) await keyValueStore.removeItem(key);
   cancelRefreshTimer();
   clearAgentData(store.dispatch);
   const message = messageOf(response);
-  if (message && (await wasSignedIn)) showAlert('Error', message, [{ text: 'OK' }]);
+  if (message && (await hadSession)) showAlert('Error', message, [{ text: 'OK' }]);
 }
 
 /**

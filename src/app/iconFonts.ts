@@ -10,11 +10,20 @@ import * as Font from 'expo-font';
 
 import { log } from '../platform/log';
 
+/**
+ * A set of several styles (regular, solid, brands, ...) has no `loadFont`: its `font`
+ * names the file of every style. In the browser registering them fetches nothing until a
+ * glyph is drawn, so each face is loaded outright as well.
+ */
+async function loadEveryStyle(fonts: Record<string, Font.FontSource>): Promise<void> {
+  await Font.loadAsync(fonts);
+  const faces = globalThis.document?.fonts;
+  if (faces) await Promise.all(Object.keys(fonts).map((family) => faces.load(`16px "${family}"`)));
+}
+
 const ICON_SETS: { name: string; loadFont: () => Promise<void> }[] = [
   { name: 'Feather', loadFont: () => Feather.loadFont() },
-  // A set of several styles (regular, solid, brands, ...) has no `loadFont`: its `font`
-  // names the file of every style, and all of them load, so every glyph draws offline.
-  { name: 'FontAwesome6', loadFont: () => Font.loadAsync(FontAwesome6.font) },
+  { name: 'FontAwesome6', loadFont: () => loadEveryStyle(FontAwesome6.font) },
   // react-native-paper draws its own controls with this set.
   { name: 'MaterialCommunityIcons', loadFont: () => MaterialCommunityIcons.loadFont() },
 ];

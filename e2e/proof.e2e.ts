@@ -137,13 +137,15 @@ test('a photo queued offline survives a reload of the page and is sent after it'
   await addPhoto(page, 'proof-choose-library', parcelPhoto);
   await expect(draftBadges(page)).toHaveCount(1);
 
-  // The first replay after the network returns is refused, so the row waits for the reload.
-  await faults.inject({ status: 503, matching: { pathPrefix: `/v1/mobile/tasks/${task.uuid}/attachment`, method: 'POST' }, count: 1 });
+  // The replays are refused until the reload, so the row waits for it (every start of the
+  // page replays too: a refusal of one attempt only would race the page's own start).
+  await faults.inject({ status: 503, matching: { pathPrefix: `/v1/mobile/tasks/${task.uuid}/attachment`, method: 'POST' } });
   await goOnline(context);
   await page.goto('/offline-actions');
   await expect(page.getByTestId(/^offline-action-status-\d+$/)).toHaveText('FAILED');
   expect(photosOf(await taskOnBackend(driver, task.uuid))).toHaveLength(before);
 
+  await faults.clear();
   await page.reload();
   await expect.poll(async () => photosOf(await taskOnBackend(driver, task.uuid)).length).toBe(before + 1);
   const added = photosOf(await taskOnBackend(driver, task.uuid)).at(-1)!;

@@ -65,8 +65,8 @@ test('the driver sees the greeting, the task under way and every ongoing task of
   const current = page.getByTestId('current-task');
   await expectCurrent(current, expectedCurrent(ongoing));
   await expect(page.getByText('Current Tasks')).toBeVisible();
-  // A fresh sign-in does not load the profile; the next start of the app does.
-  await expect(page.getByTestId('dashboard-greeting')).toHaveText('Hello');
+  // The profile comes with the sign-in, and again at the next start of the app.
+  await expect(page.getByTestId('dashboard-greeting')).toHaveText('Hello Alex Tan');
   await page.reload();
   await expect(page.getByTestId('dashboard-greeting')).toHaveText('Hello Alex Tan');
   await expect(page.getByText('Have a nice day')).toBeVisible();

@@ -34,5 +34,11 @@ export default function globalSetup(): void {
     process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error(`e2e: the web build failed (${result.error?.message ?? `exit ${result.status}`})`);
   }
+  // As `npm run build:web` does: the manifest and the service worker of the offline start.
+  const finished = spawnSync('npx', ['tsx', 'scripts/finishWebBuild.ts', WEB_BUILD_DIR], { cwd: REPO_ROOT, encoding: 'utf8' });
+  if (finished.status !== 0) {
+    process.stderr.write(`${finished.stdout ?? ''}${finished.stderr ?? ''}`);
+    throw new Error('e2e: the service worker was not made');
+  }
   process.stdout.write(`e2e: web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
 }

@@ -25,10 +25,8 @@ export default defineConfig({
   globalSetup: require.resolve('./globalSetup'),
   fullyParallel: true,
   workers: workerCount(),
-  // The offline journeys drive a database worker and reloads under whatever load the
-  // machine has; on CI one retry keeps a slow moment from failing a run (a journey that
-  // passes only on its retry is still reported as flaky in the list).
-  retries: process.env.CI ? 1 : 0,
+  // No retries: a journey that fails now and then is a fault to find, not a slow moment.
+  retries: 0,
   forbidOnly: !!process.env.CI,
   reporter: 'list',
   timeout: 30_000,

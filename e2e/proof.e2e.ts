@@ -137,9 +137,8 @@ test('a photo queued offline survives a reload of the page and is sent after it'
   await addPhoto(page, 'proof-choose-library', parcelPhoto);
   await expect(draftBadges(page)).toHaveCount(1);
 
-  // The replays after the network returns are refused, so the row waits for the reload.
-  // Both pages may replay (the one left and the one opened), so the refusal holds until
-  // the row has been seen failed, not for one request.
+  // The replays are refused until the reload, so the row waits for it (every start of the
+  // page replays too: a refusal of one attempt only would race the page's own start).
   await faults.inject({ status: 503, matching: { pathPrefix: `/v1/mobile/tasks/${task.uuid}/attachment`, method: 'POST' } });
   await goOnline(context);
   await page.goto('/offline-actions');

@@ -58,6 +58,7 @@ test('a session the backend ended signs the driver out, and back does not reopen
 
 test('a session the backend ended while the app was closed shows the login screen at the next start', async ({ page, faults, dialogs }) => {
   await signIn(page);
+  await page.waitForLoadState('networkidle');
   await endSessions(faults);
 
   await page.reload();
@@ -74,6 +75,8 @@ test('an expired session renews without the driver noticing', async ({ page, fau
   const refused = refusals(page);
   await page.clock.install();
   await signIn(page);
+  // Every load of the dashboard answered before the tokens expire: this is about the timer.
+  await page.waitForLoadState('networkidle');
   await faults.expireTokens();
 
   const renewal = page.waitForResponse(isAnswerTo(REFRESH_PATH));

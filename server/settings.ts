@@ -10,6 +10,7 @@
 // | DEMO_PASSWORD               | driver123      | password of every seeded demo agent |
 // | ACCESS_TOKEN_TTL_SECONDS    | 900            | lifetime of an access token |
 // | REFRESH_TOKEN_TTL_SECONDS   | 2592000 (30 d) | lifetime of a refresh token (each is single-use) |
+// | REFRESH_GRACE_SECONDS       | 30             | how long the refresh token just replaced is still taken (a client killed before it kept the new pair); 0: never |
 // | UPLOAD_LIMIT_BYTES          | 10485760       | largest accepted attachment or avatar file |
 // | FAULTS                      | (off)          | "1": enable the fault-injection routes (/__faults, /__reset), loopback callers only |
 // | WEB_DIST                    | ./dist         | the app's web build, served at / with a fallback to index.html |
@@ -33,6 +34,7 @@ export interface Settings {
   demoPassword: string;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
+  refreshGraceSeconds: number;
   uploadLimitBytes: number;
   faults: boolean;
   webDist: string;
@@ -60,6 +62,7 @@ export const DEFAULT_SETTINGS: Settings = {
   demoPassword: 'driver123',
   accessTokenTtlSeconds: 900,
   refreshTokenTtlSeconds: 30 * 24 * 3600,
+  refreshGraceSeconds: 30,
   uploadLimitBytes: 10 * 1024 * 1024,
   faults: false,
   webDist: './dist',
@@ -126,6 +129,7 @@ export function readSettings(env: Env = process.env): Settings {
     demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_SETTINGS.demoPassword),
     accessTokenTtlSeconds: whole(env, 'ACCESS_TOKEN_TTL_SECONDS', DEFAULT_SETTINGS.accessTokenTtlSeconds, 1),
     refreshTokenTtlSeconds: whole(env, 'REFRESH_TOKEN_TTL_SECONDS', DEFAULT_SETTINGS.refreshTokenTtlSeconds, 1),
+    refreshGraceSeconds: whole(env, 'REFRESH_GRACE_SECONDS', DEFAULT_SETTINGS.refreshGraceSeconds, 0),
     uploadLimitBytes: whole(env, 'UPLOAD_LIMIT_BYTES', DEFAULT_SETTINGS.uploadLimitBytes, 1),
     faults: flag(env, 'FAULTS', DEFAULT_SETTINGS.faults),
     webDist: path.resolve(text(env, 'WEB_DIST', DEFAULT_SETTINGS.webDist)),

@@ -24,6 +24,8 @@ import { login } from '../src/api/authApi';
 import { setBaseUrl, setHttpAdapter } from '../src/api/client';
 import type { SignInAnswer, Task } from '../src/api/records';
 import { signOutFinished } from '../src/api/session';
+import { agentIdOf, takeAgent } from '../src/app/agentSession';
+import { getProfile } from '../src/app/profileOperations';
 import { cancelRefreshTimer, setToken } from '../src/app/tokenOperations';
 import { createDB } from '../src/db/schema';
 import { setLogSink } from '../src/platform/log';
@@ -244,9 +246,15 @@ export function withDevBackend(): () => DevBackend {
   };
 }
 
-/** Signs the demo agent in as the login screen does: the app's own `login`, then `setToken`. */
+/**
+ * Signs the demo agent in as the login screen does: the app's own `login`, `setToken`,
+ * then the profile, whose `id` owns the local data from then on.
+ */
 export async function signInAsDemoAgent(): Promise<SignInAnswer> {
   const answer = await login({ email: DEMO_AGENT, password: DEMO_PASSWORD });
   await store.dispatch(setToken(answer));
+  const agent = agentIdOf(await store.dispatch(getProfile()));
+  if (agent === undefined) throw new Error('The demo agent has no profile');
+  await takeAgent(agent);
   return answer;
 }

@@ -1,10 +1,13 @@
 import { sessionValues } from '../src/app/sessionValues';
+import { setCurrentAgent } from '../src/db/agentScope';
 import { forgetDatabaseHandle } from '../src/db/connection';
+import { forgetSchemaForTests } from '../src/db/database';
 import { checkConsole, installConsoleGuard } from './consoleGuard';
 import { resetTestDatabases } from './expoSqliteAdapter';
 import { resetTestFiles } from './expoFileSystemAdapter';
 import { loadIconFonts } from './iconFonts';
 import { resetSecureStore } from './mocks/expoSecureStore';
+import { TEST_AGENT } from './testAgent';
 import { runWidgetUpdatesInAct } from './widgetUpdates';
 
 installConsoleGuard();
@@ -12,9 +15,14 @@ runWidgetUpdatesInAct();
 
 beforeAll(loadIconFonts);
 
+beforeEach(() => {
+  setCurrentAgent(TEST_AGENT);
+});
+
 afterEach(() => {
   resetTestDatabases();
   forgetDatabaseHandle();
+  forgetSchemaForTests();
   resetSecureStore();
   resetTestFiles();
   // The session values held in memory went with the store.

@@ -1,6 +1,11 @@
 // Sessions: opaque random tokens, stored only as SHA-256 hashes. A sign-in starts a token
 // family; each renewal spends its refresh token and issues a new pair in the same
-// family. Spending a refresh token twice means it was copied, so the whole family ends.
+// family. Spending a refresh token twice means it was copied, so the whole family ends,
+// with one exception: the token just replaced is taken again for a short grace period.
+// A client killed after the renewal's answer and before it kept the new pair comes back
+// with the old token; within the grace it gets a new pair, and the pair it lost is spent
+// (so only one pair of the family stays live). Beyond the grace, or for any token but the
+// one spent last in its family, a reuse still ends the family.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
 import { ApiError } from '../http/errors';
@@ -17,6 +22,8 @@ export interface TokenPair {
 export interface SessionSettings {
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
+  /** How long the refresh token just replaced is still taken (0: never). */
+  refreshGraceSeconds: number;
 }
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
@@ -58,6 +65,13 @@ export class SessionStore {
         | { family_id: string; agent_id: number; expires_at: number; used_at: number | null; revoked_at: number | null }
         | undefined;
       if (!row || row.revoked_at !== null) return new ApiError(401, SESSION_ENDED);
+      if (row.used_at !== null && this.isJustReplaced(row.family_id, row.used_at, now)) {
+        if (!isAgentEnabled(row.agent_id)) {
+          return new ApiError(403, 'Your account has been disabled.', { error_code: '001-002' });
+        }
+        this.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE family_id = ? AND used_at IS NULL').run(now, row.family_id);
+        return this.issue(row.family_id, row.agent_id, now);
+      }
       if (row.used_at !== null) {
         this.endFamily(row.family_id, now);
         return new ApiError(401, 'This sign-in was renewed elsewhere, so it has been ended. Please sign in again.');
@@ -71,6 +85,15 @@ export class SessionStore {
     })();
     if (outcome instanceof ApiError) throw outcome;
     return outcome;
+  }
+
+  /** A token spent `usedAt`, within the grace, and the last one spent in its family. */
+  private isJustReplaced(familyId: string, usedAt: number, now: number): boolean {
+    if (now - usedAt > this.settings.refreshGraceSeconds * 1000) return false;
+    const last = this.db.prepare('SELECT max(used_at) AS at FROM refresh_tokens WHERE family_id = ?').get(familyId) as {
+      at: number | null;
+    };
+    return last.at === usedAt;
   }
 
   /** The agent whose live access token this is, or null. */

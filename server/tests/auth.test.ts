@@ -79,19 +79,37 @@ describe('bearer tokens', () => {
 });
 
 describe('renewal', () => {
-  it('rotates: the new pair works, the old refresh token is spent, and spending it again ends the whole family', async () => {
+  it('rotates: the new pair works, the old refresh token is spent, and spending it again after the grace ends the whole family', async () => {
     const first = (await login('driver', PASSWORD)).body;
     const second = await refresh(first.refreshToken);
     assert.equal(second.status, 200);
     assert.notEqual(second.body.refreshToken, first.refreshToken);
     assert.equal((await profile(second.body.accessToken)).status, 200);
 
+    server.advance(31_000);
     const reused = await refresh(first.refreshToken);
     assert.equal(reused.status, 401);
     assert.ok(reused.body.message);
     // The thief's reuse ended the rightful holder's session too.
     assert.equal((await profile(second.body.accessToken)).status, 401);
     assert.equal((await refresh(second.body.refreshToken)).status, 401);
+  });
+
+  it('takes the token just replaced again within 30 s, once: the lost pair is spent, and any other reuse ends the family', async () => {
+    const first = (await login('driver', PASSWORD)).body;
+    const lost = (await refresh(first.refreshToken)).body;
+    server.advance(29_000);
+    // The client was killed before it kept `lost`, and comes back with the old token.
+    const again = await refresh(first.refreshToken);
+    assert.equal(again.status, 200);
+    assert.equal((await profile(again.body.accessToken)).status, 200);
+    // Only the newest pair stays live: the pair that was lost cannot renew for a thief,
+    // and the old token, no longer the one just replaced, now ends the family.
+    const third = await refresh(again.body.refreshToken);
+    assert.equal(third.status, 200);
+    assert.equal((await refresh(first.refreshToken)).status, 401);
+    assert.equal((await profile(third.body.accessToken)).status, 401);
+    assert.equal((await refresh(lost.refreshToken)).status, 401);
   });
 
   it('renews after the access token has expired, and refuses an unknown or empty refresh token', async () => {

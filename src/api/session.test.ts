@@ -88,9 +88,23 @@ describe('doSignOut', () => {
       'remove token',
       'remove tokenExp',
       'remove refreshToken',
+      'remove agentId',
     ]);
     expect(alert).not.toHaveBeenCalled();
     expect(await keyValueStore.getItem(HAS_DB_KEY)).toBe('true');
+  });
+
+  it('shows the message for a session it ends, and not at all when no session was stored', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const refused = { status: 401, headers: {}, data: { message: 'Your session has expired' } };
+    await storeSession();
+    doSignOut(refused);
+    await signOutFinished();
+    expect(alert.mock.calls.map((call) => call[1])).toEqual(['Your session has expired']);
+    // A screen leaving after the sign-out is refused too: nobody is told.
+    doSignOut(refused);
+    await signOutFinished();
+    expect(alert).toHaveBeenCalledTimes(1);
   });
 });
 

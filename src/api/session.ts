@@ -1,12 +1,14 @@
 // The two session operations the pipeline needs: renewing with the refresh token, and
 // ending the session after the backend refused it.
 import { changeStack } from '../app/navigationService';
+import { clearAgentData, forgetAgent } from '../app/agentSession';
 import { sessionFlag } from '../app/sessionFlag';
-import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY_ANSWER } from '../app/storageKeys';
+import { AGENT_ID_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY_ANSWER } from '../app/storageKeys';
 import { cancelRefreshTimer } from '../app/tokenOperations';
 import { showAlert } from '../platform/alert';
 import { sessionValues } from '../app/sessionValues';
 import { log } from '../platform/log';
+import { store } from '../store/store';
 import { plainClient } from './client';
 import type { HttpFailure, HttpResponse } from './http';
 import { toHttpFailure, toHttpResponse } from './httpFailure';
@@ -33,9 +35,19 @@ export async function refreshToken(token?: string): Promise<HttpResponse<SignInA
 }
 
 /** The keys `doSignOut` removes after the signed-in flag, in this order. */
-const SIGN_OUT_KEYS = [USER_KEY_ANSWER, TOKEN_KEY, TOKEN_EXP_KEY, REFRESH_TOKEN_KEY] as const;
+const SIGN_OUT_KEYS = [USER_KEY_ANSWER, TOKEN_KEY, TOKEN_EXP_KEY, REFRESH_TOKEN_KEY, AGENT_ID_KEY] as const;
 
 let lastSignOut: Promise<void> = Promise.resolve();
+
+/** Whether a token of a session is stored; a store that cannot be read counts as yes. */
+async function hasStoredSession(): Promise<boolean> {
+  try {
+    const [token, refresh] = await Promise.all([keyValueStore.getItem(TOKEN_KEY), keyValueStore.getItem(REFRESH_TOKEN_KEY)]);
+    return token !== null || refresh !== null;
+  } catch {
+    return true;
+  }
+}
 
 function messageOf(response: HttpResponse | undefined): string | undefined {
   const body = response?.data;
@@ -45,12 +57,18 @@ function messageOf(response: HttpResponse | undefined): string | undefined {
 }
 
 async function signOutSteps(response: HttpResponse | undefined): Promise<void> {
+  forgetAgent();
+  // A refusal with no session stored at all (a request a screen sent in the moment it was
+  // leaving, after a sign-out) ends nothing: it is not told, and an alert then would even
+  // cut short a page load the driver started. Read before the keys go (issued first).
+  const hadSession = hasStoredSession();
   await sessionFlag.onSignOut();
   changeStack('SignedOut');
   for (const key of SIGN_OUT_KEYS) await sessionValues.removeItem(key);
   cancelRefreshTimer();
+  clearAgentData(store.dispatch);
   const message = messageOf(response);
-  if (message) showAlert('Error', message, [{ text: 'OK' }]);
+  if (message && (await hadSession)) showAlert('Error', message, [{ text: 'OK' }]);
 }
 
 /**

@@ -5,12 +5,13 @@ import { withLoopbackBackend } from '../../test/backendHarness';
 import { rawTestDatabase } from '../../test/expoSqliteAdapter';
 import { gate } from '../../test/loopbackServer';
 import { netInfoListenerCount, reportConnection } from '../../test/mocks/netinfo';
-import { DATABASE_NAME } from '../db/database';
+import { currentAgent } from '../db/agentScope';
+import { DATABASE_NAME, forgetSchemaForTests } from '../db/database';
 import { DATA_RESET_MESSAGE, DATA_RESET_TITLE, reportDataReset } from '../db/dataReset';
 import { keyValueStore } from '../platform/keyValueStore';
 import { store } from '../store/store';
 import App from './App';
-import { HAS_DB_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY } from './storageKeys';
+import { AGENT_ID_KEY, HAS_DB_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY } from './storageKeys';
 
 const REFRESH = '/v1/mobile/auth/refresh';
 const PROFILE = '/v1/mobile/profile';
@@ -28,6 +29,7 @@ beforeEach(() => {
   // The harness prepares the database for the pipeline; a first start finds none.
   const db = rawTestDatabase(DATABASE_NAME);
   for (const table of ['routeItem', 'orderTaskRoute', 'orderTask', 'offlineAction']) db.exec(`DROP TABLE IF EXISTS ${table}`);
+  forgetSchemaForTests();
   server.route('POST', REFRESH, { status: 200, body: RENEWED });
   server.route('GET', PROFILE, { status: 200, body: PROFILE_BODY });
   server.route('GET', AGENT_PROFILE, { status: 200, body: AGENT_BODY });
@@ -63,11 +65,19 @@ describe('start-up', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('leaves the database alone once "hasDb" is set', async () => {
+  it('completes a database that an interrupted first start left half made, whatever "hasDb" says', async () => {
+    // The first start wrote "hasDb" and one table of the old layout, then the page was reloaded.
     await store_({ [HAS_DB_KEY]: 'true' });
+    rawTestDatabase(DATABASE_NAME).exec(
+      'CREATE TABLE offlineAction ( timestamp TEXT NOT NULL, funcName TEXT NOT NULL, params TEXT NOT NULL, orderTaskUUID TEXT NOT NULL, description TEXT NOT NULL, status TEXT NOT NULL ) STRICT;',
+    );
     render(<App />);
     await screen.findByTestId('screen-login');
-    expect(tableNames()).toEqual([]);
+    await waitFor(() => expect(tableNames()).toEqual(['offlineAction', 'orderTask', 'orderTaskRoute', 'routeItem']));
+    const columns = (table: string) =>
+      (rawTestDatabase(DATABASE_NAME).prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+    expect(columns('offlineAction')).toContain('ownerId');
+    expect(columns('orderTask')).toContain('ownerId');
   });
 
   it('draws nothing until the renewal has answered, then renews before loading the profile', async () => {
@@ -88,6 +98,9 @@ describe('start-up', () => {
     expect(server.requests[1].headers.authorization).toBe('Bearer access-2');
     expect(store.getState().auth.user).toEqual(PROFILE_BODY);
     expect(store.getState().auth.agent_profile).toEqual(AGENT_BODY);
+    // The profile's id owns the local data from now on, and is kept with the session.
+    expect(currentAgent()).toBe('7');
+    expect(await keyValueStore.getItem(AGENT_ID_KEY)).toBe('7');
     const expiry = Number(await keyValueStore.getItem(TOKEN_EXP_KEY));
     expect(expiry).toBeGreaterThanOrEqual(before + 3600_000);
     expect(expiry).toBeLessThanOrEqual(Date.now() + 3600_000);

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { DatabaseNoticeBar } from '../components/DatabaseNoticeBar';
 import { DATA_RESET_MESSAGE, DATA_RESET_TITLE, onDataReset } from '../db/dataReset';
 import { cleanUpPhotoFiles } from '../db/proofPhotoFiles';
 import { showAlert } from '../platform/alert';
@@ -82,6 +83,7 @@ export default function App() {
           >
             <StackNavigator initialRouteName={rootOf(flags)} />
           </NavigationContainer>
+          <DatabaseNoticeBar />
           <StatusBar style="dark" />
         </SafeAreaProvider>
       </PaperProvider>

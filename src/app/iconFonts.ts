@@ -10,19 +10,21 @@ import * as Font from 'expo-font';
 
 import { log } from '../platform/log';
 
-// FontAwesome6 keeps one font per style and has no loadFont of its own (its type is
-// loose, so a call to one compiles and fails at run time). The screens draw its solid
-// and regular styles.
-const FONT_AWESOME_FAMILIES = ['FontAwesome6Free-Solid', 'FontAwesome6Free-Regular'];
-
-function loadFontAwesome(): Promise<void> {
-  const files = FontAwesome6.font as Record<string, Font.FontSource>;
-  return Font.loadAsync(Object.fromEntries(FONT_AWESOME_FAMILIES.map((family) => [family, files[family]])));
+/**
+ * A set of several styles (regular, solid, brands, ...) has no `loadFont` (its type is
+ * loose, so a call to one compiles and fails at run time): its `font` names the file of
+ * every style. In the browser registering them fetches nothing until a glyph is drawn,
+ * so each face is loaded outright as well.
+ */
+async function loadEveryStyle(fonts: Record<string, Font.FontSource>): Promise<void> {
+  await Font.loadAsync(fonts);
+  const faces = globalThis.document?.fonts;
+  if (faces) await Promise.all(Object.keys(fonts).map((family) => faces.load(`16px "${family}"`)));
 }
 
 const ICON_SETS: { name: string; loadFont: () => Promise<void> }[] = [
   { name: 'Feather', loadFont: () => Feather.loadFont() },
-  { name: 'FontAwesome6', loadFont: loadFontAwesome },
+  { name: 'FontAwesome6', loadFont: () => loadEveryStyle(FontAwesome6.font) },
   // react-native-paper draws its own controls with this set.
   { name: 'MaterialCommunityIcons', loadFont: () => MaterialCommunityIcons.loadFont() },
 ];

@@ -12,6 +12,7 @@ import { log } from '../platform/log';
 import { subscribeReachability } from '../platform/reachability';
 import { setNetworkState } from '../store/networkOperations';
 import type { AppDispatch } from '../store/store';
+import { agentIdOf, restoreAgent, takeAgent } from './agentSession';
 import { getAgentProfile, getProfile } from './profileOperations';
 import { sessionFlag } from './sessionFlag';
 import { HAS_DB_KEY, REFRESH_TOKEN_KEY } from './storageKeys';
@@ -73,7 +74,8 @@ async function isSignedIn(): Promise<boolean> {
 
 async function loadProfiles(dispatch: AppDispatch): Promise<void> {
   try {
-    await dispatch(getProfile());
+    const agent = agentIdOf(await dispatch(getProfile()));
+    if (agent !== undefined) await takeAgent(agent);
     await dispatch(getAgentProfile());
   } catch (error) {
     log('startup profile err', error);
@@ -87,6 +89,9 @@ async function loadProfiles(dispatch: AppDispatch): Promise<void> {
  */
 export async function runSignInCheck(dispatch: AppDispatch, report: ReportFlags): Promise<void> {
   if (await isSignedIn()) {
+    // The stored agent first: the replay that the first answer asks for sends only the
+    // rows of the agent whose session this is.
+    await restoreAgent();
     await runStartupRenewal(report);
     // A renewal the backend refused has ended the session before anything is drawn,
     // where its root reset cannot act; showing the signed-in root then would leave the
@@ -106,13 +111,14 @@ export async function runSignInCheck(dispatch: AppDispatch, report: ReportFlags)
 }
 
 /**
- * Creates the local database once per installation. The creation is not waited for (it
- * logs its own failure), and the flag is written at once, so a failed creation is not
- * tried again at later starts.
+ * Makes sure the tables exist, on every start: "hasDb" may be written while the file is
+ * missing or half made (a reload during the first start, a reinstalled app that kept its
+ * keychain). The creation is idempotent and every database operation waits for it, so
+ * it is not waited for here (it logs its own failure). "hasDb" is still written once.
  */
 export async function prepareDatabase(): Promise<void> {
-  if ((await readStored(HAS_DB_KEY)) === 'true') return;
   void createDB();
+  if ((await readStored(HAS_DB_KEY)) === 'true') return;
   try {
     await sessionValues.setItem(HAS_DB_KEY, 'true');
   } catch (error) {

@@ -8,6 +8,8 @@ export const TOKEN_EXP_KEY = 'tokenExp';
 export const USER_KEY_ANSWER = 'user';
 /** The signed-in flag, "true" while an agent is signed in. */
 export const USER_KEY = 'user_key';
+/** The signed-in agent's profile `id`: whose cached tasks and queued rows the app works on. */
+export const AGENT_ID_KEY = 'agentId';
 /** "true" once the local database has been prepared on this installation; never removed. */
 export const HAS_DB_KEY = 'hasDb';
 
@@ -15,4 +17,4 @@ export const HAS_DB_KEY = 'hasDb';
 export const DATABASE_KEY_KEY = 'largeDbKey';
 
 /** The keys a sign-out removes; only "hasDb" outlives it. */
-export const SESSION_KEYS = [USER_KEY_ANSWER, TOKEN_KEY, TOKEN_EXP_KEY, REFRESH_TOKEN_KEY, USER_KEY] as const;
+export const SESSION_KEYS = [USER_KEY_ANSWER, TOKEN_KEY, TOKEN_EXP_KEY, REFRESH_TOKEN_KEY, USER_KEY, AGENT_ID_KEY] as const;

@@ -28,15 +28,41 @@ export function setToken(body: SignInAnswer): StoreOperation<void> {
   };
 }
 
-/** Arms the one renewal timer: `expiresIn` seconds from now, cancelling any armed before. */
+/**
+ * The longest wait one timer can take: a longer one (tokens of about 25 days or more)
+ * fires at once, and each renewal would then arm the next at once, without end.
+ */
+const LONGEST_TIMER_MS = 2_147_483_647;
+
+/**
+ * Arms the one renewal timer: `expiresIn` seconds from now, cancelling any armed before.
+ * A longer wait than one timer can take goes in steps, each re-armed while the one
+ * renewal timer is still this one. An `expiresIn` that is no positive number arms
+ * nothing (it would renew at once, again and again); the request stage still renews
+ * once the stored expiry has passed.
+ */
 export function refreshTimer(body: SignInAnswer): StoreOperation<void> {
   return async () => {
     cancelRefreshTimer();
-    const timer = setTimeout(() => {
-      if (armedTimer === timer) armedTimer = undefined;
-      renewSession(body.refreshToken).catch((error: unknown) => log('refresh timer err', error));
-    }, body.expiresIn * 1000);
-    armedTimer = timer;
+    const seconds: unknown = body?.expiresIn;
+    if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds <= 0) {
+      log('refresh timer not armed: no usable expiresIn', { expiresIn: seconds });
+      return;
+    }
+    const due = Date.now() + seconds * 1000;
+    const arm = (): void => {
+      const timer = setTimeout(() => {
+        if (armedTimer !== timer) return;
+        if (Date.now() < due) {
+          arm();
+          return;
+        }
+        armedTimer = undefined;
+        renewSession(body.refreshToken).catch((error: unknown) => log('refresh timer err', error));
+      }, Math.min(due - Date.now(), LONGEST_TIMER_MS));
+      armedTimer = timer;
+    };
+    arm();
   };
 }
 

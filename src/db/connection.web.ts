@@ -11,6 +11,8 @@
 import * as SQLite from 'expo-sqlite';
 
 import { log } from '../platform/log';
+import { setDatabaseNotice } from './databaseNotice';
+import { waitForDatabaseFiles, waitRealTime } from './webDatabaseHold';
 
 export const DATABASE_NAME = 'largeDb';
 
@@ -18,8 +20,29 @@ export type Database = SQLite.SQLiteDatabase;
 
 let connection: Promise<Database> | undefined;
 
+const OPEN_RETRY_WAITS_MS = [200, 800];
+
+/** Opens the file, tried again after a short wait when the first open fails; a last failure is told in words. */
+async function openFile(): Promise<Database> {
+  for (let attempt = 0; ; attempt += 1) {
+    // A reloaded page's files may still be held by the worker of the page before it.
+    await waitForDatabaseFiles();
+    try {
+      return await SQLite.openDatabaseAsync(DATABASE_NAME);
+    } catch (error) {
+      const waitMs = OPEN_RETRY_WAITS_MS[attempt];
+      if (waitMs === undefined) {
+        setDatabaseNotice('open-failed');
+        throw error;
+      }
+      log('largeDb open failed, trying again', error);
+      await waitRealTime(waitMs);
+    }
+  }
+}
+
 async function connect(): Promise<Database> {
-  const db = await SQLite.openDatabaseAsync(DATABASE_NAME);
+  const db = await openFile();
   // With an exclusive lock SQLite keeps WAL's index in its own memory instead of shared
   // memory, so WAL takes on this file system. The lock costs nothing here: the worker of
   // one tab holds the origin's database files on its own anyway. It must be taken before

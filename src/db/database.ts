@@ -11,10 +11,30 @@
 // How a handle is opened and set up differs between phones and the browser: see
 // connection.ts and connection.web.ts.
 import { openDatabase, type Database } from './connection';
+import { applySchema } from './schema';
 
 export { DATABASE_NAME, openDatabase, runWrite, type Database } from './connection';
 
 let tail: Promise<unknown> = Promise.resolve();
+let schemaApplied = false;
+
+// The tables are made before the first operation of every start, not once per
+// installation: a file lost or left half-made (a reload during the first start, an app
+// reinstalled over a kept keychain) would otherwise stay without tables for good. A
+// failed attempt fails that operation only; the next one tries again.
+async function ready(): Promise<Database> {
+  const db = await openDatabase();
+  if (!schemaApplied) {
+    await applySchema(db);
+    schemaApplied = true;
+  }
+  return db;
+}
+
+/** Makes the next operation apply the schema again (tests that drop their databases). */
+export function forgetSchemaForTests(): void {
+  schemaApplied = false;
+}
 
 /**
  * Runs `work` on a handle once every operation issued before it has finished, and
@@ -22,7 +42,7 @@ let tail: Promise<unknown> = Promise.resolve();
  * `inSequence` call: that one would wait behind it for ever.
  */
 export function inSequence<T>(work: (db: Database) => Promise<T>): Promise<T> {
-  const run = tail.then(async () => work(await openDatabase()));
+  const run = tail.then(async () => work(await ready()));
   tail = run.catch(() => undefined);
   return run;
 }

@@ -1,4 +1,5 @@
 import { rawTestDatabase } from '../../test/expoSqliteAdapter';
+import { TEST_AGENT } from '../../test/testAgent';
 import { setLogSink } from '../platform/log';
 import { DATABASE_NAME } from './database';
 import { clearOfflineActions, failOfflineAction, getOfflineActions, saveOfflineAction } from './offlineActionTable';
@@ -78,8 +79,8 @@ describe('the offline action table', () => {
 
   it('reads a row whose params are not JSON as unreadable, and keeps it', async () => {
     raw()
-      .prepare('INSERT INTO offlineAction VALUES (?, ?, ?, ?, ?, ?)')
-      .run('1000', 'changeTaskStatus', '["t1",', 't1', 'Change task #7 status to START', 'PENDING');
+      .prepare('INSERT INTO offlineAction VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run('1000', 'changeTaskStatus', '["t1",', 't1', 'Change task #7 status to START', 'PENDING', TEST_AGENT);
     const previous = setLogSink(() => undefined);
     const [row] = await getOfflineActions();
     setLogSink(previous);

@@ -3,7 +3,14 @@
 // earlier, after the clock stepped back) takes the millisecond after the largest stored
 // stamp. The stamp is picked inside the insert statement itself, so two saves can never
 // read the same largest stamp.
+//
+// A row belongs to the agent who made it (`ownerId`): only that agent's rows are read,
+// or found by their parameters, so another agent's rows wait untouched for their
+// agent's session. A stamp names one row of the whole table, whoever's it is: the
+// replay marks and deletes by stamp the rows it read, also when the session ended while
+// a row was out (a row the backend took must go even then).
 import { log } from '../platform/log';
+import { currentAgent, requireAgent } from './agentScope';
 import { inSequence, runWrite } from './database';
 import type { OfflineActionColumn, OfflineActionRow } from './offlineActionRow';
 
@@ -17,8 +24,8 @@ interface StoredRow {
 }
 
 const INSERT = `
-  INSERT INTO offlineAction (timestamp, funcName, params, orderTaskUUID, description, status)
-  SELECT CAST(max(CAST(? AS INTEGER), coalesce(max(CAST(timestamp AS INTEGER)) + 1, 0)) AS TEXT), ?, ?, ?, ?, 'PENDING'
+  INSERT INTO offlineAction (timestamp, funcName, params, orderTaskUUID, description, status, ownerId)
+  SELECT CAST(max(CAST(? AS INTEGER), coalesce(max(CAST(timestamp AS INTEGER)) + 1, 0)) AS TEXT), ?, ?, ?, ?, 'PENDING', ?
   FROM offlineAction
   RETURNING timestamp`;
 
@@ -34,6 +41,12 @@ export function enqueueOfflineAction(
   description: string,
 ): Promise<OfflineActionRow> {
   if (!Array.isArray(params)) return Promise.reject(new TypeError('saveOfflineAction: params must be a list'));
+  let owner: string;
+  try {
+    owner = requireAgent('saveOfflineAction');
+  } catch (error) {
+    return Promise.reject(error);
+  }
   const paramsText = JSON.stringify(params);
   const now = Date.now();
   return inSequence(async (db) => {
@@ -43,6 +56,7 @@ export function enqueueOfflineAction(
       paramsText,
       orderTaskUUID,
       description,
+      owner,
     ]);
     if (!saved) throw new Error('saveOfflineAction: the row was not stored');
     return { timestamp: saved.timestamp, funcName, params: [...params], orderTaskUUID, description, status: 'PENDING' };
@@ -77,11 +91,14 @@ function readRow(row: StoredRow): OfflineActionRow {
   return { ...row, params: [], paramsUnreadable: true };
 }
 
-/** Every queued row in saved order, `params` parsed; fails with the database's failure. */
+/** The current agent's queued rows in saved order, `params` parsed; fails with the database's failure. */
 export function getOfflineActions(): Promise<OfflineActionRow[]> {
+  const owner = currentAgent();
+  if (owner === null) return Promise.resolve([]);
   return inSequence(async (db) => {
     const rows = await db.getAllAsync<StoredRow>(
-      'SELECT timestamp, funcName, params, orderTaskUUID, description, status FROM offlineAction',
+      'SELECT timestamp, funcName, params, orderTaskUUID, description, status FROM offlineAction WHERE ownerId = ?',
+      [owner],
     );
     return rows.map(readRow);
   });
@@ -111,7 +128,9 @@ export function clearOfflineActions(value: string | readonly unknown[], column: 
   else if (Array.isArray(value)) match = `${column} = json(?)`;
   else throw new TypeError('clearOfflineActions: the value must be a text or a list');
   const bound = typeof value === 'string' ? value : JSON.stringify(value);
-  return inSequence((db) => runWrite(db, `DELETE FROM offlineAction WHERE ${match}`, [bound])).then(
+  const owner = column === 'params' ? ' AND ownerId = ?' : '';
+  const bindings = column === 'params' ? [bound, currentAgent()] : [bound];
+  return inSequence((db) => runWrite(db, `DELETE FROM offlineAction WHERE ${match}${owner}`, bindings)).then(
     () => undefined,
     (error: unknown) => log('clear offline actions err', error),
   );
@@ -124,10 +143,11 @@ export function clearOfflineActions(value: string | readonly unknown[], column: 
  */
 export function clearOneOfflineAction(params: readonly unknown[]): Promise<void> {
   const bound = JSON.stringify(params);
+  const owner = currentAgent();
   return inSequence((db) =>
     db.runAsync(
-      'DELETE FROM offlineAction WHERE rowid = (SELECT max(rowid) FROM offlineAction WHERE params = json(?))',
-      [bound],
+      'DELETE FROM offlineAction WHERE rowid = (SELECT max(rowid) FROM offlineAction WHERE params = json(?) AND ownerId = ?)',
+      [bound, owner],
     ),
   ).then(
     () => undefined,

@@ -2,12 +2,14 @@ import { storeSession, withLoopbackBackend } from '../../test/backendHarness';
 import { rawTestDatabase } from '../../test/expoSqliteAdapter';
 import { gate, type Answer } from '../../test/loopbackServer';
 import { makeTask } from '../../test/taskBuilders';
+import { TEST_AGENT } from '../../test/testAgent';
 import { inTimeZone } from '../../test/timeZone';
 import type { Task } from '../api/records';
 import { setLogSink } from '../platform/log';
 import { GET_OFFLINE_ACTIONS, SET_NETWORK_STATE, SET_QUEUE_ONGOING } from '../store/actionTypes';
 import { setNetworkState } from '../store/networkOperations';
 import { store } from '../store/store';
+import { setCurrentAgent } from './agentScope';
 import { DATABASE_NAME } from './database';
 import { getOfflineActions, saveOfflineAction } from './offlineActionTable';
 import { makeSignatureDraft, queueSignatureUpload, queueStatusChange, queueTodoChange } from './offlineActions';
@@ -225,8 +227,9 @@ describe('the replay pass', () => {
   it('marks an unreadable row, or one naming no operation, "FAILED", keeps it, and goes on', async () => {
     await queueRows((t) => queueStatusChange(t, 'start'));
     const db = rawTestDatabase(DATABASE_NAME);
-    db.prepare('INSERT INTO offlineAction VALUES (?, ?, ?, ?, ?, ?)').run('9999999999998', 'changeTaskStatus', '["t1",', 't1', 'broken', 'PENDING');
-    db.prepare('INSERT INTO offlineAction VALUES (?, ?, ?, ?, ?, ?)').run('9999999999999', 'toString', '[]', 't1', 'unknown', 'PENDING');
+    const insert = db.prepare('INSERT INTO offlineAction VALUES (?, ?, ?, ?, ?, ?, ?)');
+    insert.run('9999999999998', 'changeTaskStatus', '["t1",', 't1', 'broken', 'PENDING', TEST_AGENT);
+    insert.run('9999999999999', 'toString', '[]', 't1', 'unknown', 'PENDING', TEST_AGENT);
     await queueRows((t) => queueStatusChange(t, 'arrive'));
     for (const action of ['start', 'arrive']) backend().route('POST', `/v1/mobile/tasks/t1/${action}`, { status: 200, body: {} });
 
@@ -240,10 +243,13 @@ describe('the replay pass', () => {
     expect(lines.map((line) => line[0])).toEqual(expect.arrayContaining(['offline action unreadable', 'offline action names no operation']));
   });
 
-  it('counts a rejected session as a failure of the row', async () => {
+  it('counts a rejected session as a failure of the row, kept for the agent', async () => {
     await queueRows((t) => queueTodoChange(t, t.todos![0], true));
     backend().route('PUT', '/v1/mobile/tasks/t1/todos/t1-todo1', { status: 401, body: {} });
     await pass();
+    // The sign-out left nobody's data in sight; the row waits for its agent.
+    expect(await getOfflineActions()).toEqual([]);
+    setCurrentAgent(TEST_AGENT);
     expect(await getOfflineActions()).toMatchObject([{ status: 'FAILED' }]);
   });
 });

@@ -16,6 +16,10 @@
 // first, and the late row would then undo a later tick or be refused for ever. A plain
 // refusal (a 4xx) changed nothing on the backend and holds nothing back, nor does a row
 // that can never be sent; other tasks' rows go on in any case.
+//
+// A pass sends only the rows of the agent signed in when it began, under that agent's
+// session, and stops where it is when another agent (or nobody) takes over: the rows
+// left wait, untouched, for their agent's next session on this device.
 import { isHttpFailure } from '../api/http';
 import { log } from '../platform/log';
 import { dayjs } from '../platform/dates';
@@ -23,6 +27,7 @@ import { SET_QUEUE_ONGOING } from '../store/actionTypes';
 import { getOfflineActions as loadOfflineActions } from '../store/offlineOperations';
 import type { RootState } from '../store/state';
 import type { AppDispatch, StoreOperation } from '../store/store';
+import { currentAgent } from './agentScope';
 import { clearOfflineActions, failOfflineAction, getOfflineActions } from './offlineActionTable';
 import type { OfflineActionRow } from './offlineActionRow';
 import { forgetUploadedPhoto } from './proofPhotoFiles';
@@ -91,6 +96,7 @@ export function queueOfflineActions(): StoreOperation<void> {
 
 async function runPass(dispatch: AppDispatch, getState: () => RootState): Promise<void> {
   const connected = getState().task.networkConnected === true;
+  const agent = currentAgent();
   let rows: OfflineActionRow[];
   try {
     rows = await getOfflineActions();
@@ -110,6 +116,7 @@ async function runPass(dispatch: AppDispatch, getState: () => RootState): Promis
 
   const heldTasks = new Set<string>();
   for (const row of rows) {
+    if (currentAgent() !== agent) break;
     const outcome = connected && !heldTasks.has(row.orderTaskUUID) ? await send(row) : 'unsettled';
     if (outcome === 'accepted') {
       await clearOfflineActions(row.timestamp);

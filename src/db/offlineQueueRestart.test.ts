@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { closeTestDatabases, setTestDatabaseFile } from '../../test/expoSqliteAdapter';
+import { TEST_AGENT } from '../../test/testAgent';
 import { SET_NETWORK_STATE } from '../store/actionTypes';
 import { makeStore } from '../store/store';
 import { DATABASE_NAME } from './database';
@@ -16,6 +17,7 @@ import { createDB } from './schema';
 
 type Modules = {
   adapter: typeof import('../../test/expoSqliteAdapter');
+  agentScope: typeof import('./agentScope');
   table: typeof import('./offlineActionTable');
   queue: typeof import('./offlineQueue');
   operations: typeof import('./replayOperations');
@@ -29,6 +31,7 @@ function restartedApp(): Modules {
     /* eslint-disable @typescript-eslint/no-require-imports -- a module registry of its own needs require */
     modules = {
       adapter: require('../../test/expoSqliteAdapter'),
+      agentScope: require('./agentScope'),
       table: require('./offlineActionTable'),
       queue: require('./offlineQueue'),
       operations: require('./replayOperations'),
@@ -65,6 +68,7 @@ it('loses no row when the app is killed while a row is being sent', async () => 
 
     const app = restartedApp();
     app.adapter.setTestDatabaseFile(DATABASE_NAME, file);
+    app.agentScope.setCurrentAgent(TEST_AGENT);
     expect((await app.table.getOfflineActions()).map((row) => [row.params, row.status])).toEqual([
       [['t1', 'start'], 'PENDING'],
       [['t1', 'arrive'], 'PENDING'],

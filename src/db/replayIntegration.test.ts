@@ -176,6 +176,7 @@ function bootApp() {
   let app:
     | {
         adapter: typeof import('../../test/expoSqliteAdapter');
+        agentScope: typeof import('./agentScope');
         dev: typeof import('../../test/devBackend');
         client: typeof import('../api/client');
         keyValue: typeof import('../platform/keyValueStore');
@@ -195,6 +196,7 @@ function bootApp() {
     (require('../platform/log') as typeof import('../platform/log')).setLogSink(() => undefined);
     app = {
       adapter: require('../../test/expoSqliteAdapter'),
+      agentScope: require('./agentScope'),
       dev: require('../../test/devBackend'),
       client: require('../api/client'),
       keyValue: require('../platform/keyValueStore'),
@@ -344,10 +346,12 @@ describe('replaying offline work against the development backend', () => {
     await secondEnded;
     await signOutFinished();
     expect(await keyValueStore.getItem(TOKEN_KEY)).toBeNull();
-    expect(await queued()).toEqual(describedAs([bArrive, cRetick0, aSuccess, bSuccess], 'FAILED'));
+    // Nobody is signed in: no agent's rows are in sight; the driver's wait for the driver.
+    expect(await queued()).toEqual([]);
 
     // The driver signs in again; the next pass sends the rest.
     await signInAsDemoAgent();
+    expect(await queued()).toEqual(describedAs([bArrive, cRetick0, aSuccess, bSuccess], 'FAILED'));
     await networkReturns();
 
     expect(await getOfflineActions()).toEqual([]);
@@ -425,6 +429,7 @@ describe('replaying offline work against the development backend', () => {
         app.client.setBaseUrl(backend().url);
         app.client.setHttpAdapter(app.dev.nodeHttpAdapter());
         app.adapter.setTestDatabaseFile(DATABASE_NAME, file);
+        app.agentScope.setCurrentAgent(dying.agentScope.currentAgent());
         const rows = await app.table.getOfflineActions();
         expect(rows.map((row) => row.description)).toEqual([
           `Change task #${a.orderId} status to SUCCESS`,

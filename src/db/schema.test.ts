@@ -1,4 +1,5 @@
 import { SQLiteDatabase, rawTestDatabase } from '../../test/expoSqliteAdapter';
+import { TEST_AGENT } from '../../test/testAgent';
 import { setLogSink } from '../platform/log';
 import { DATABASE_NAME } from './database';
 import { createDB } from './schema';
@@ -41,7 +42,7 @@ describe('local database', () => {
     await createDB();
     const db = rawTestDatabase(DATABASE_NAME);
     for (const owner of ['t1', 't2']) {
-      db.prepare('INSERT INTO orderTask (uuid, data) VALUES (?, ?)').run(owner, '{}');
+      db.prepare('INSERT INTO orderTask (uuid, data, ownerId) VALUES (?, ?, ?)').run(owner, '{}', TEST_AGENT);
       db.prepare('INSERT INTO orderTaskRoute (uuid, data, orderTaskUUID) VALUES (?, ?, ?)').run(`r-${owner}`, '{}', owner);
       db.prepare('INSERT INTO routeItem (uuid, data, orderTaskUUID) VALUES (?, ?, ?)').run(`i-${owner}`, '{}', owner);
     }

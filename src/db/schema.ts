@@ -1,5 +1,5 @@
 import { log } from '../platform/log';
-import { inSequence } from './database';
+import { inSequence, type Database } from './database';
 
 // Tasks are kept as whole JSON documents; routes and items apart, keyed by their owner.
 export const SCHEMA_STATEMENTS = [
@@ -21,19 +21,38 @@ export const SCHEMA_STATEMENTS = [
   'CREATE INDEX IF NOT EXISTS offlineAction_timestamp ON offlineAction (CAST(timestamp AS INTEGER));',
 ] as const;
 
+/** Columns added to tables that installations may already have; each is added only when missing. */
+export const ADDED_COLUMNS = [
+  // The agent a cached task or a queued row belongs to (the profile's `id` as text). Rows
+  // from before it are NULL until an agent takes them (src/app/agentSession.ts).
+  { table: 'orderTask', column: 'ownerId', definition: 'TEXT' },
+  { table: 'offlineAction', column: 'ownerId', definition: 'TEXT' },
+] as const;
+
 /**
- * Creates the four tables, sets the journal mode and indexes the owner columns. Every statement is idempotent. A
- * failure skips the remaining statements and is only logged: the operation never fails.
+ * Brings the file to the current schema. Every step is idempotent and atomic by itself,
+ * so a start interrupted anywhere leaves a file that the next start completes.
+ */
+export async function applySchema(db: Database): Promise<void> {
+  for (const statement of SCHEMA_STATEMENTS) {
+    await db.execAsync(statement);
+  }
+  for (const { table, column, definition } of ADDED_COLUMNS) {
+    const columns = await db.getAllAsync<{ name: string }>(`PRAGMA table_info(${table})`);
+    if (!columns.some((existing) => existing.name === column)) {
+      await db.execAsync(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+  }
+}
+
+/**
+ * Makes sure the schema is in place (the database module applies it before the first
+ * operation of every start, whatever "hasDb" says). A failure is only logged: the
+ * operation never fails, and the next operation tries again.
  */
 export async function createDB(): Promise<void> {
   try {
-    await inSequence(async (db) => {
-      for (const statement of SCHEMA_STATEMENTS) {
-        await db.execAsync(statement);
-      }
-      // The handle stays open: on the web every handle on "largeDb" shares one
-      // connection, and closing any of them closes it under every later operation.
-    });
+    await inSequence(async () => undefined);
   } catch (error) {
     log('createdb err', error);
   }

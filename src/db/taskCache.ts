@@ -2,9 +2,13 @@
 // never reads included) except `taskRoutes`, whose elements live one per row in
 // `orderTaskRoute` and are attached again on every read. Top-level items are copied
 // into `routeItem` too, which nothing reads yet.
+//
+// A task row belongs to the agent who cached it (`ownerId`, src/db/agentScope.ts): reads
+// and changes see only the current agent's tasks; routes and items follow their task.
 import type { Route, Task } from '../api/records';
 import { log } from '../platform/log';
 import { localDay } from '../store/dates';
+import { currentAgent, requireAgent } from './agentScope';
 import { inSequence, runWrite, type Database } from './database';
 
 export interface TaskChange {
@@ -51,7 +55,7 @@ const INSERT_ITEMS = `
   INSERT OR REPLACE INTO routeItem (uuid, data, orderTaskUUID)
   SELECT json_extract(value, '$.uuid'), value, ? FROM json_each(?)`;
 
-async function writeTask(db: Database, task: Task): Promise<void> {
+async function writeTask(db: Database, task: Task, owner: string): Promise<void> {
   const uuid = uuidOf(task, 'A task');
   const routes = listMember(task, 'taskRoutes');
   const items = listMember(task, 'items');
@@ -63,7 +67,12 @@ async function writeTask(db: Database, task: Task): Promise<void> {
   // `withExclusiveTransactionAsync` is refused in the browser, and on a phone it opens a
   // connection of its own per transaction; `inSequence` already keeps others out.
   await db.withTransactionAsync(async () => {
-    await runWrite(db, 'INSERT OR REPLACE INTO orderTask (uuid, data) VALUES (?, ?)', [uuid, JSON.stringify(rest)]);
+    // A task the backend has moved to this agent replaces another agent's copy.
+    await runWrite(db, 'INSERT OR REPLACE INTO orderTask (uuid, data, ownerId) VALUES (?, ?, ?)', [
+      uuid,
+      JSON.stringify(rest),
+      owner,
+    ]);
     // A newer copy of a task replaces its routes and items as a whole: rows it no
     // longer lists would otherwise be read back with it for ever.
     await runWrite(db, 'DELETE FROM orderTaskRoute WHERE orderTaskUUID = ?', [uuid]);
@@ -75,7 +84,13 @@ async function writeTask(db: Database, task: Task): Promise<void> {
 
 /** Caches one task, replacing the cached copy with the same uuid. Fails with the database's failure. */
 export function insertDataToTable(task: Task): Promise<void> {
-  return inSequence((db) => writeTask(db, task));
+  let owner: string;
+  try {
+    owner = requireAgent('insertDataToTable');
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  return inSequence((db) => writeTask(db, task, owner));
 }
 
 /**
@@ -124,11 +139,16 @@ function withRoutes(taskRows: DataRow[], routeRows: RouteRow[]): Task[] {
   return tasks;
 }
 
-/** Every cached task with its routes, in table order. A task row that is not JSON is skipped and logged. */
+/** The current agent's cached tasks with their routes, in table order. A task row that is not JSON is skipped and logged. */
 export function getAllTasks(): Promise<Task[]> {
+  const owner = currentAgent();
+  if (owner === null) return Promise.resolve([]);
   return inSequence(async (db) => {
-    const taskRows = await db.getAllAsync<DataRow>('SELECT uuid, data FROM orderTask');
-    const routeRows = await db.getAllAsync<RouteRow>('SELECT data, orderTaskUUID FROM orderTaskRoute');
+    const taskRows = await db.getAllAsync<DataRow>('SELECT uuid, data FROM orderTask WHERE ownerId = ?', [owner]);
+    const routeRows = await db.getAllAsync<RouteRow>(
+      'SELECT data, orderTaskUUID FROM orderTaskRoute WHERE orderTaskUUID IN (SELECT uuid FROM orderTask WHERE ownerId = ?)',
+      [owner],
+    );
     return withRoutes(taskRows, routeRows);
   });
 }
@@ -138,7 +158,7 @@ export function getAllTasks(): Promise<Task[]> {
 // a task without a type never matches. Rows that are not JSON never match.
 const FILTER = `
   SELECT uuid, data FROM orderTask
-  WHERE (CASE WHEN json_valid(data) THEN
+  WHERE ownerId = $owner AND (CASE WHEN json_valid(data) THEN
       ($start = '' OR date(json_extract(data, '$.plannedDate')) >= $start)
       AND ($end = '' OR date(json_extract(data, '$.plannedDate')) <= $end)
       AND json_extract(data, '$.taskType') LIKE
@@ -154,7 +174,9 @@ const FILTER = `
 export function getAllTasksFilter(startDate?: string, endDate?: string, taskType?: string): Promise<Task[]> {
   const start = startDate ?? localDay(0);
   const end = endDate ?? localDay(1);
-  const bounds = { $start: start, $end: end, $type: taskType ?? '' };
+  const owner = currentAgent();
+  if (owner === null) return Promise.resolve([]);
+  const bounds = { $start: start, $end: end, $type: taskType ?? '', $owner: owner };
   return inSequence(async (db) => {
     const taskRows = await db.getAllAsync<DataRow>(FILTER, bounds);
     if (taskRows.length === 0) return [];
@@ -168,8 +190,13 @@ export function getAllTasksFilter(startDate?: string, endDate?: string, taskType
 
 /** One cached task with its routes, or null when it is not cached. Fails when its row is not JSON. */
 export function getTaskByID(uuid: string): Promise<Task | null> {
+  const owner = currentAgent();
+  if (owner === null) return Promise.resolve(null);
   return inSequence(async (db) => {
-    const row = await db.getFirstAsync<DataRow>('SELECT uuid, data FROM orderTask WHERE uuid = ?', [uuid]);
+    const row = await db.getFirstAsync<DataRow>('SELECT uuid, data FROM orderTask WHERE uuid = ? AND ownerId = ?', [
+      uuid,
+      owner,
+    ]);
     if (!row) return null;
     const routeRows = await db.getAllAsync<RouteRow>('SELECT data, orderTaskUUID FROM orderTaskRoute WHERE orderTaskUUID = ?', [uuid]);
     const task: unknown = JSON.parse(row.data);
@@ -198,25 +225,39 @@ export function updateTaskData(uuid: string, changes: readonly TaskChange[]): Pr
   } catch (error) {
     return Promise.reject(error);
   }
+  const owner = currentAgent();
+  if (owner === null) return Promise.resolve(null);
   return inSequence(async (db) => {
     await db.withTransactionAsync(async () => {
       for (const [path, json] of statements) {
-        await db.runAsync('UPDATE orderTask SET data = json_set(data, ?, json(?)) WHERE uuid = ?', [path, json, uuid]);
+        await db.runAsync('UPDATE orderTask SET data = json_set(data, ?, json(?)) WHERE uuid = ? AND ownerId = ?', [
+          path,
+          json,
+          uuid,
+          owner,
+        ]);
       }
     });
-    const row = await db.getFirstAsync<DataRow>('SELECT uuid, data FROM orderTask WHERE uuid = ?', [uuid]);
+    const row = await db.getFirstAsync<DataRow>('SELECT uuid, data FROM orderTask WHERE uuid = ? AND ownerId = ?', [
+      uuid,
+      owner,
+    ]);
     return row ? (JSON.parse(row.data) as Task) : null;
   });
 }
 
 /**
- * Removes a task from the cache with its route and item rows. Foreign keys are not
- * enforced, so the dependent rows are deleted here, in one transaction. Never fails:
- * a failure is only logged.
+ * Removes a task of the current agent from the cache with its route and item rows.
+ * Foreign keys are not enforced, so the dependent rows are deleted here, in one
+ * transaction. Never fails: a failure is only logged.
  */
 export async function deleteOrderTask(uuid: string): Promise<void> {
+  const owner = currentAgent();
+  if (owner === null) return;
   try {
     await inSequence(async (db) => {
+      const owned = await db.getFirstAsync('SELECT 1 FROM orderTask WHERE uuid = ? AND ownerId = ?', [uuid, owner]);
+      if (!owned) return;
       await db.withTransactionAsync(async () => {
         await db.runAsync('DELETE FROM orderTask WHERE uuid = ?', [uuid]);
         await db.runAsync('DELETE FROM orderTaskRoute WHERE orderTaskUUID = ?', [uuid]);

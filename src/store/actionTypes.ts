@@ -34,6 +34,9 @@ export const GET_MORE_NOTIFICATIONS = 'GET_MORE_NOTIFICATIONS';
 /** The pipeline's retry flag; not among the declared types above. */
 export const RETRY = 'RETRY';
 
+/** Both sign-outs: the store forgets the agent's data (see store.ts). */
+export const SIGNED_OUT = 'SIGNED_OUT';
+
 /** The declared types, in their declared order. */
 export const ACTION_TYPES = [
   SET_TOKEN,
@@ -68,4 +71,4 @@ export const ACTION_TYPES = [
 ] as const;
 
 export type DeclaredActionType = (typeof ACTION_TYPES)[number];
-export type ActionType = DeclaredActionType | typeof RETRY;
+export type ActionType = DeclaredActionType | typeof RETRY | typeof SIGNED_OUT;

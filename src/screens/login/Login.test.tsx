@@ -10,6 +10,7 @@ import { navigationRef } from '../../app/navigationService';
 import type { RootStackParamList } from '../../app/routes';
 import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY, USER_KEY_ANSWER } from '../../app/storageKeys';
 import { images } from '../../assets/images';
+import { currentAgent } from '../../db/agentScope';
 import { keyValueStore } from '../../platform/keyValueStore';
 
 // The installed application as the device information service reports it.
@@ -17,6 +18,8 @@ jest.mock('expo-application', () => ({ nativeApplicationVersion: '2.3.0', native
 
 const LOGIN = '/v1/mobile/auth/login';
 const SIGNED_IN = { accessToken: 'access-1', refreshToken: 'refresh-1', expiresIn: 900, name: 'Dee' };
+const PROFILE = '/v1/mobile/profile';
+const PROFILE_BODY = { id: 7, fullname: 'Dee Driver' };
 
 const backend = withLoopbackBackend();
 let alerts: jest.SpyInstance;
@@ -74,6 +77,7 @@ describe('Login', () => {
   it('signs in once however often LOGIN is pressed, stores the session and replaces the root', async () => {
     const held = gate();
     backend().route('POST', LOGIN, { status: 200, body: SIGNED_IN, until: held.promise });
+    backend().route('GET', PROFILE, { status: 200, body: PROFILE_BODY });
     const { store } = await showLogin();
     type(' Driver.One', 'Secret 1');
     press();
@@ -102,8 +106,24 @@ describe('Login', () => {
     expect(Number(await keyValueStore.getItem(TOKEN_EXP_KEY))).toBeGreaterThan(Date.now());
     expect(await keyValueStore.getItem(USER_KEY)).toBe('true');
     expect(store.getState().auth).toMatchObject({ token: 'access-1', refreshToken: 'refresh-1' });
+    // The profile came as part of the sign-in: the greeting has the name, the local data its owner.
+    expect(store.getState().auth.user).toEqual(PROFILE_BODY);
+    expect(currentAgent()).toBe('7');
     expect(rootRoutes()).toEqual(['SignedInDriver']);
     expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('stays signed out, with no session stored, when the profile does not load', async () => {
+    backend().route('POST', LOGIN, { status: 200, body: SIGNED_IN });
+    backend().route('GET', PROFILE, { status: 500, body: {} });
+    await showLogin();
+    type('ann', 'pw');
+    press();
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Error', expect.stringMatching(/profile could not be loaded/), undefined));
+    expect(isBusy()).toBe(false);
+    for (const key of [USER_KEY, TOKEN_KEY, REFRESH_TOKEN_KEY, USER_KEY_ANSWER]) expect(await keyValueStore.getItem(key)).toBeNull();
+    expect(currentAgent()).toBeNull();
+    expect(rootRoutes()).toEqual(['SignedOut']);
   });
 
   it('sends a user name of blanks as typed', async () => {

@@ -1,6 +1,9 @@
 // The signed-out start screen. A sign-in stores the answer, the tokens and the signed-in
 // flag, in that order, and only then replaces the whole root with the driver stack, so a
 // back action can never return here and a start-up after a crash mid-way finds no flag.
+// The profile is part of the sign-in: its `id` says whose local data the app may show and
+// send, and the greeting has the name at once. A sign-in whose profile does not load
+// ends again, with its tokens removed.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -10,7 +13,9 @@ import { useDispatch } from 'react-redux';
 import { login } from '../../api/authApi';
 import { isHttpFailure } from '../../api/http';
 import type { ErrorBody } from '../../api/records';
+import { agentIdOf, takeAgent } from '../../app/agentSession';
 import { changeStack, navigate } from '../../app/navigationService';
+import { getAgentProfile, getProfile } from '../../app/profileOperations';
 import { sessionFlag } from '../../app/sessionFlag';
 import { USER_KEY_ANSWER } from '../../app/storageKeys';
 import { setToken } from '../../app/tokenOperations';
@@ -23,6 +28,9 @@ import { showAlert } from '../../platform/alert';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
 import type { AppDispatch } from '../../store/store';
+import { handleSignOut } from '../profile/handleSignOut';
+
+const PROFILE_NOT_LOADED = 'Your profile could not be loaded, so you were not signed in. Please try again.';
 
 type Field = 'username' | 'password';
 
@@ -71,6 +79,15 @@ export function Login() {
       });
       await keyValueStore.setItem(USER_KEY_ANSWER, JSON.stringify(body));
       await dispatch(setToken(body));
+      const agent = agentIdOf(await dispatch(getProfile()));
+      if (agent === undefined) {
+        await handleSignOut(dispatch);
+        finish();
+        showAlert('Error', PROFILE_NOT_LOADED);
+        return;
+      }
+      await takeAgent(agent);
+      void dispatch(getAgentProfile());
       await sessionFlag.onSignIn();
       changeStack('SignedInDriver');
       finish();

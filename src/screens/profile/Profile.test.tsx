@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { Alert, Modal, Text } from 'react-native';
 
 import { refusedUrl, settle, storeSession, withLoopbackBackend } from '../../../test/backendHarness';
+import { rawTestDatabase } from '../../../test/expoSqliteAdapter';
+import { TEST_AGENT } from '../../../test/testAgent';
 import { gate, type Answer } from '../../../test/loopbackServer';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { setBaseUrl } from '../../api/client';
@@ -13,9 +15,12 @@ import { navigationRef } from '../../app/navigationService';
 import type { RootStackParamList } from '../../app/routes';
 import { HAS_DB_KEY, SESSION_KEYS, USER_KEY, USER_KEY_ANSWER } from '../../app/storageKeys';
 import { isRefreshTimerArmed, refreshTimer } from '../../app/tokenOperations';
+import { currentAgent, setCurrentAgent } from '../../db/agentScope';
+import { DATABASE_NAME } from '../../db/database';
+import { getOfflineActions, saveOfflineAction } from '../../db/offlineActionTable';
 import { chooseFromGallery, type PickedImage } from '../../platform/imagePicker';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { GET_AGENT_PROFILE, GET_PROFILE } from '../../store/actionTypes';
+import { GET_AGENT_PROFILE, GET_OFFLINE_ACTIONS, GET_PROFILE } from '../../store/actionTypes';
 import { store } from '../../store/store';
 import { Profile } from './Profile';
 
@@ -76,6 +81,11 @@ async function showProfile(profile: Answer = { status: 200, body: DEE }, agent: 
 
 const rootRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const dialogShown = () => screen.UNSAFE_getByType(Modal).props.visible === true;
+/** Opens the sign-out question, which counts the unsent rows first. */
+async function askToSignOut() {
+  fireEvent.press(screen.getByTestId('profile-sign-out'));
+  await waitFor(() => expect(dialogShown()).toBe(true));
+}
 const storedKeys = async () =>
   Object.fromEntries(await Promise.all([...SESSION_KEYS, HAS_DB_KEY].map(async (key) => [key, await keyValueStore.getItem(key)])));
 
@@ -111,22 +121,54 @@ describe('Profile', () => {
     expect(alerts).not.toHaveBeenCalled();
   });
 
-  it('"Confirm" removes exactly the five session keys, cancels the renewal timer and shows the login, calling nothing', async () => {
+  it('"Confirm" removes exactly the session keys, cancels the renewal timer and shows the login, calling nothing', async () => {
     await store.dispatch(refreshTimer({ accessToken: 'access-1', refreshToken: 'refresh-1', expiresIn: 900 }));
     await showProfile();
     const before = backend().requests.length;
-    fireEvent.press(screen.getByTestId('profile-sign-out'));
-    expect(dialogShown()).toBe(true);
+    await askToSignOut();
     expect(screen.getByText('Are you sure you want to sign out?')).toBeTruthy();
+    expect(screen.queryByTestId('sign-out-unsent')).toBeNull();
 
     fireEvent.press(screen.getByTestId('sign-out-confirm'));
     await screen.findByTestId('signed-out');
 
     expect(rootRoutes()).toEqual(['SignedOut']);
-    expect(await storedKeys()).toEqual({ user: null, token: null, tokenExp: null, refreshToken: null, user_key: null, hasDb: 'true' });
+    expect(await storedKeys()).toEqual({
+      user: null,
+      token: null,
+      tokenExp: null,
+      refreshToken: null,
+      user_key: null,
+      agentId: null,
+      hasDb: 'true',
+    });
     expect(isRefreshTimerArmed()).toBe(false);
     expect(backend().requests).toHaveLength(before);
     expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('says how many of the agent\'s own actions are unsent; signing out keeps them for the agent and clears the store', async () => {
+    setCurrentAgent('someone-else');
+    await saveOfflineAction('changeTaskStatus', ['t9', 'start'], 't9', 'Change task #9 status to START');
+    setCurrentAgent(TEST_AGENT);
+    for (const action of ['start', 'arrive']) {
+      await saveOfflineAction('changeTaskStatus', ['t1', action], 't1', `Change task #7 status to ${action.toUpperCase()}`);
+    }
+    store.dispatch({ type: GET_OFFLINE_ACTIONS, payload: await getOfflineActions() });
+    await showProfile();
+    await askToSignOut();
+    expect(screen.getByTestId('sign-out-unsent')).toHaveTextContent(
+      '2 offline actions have not been sent yet. They will be sent when you next sign in on this device.',
+    );
+
+    fireEvent.press(screen.getByTestId('sign-out-confirm'));
+    await screen.findByTestId('signed-out');
+
+    expect(currentAgent()).toBeNull();
+    expect(store.getState().auth.user).toEqual({});
+    expect(store.getState().task.offline_actions).toEqual([]);
+    const owners = rawTestDatabase(DATABASE_NAME).prepare('SELECT ownerId FROM offlineAction ORDER BY rowid').all();
+    expect(owners).toEqual([{ ownerId: 'someone-else' }, { ownerId: TEST_AGENT }, { ownerId: TEST_AGENT }]);
   });
 
   it.each([
@@ -135,7 +177,7 @@ describe('Profile', () => {
     ['the back button', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
   ])('%s closes the dialog and leaves the agent signed in', async (_case, close) => {
     await showProfile();
-    fireEvent.press(screen.getByTestId('profile-sign-out'));
+    await askToSignOut();
     close();
     expect(dialogShown()).toBe(false);
     await settle();

@@ -1,6 +1,7 @@
 // Who is signed in, the way to the account and information screens, and sign-out. The
 // profile records live in the store and are reloaded each time the screen is created;
-// the screen keeps only the version text and whether the sign-out dialog is open.
+// the screen keeps only the version text, whether the sign-out dialog is open, and how
+// many of the agent's offline actions wait unsent when it opens.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +11,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { navigate } from '../../app/navigationService';
 import { getAgentProfile, getProfile } from '../../app/profileOperations';
 import { images } from '../../assets/images';
+import { getOfflineActions } from '../../db/offlineActionTable';
 import { BaseColor } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
 import { appVersionText } from '../../platform/appVersionText';
@@ -23,6 +25,9 @@ import { PANEL_GRADIENT, ProfilePanel } from './ProfilePanel';
 import { SignOutDialog } from './SignOutDialog';
 import { updateAvatar } from './updateAvatar';
 
+const COUNT_WAIT_MS = 1_500;
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 export function Profile() {
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.auth.user);
@@ -30,6 +35,7 @@ export function Profile() {
   // Read once, when the screen is first shown.
   const [version] = useState(appVersionText);
   const [dialogOpen, setDialogOpen] = useState(false);
+  const [unsent, setUnsent] = useState(0);
   const [uploading, setUploading] = useState(false);
   const insets = useSafeAreaInsets();
 
@@ -51,9 +57,22 @@ export function Profile() {
     }
   };
 
+  // The count is read when the question opens, so it is the queue as it now stands; a
+  // database that does not answer soon (another tab holds it) does not keep the question shut.
+  const openSignOut = async () => {
+    try {
+      const rows = await Promise.race([getOfflineActions(), wait(COUNT_WAIT_MS).then(() => undefined)]);
+      setUnsent(rows?.length ?? 0);
+    } catch (error) {
+      log('unsent count err', error);
+      setUnsent(0);
+    }
+    setDialogOpen(true);
+  };
+
   const onConfirmSignOut = () => {
     setDialogOpen(false);
-    void handleSignOut();
+    void handleSignOut(dispatch);
   };
 
   const settings: MenuEntry[] = [
@@ -67,7 +86,7 @@ export function Profile() {
       label: 'Sign Out',
       testID: 'profile-sign-out',
       color: BaseColor.primaryColor,
-      onPress: () => setDialogOpen(true),
+      onPress: () => void openSignOut(),
       trailing: <Image source={images.signOut} style={styles.signOutIcon} resizeMode="contain" />,
     },
   ];
@@ -98,7 +117,7 @@ export function Profile() {
           </View>
         ) : null}
       </ScrollView>
-      <SignOutDialog visible={dialogOpen} onCancel={() => setDialogOpen(false)} onConfirm={onConfirmSignOut} />
+      <SignOutDialog visible={dialogOpen} unsent={unsent} onCancel={() => setDialogOpen(false)} onConfirm={onConfirmSignOut} />
     </View>
   );
 }

@@ -1,15 +1,21 @@
 // The agent's own sign-out. Unlike the pipeline's (which answers a refusal by the
 // backend), it calls nothing and shows nothing: the flag goes first, so that a start-up
 // after a crash mid-way finds nobody signed in, then the other session keys and the
-// renewal timer, then the root. "hasDb" and the local database stay.
+// renewal timer, then the root. "hasDb" and the local database stay; the agent's cached
+// tasks and queued rows wait there for the agent's next sign-in, out of everyone else's
+// sight, and the store forgets them at once.
+import type { Dispatch } from '@reduxjs/toolkit';
+
+import { clearAgentData, forgetAgent } from '../../app/agentSession';
 import { changeStack } from '../../app/navigationService';
 import { sessionFlag } from '../../app/sessionFlag';
-import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY_ANSWER } from '../../app/storageKeys';
+import { AGENT_ID_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY_ANSWER } from '../../app/storageKeys';
 import { cancelRefreshTimer } from '../../app/tokenOperations';
 import { sessionValues } from '../../app/sessionValues';
 import { log } from '../../platform/log';
+import type { AppAction } from '../../store/action';
 
-const STORED_SESSION_KEYS = [USER_KEY_ANSWER, TOKEN_KEY, TOKEN_EXP_KEY, REFRESH_TOKEN_KEY] as const;
+const STORED_SESSION_KEYS = [USER_KEY_ANSWER, TOKEN_KEY, TOKEN_EXP_KEY, REFRESH_TOKEN_KEY, AGENT_ID_KEY] as const;
 
 async function attempt(label: string, step: () => Promise<void>): Promise<void> {
   try {
@@ -20,7 +26,8 @@ async function attempt(label: string, step: () => Promise<void>): Promise<void> 
 }
 
 /** Ends the session on the agent's request and shows the login screen. */
-export async function handleSignOut(): Promise<void> {
+export async function handleSignOut(dispatch: Dispatch<AppAction>): Promise<void> {
+  forgetAgent();
   // A key that will not go is logged and the rest still go: the agent asked to leave.
   await attempt('sign out flag err', () => sessionFlag.onSignOut());
   for (const key of STORED_SESSION_KEYS) {
@@ -28,4 +35,5 @@ export async function handleSignOut(): Promise<void> {
   }
   cancelRefreshTimer();
   changeStack('SignedOut');
+  clearAgentData(dispatch);
 }

@@ -1,0 +1,69 @@
+// Which agent's local data the app works on, across sign-in, start-up and sign-out.
+// The agent is the profile's `id`, known from the profile loaded as part of sign-in and
+// kept with the session ("agentId"), so that a start without network still shows and
+// later sends the right agent's work.
+import type { Dispatch } from '@reduxjs/toolkit';
+
+import { isHttpFailure, type HttpFailure, type HttpResponse } from '../api/http';
+import type { Profile } from '../api/records';
+import { setCurrentAgent } from '../db/agentScope';
+import { adoptUnownedData } from '../db/unownedData';
+import { keyValueStore } from '../platform/keyValueStore';
+import { log } from '../platform/log';
+import type { AppAction } from '../store/action';
+import { SIGNED_OUT } from '../store/actionTypes';
+import { AGENT_ID_KEY } from './storageKeys';
+
+/** A start with a stored session: its agent's data is worked on before the profile answers. */
+export async function restoreAgent(): Promise<void> {
+  try {
+    setCurrentAgent(await keyValueStore.getItem(AGENT_ID_KEY));
+  } catch (error) {
+    log('startup: agent unreadable', error);
+  }
+}
+
+/** The agent a profile load names: the `id` of a Profile answered with 200, or none. */
+export function agentIdOf(outcome: HttpResponse<Profile> | HttpFailure | undefined): string | number | undefined {
+  if (outcome === undefined || isHttpFailure(outcome) || outcome.status !== 200) return undefined;
+  const id: unknown = outcome.data?.id;
+  if (typeof id === 'string' && id !== '') return id;
+  if (typeof id === 'number' && Number.isFinite(id)) return id;
+  return undefined;
+}
+
+/**
+ * The signed-in agent's profile has come: its `id` owns the local data from now on and
+ * is stored with the session; tasks and rows saved before they had an owner become its.
+ * The adoption is not waited for: database operations run in the order issued, so every
+ * read issued after this one finds it done, and a database that is slow to open (another
+ * tab holds it) must not hold up the sign-in.
+ */
+export async function takeAgent(id: string | number): Promise<void> {
+  const agent = String(id);
+  setCurrentAgent(agent);
+  adoptUnownedData(agent).catch((error: unknown) => log('unowned data not taken', error));
+  try {
+    await keyValueStore.setItem(AGENT_ID_KEY, agent);
+  } catch (error) {
+    log('agent not stored', error);
+  }
+}
+
+/**
+ * A sign-out, either path, first step: from now on no agent's local data is read or sent
+ * (a replay pass stops before its next row). The stored "agentId" goes with the other
+ * session keys.
+ */
+export function forgetAgent(): void {
+  setCurrentAgent(null);
+}
+
+/**
+ * A sign-out's last step, once the signed-in screens are gone: the store forgets the
+ * agent's data. Earlier, the screens still shown would load again from the emptied store
+ * with the session's old token.
+ */
+export function clearAgentData(dispatch: Dispatch<AppAction>): void {
+  dispatch({ type: SIGNED_OUT });
+}

@@ -1,0 +1,4 @@
+// Phones start from the installed app: there is no service worker to register.
+export function registerServiceWorker(): void {
+  // nothing to do
+}

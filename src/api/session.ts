@@ -42,7 +42,7 @@ let lastSignOut: Promise<void> = Promise.resolve();
 /** Whether a token of a session is stored; a store that cannot be read counts as yes. */
 async function hasStoredSession(): Promise<boolean> {
   try {
-    const [token, refresh] = await Promise.all([keyValueStore.getItem(TOKEN_KEY), keyValueStore.getItem(REFRESH_TOKEN_KEY)]);
+    const [token, refresh] = await Promise.all([sessionValues.getItem(TOKEN_KEY), sessionValues.getItem(REFRESH_TOKEN_KEY)]);
     return token !== null || refresh !== null;
   } catch {
     return true;

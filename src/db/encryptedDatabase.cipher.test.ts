@@ -13,6 +13,7 @@ import {
   WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 } from '../../test/mocks/expoSecureStore';
 import { makeTask } from '../../test/taskBuilders';
+import { TEST_AGENT } from '../../test/testAgent';
 import { DATABASE_KEY_KEY } from '../app/storageKeys';
 import { DATABASE_NAME } from './database';
 import { SCHEMA_STATEMENTS } from './schema';
@@ -24,6 +25,7 @@ type App = {
   cache: typeof import('./taskCache');
   table: typeof import('./offlineActionTable');
   dataReset: typeof import('./dataReset');
+  unowned: typeof import('./unownedData');
   log: typeof import('../platform/log');
   secureStore: typeof import('../../test/mocks/expoSecureStore');
   /** What the driver is told that the database was started anew. */
@@ -44,11 +46,14 @@ function startApp(): App {
       cache: require('./taskCache'),
       table: require('./offlineActionTable'),
       dataReset: require('./dataReset'),
+      unowned: require('./unownedData'),
       log: require('../platform/log'),
       secureStore: require('expo-secure-store'),
       resets: jest.fn(),
     };
     running.dataReset.onDataReset(running.resets);
+    // The signed-in agent, whose data the app works on (src/db/agentScope.ts).
+    (require('./agentScope') as typeof import('./agentScope')).setCurrentAgent(TEST_AGENT);
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return running!;
@@ -134,7 +139,9 @@ function writePlainFile(killed = false): void {
   expect(statSync(`${mainFile}-wal`).size).toBeGreaterThan(0);
 }
 
-const queued = (app: App) => app.table.getOfflineActions().then((rows) => rows.map((row) => [row.timestamp, row.params, row.status]));
+// Rows from before rows had owners go to the agent signed in at the first start, as the app does.
+const queued = (app: App) =>
+  app.unowned.adoptUnownedData(TEST_AGENT).then(() => app.table.getOfflineActions()).then((rows) => rows.map((row) => [row.timestamp, row.params, row.status]));
 const expectedRows = [
   ['1714530030456', ['t-secret', 'start'], 'PENDING'],
   ['1714530031000', ['t-secret', 'todo1', true], 'PENDING'],

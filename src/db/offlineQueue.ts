@@ -19,7 +19,8 @@
 import { isHttpFailure } from '../api/http';
 import { log } from '../platform/log';
 import { dayjs } from '../platform/dates';
-import { SET_QUEUE_ONGOING } from '../store/actionTypes';
+import { checkReachability } from '../platform/reachability';
+import { SET_NETWORK_STATE, SET_QUEUE_ONGOING } from '../store/actionTypes';
 import { getOfflineActions as loadOfflineActions } from '../store/offlineOperations';
 import type { RootState } from '../store/state';
 import type { AppDispatch, StoreOperation } from '../store/store';
@@ -28,6 +29,14 @@ import type { OfflineActionRow } from './offlineActionRow';
 import { replayOperationFor } from './replayOperations';
 
 let passRunning = false;
+let passDone: Promise<void> = Promise.resolve();
+// Set by "RETRY": the next pass sends whatever the network flag says.
+let retryRequested = false;
+
+/** Completes once the pass under way has ended; at once when none runs. */
+export function replayPassEnded(): Promise<void> {
+  return passDone;
+}
 
 /**
  * A row's stamp as the backend takes it: local date and time with the phone's numeric
@@ -76,10 +85,15 @@ export function queueOfflineActions(): StoreOperation<void> {
   return async (dispatch, getState) => {
     if (passRunning) return;
     passRunning = true;
+    let endPass = () => undefined as void;
+    passDone = new Promise<void>((resolve) => {
+      endPass = resolve;
+    });
     try {
       await runPass(dispatch, getState);
     } finally {
       passRunning = false;
+      endPass();
     }
     // Every pass ends with `queueOngoing` cleared. Still set now means "RETRY" was pressed
     // while this pass was finishing: its request found the mark taken and was dropped, and
@@ -88,8 +102,25 @@ export function queueOfflineActions(): StoreOperation<void> {
   };
 }
 
+/**
+ * "RETRY": the driver asks for a pass, so it always tries. The flag may be off only
+ * because one answer was cut short; the monitor is asked again (and a "connected" puts
+ * the flag back on), and the pass sends its rows whatever the flag says: a phone that is
+ * really offline only sees each call fail at once.
+ */
+export function retryOfflineActions(): StoreOperation<void> {
+  return async (dispatch) => {
+    dispatch({ type: SET_QUEUE_ONGOING, payload: true });
+    const connected = await checkReachability();
+    if (connected === true) dispatch({ type: SET_NETWORK_STATE, payload: true });
+    retryRequested = true;
+    await dispatch(queueOfflineActions());
+  };
+}
+
 async function runPass(dispatch: AppDispatch, getState: () => RootState): Promise<void> {
-  const connected = getState().task.networkConnected === true;
+  const connected = retryRequested || getState().task.networkConnected === true;
+  retryRequested = false;
   let rows: OfflineActionRow[];
   try {
     rows = await getOfflineActions();

@@ -14,6 +14,7 @@ import { makeProofDraft, queueAttachmentUpload, queueStatusChange, queueTodoChan
 import { insertDataToTable } from '../../db/taskCache';
 import { GET_OFFLINE_ACTIONS, SET_NETWORK_STATE, SET_QUEUE_ONGOING } from '../../store/actionTypes';
 import { store } from '../../store/store';
+import { netInfoRefreshCount, reportConnection } from '../../../test/mocks/netinfo';
 import { OfflineActions } from './OfflineActions';
 
 const backend = withLoopbackBackend();
@@ -33,7 +34,10 @@ beforeEach(async () => {
   store.dispatch({ type: GET_OFFLINE_ACTIONS, payload: [] });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  reportConnection(null);
+});
 
 /** Saves the rows a driver's offline work leaves, one minute apart. */
 async function queueWork(...steps: ((current: Task) => Promise<{ task: Task }>)[]): Promise<string[]> {
@@ -102,19 +106,38 @@ describe('OfflineActions', () => {
     expect(fillOf()).toBe(BaseColor.backgroundPurple);
   });
 
-  it('"RETRY" without a network marks every row "FAILED", sends nothing, and offers "RETRY" again', async () => {
-    const stamps = await queueWork(
+  it('"RETRY" while the header says "Not Connected" (a cut answer left the flag off) asks the monitor again and sends every row', async () => {
+    await queueWork(
       (t) => queueStatusChange(t, 'start'),
       (t) => queueStatusChange(t, 'arrive'),
     );
     store.dispatch({ type: SET_NETWORK_STATE, payload: false });
+    reportConnection(true);
+    backend().route('POST', '/v1/mobile/tasks/t1/start', { status: 200, body: {} });
+    backend().route('POST', '/v1/mobile/tasks/t1/arrive', { status: 200, body: {} });
+    await showActions();
+    const asked = netInfoRefreshCount();
+
+    await pressRetry();
+
+    await screen.findByText('No Task');
+    expect(netInfoRefreshCount()).toBeGreaterThan(asked);
+    expect(backend().requests.map((request) => request.path)).toEqual(['/v1/mobile/tasks/t1/start', '/v1/mobile/tasks/t1/arrive']);
+    expect(await getOfflineActions()).toEqual([]);
+    expect(store.getState().task.networkConnected).toBe(true);
+  });
+
+  it('"RETRY" tries even when the monitor says "not connected": a row whose call fails stays "FAILED"', async () => {
+    const [stamp] = await queueWork((t) => queueStatusChange(t, 'start'));
+    store.dispatch({ type: SET_NETWORK_STATE, payload: false });
+    reportConnection(false);
+    backend().route('POST', '/v1/mobile/tasks/t1/start', { status: 503, body: { detail: 'busy', message: 'Busy' } });
     await showActions();
 
     await pressRetry();
 
-    await waitFor(() => expect(stamps.map((stamp) => statusOf(stamp).props.children)).toEqual(['FAILED', 'FAILED']));
-    expect(stamps.map(colourOf)).toEqual(['red', 'red']);
-    expect(backend().requests).toEqual([]);
+    await waitFor(() => expect(statusOf(stamp)).toHaveTextContent('FAILED'));
+    expect(backend().requestsTo('POST', '/v1/mobile/tasks/t1/start')).toHaveLength(1);
     expect(within(retryButton()).getByText('RETRY')).toBeTruthy();
     expect(isDisabled()).toBe(false);
   });

@@ -11,8 +11,7 @@ import { BaseColor } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
 import { pullToRefresh } from '../../components/pullToRefresh';
 import type { OfflineActionRow } from '../../db/offlineActionRow';
-import { queueOfflineActions } from '../../db/offlineQueue';
-import { SET_QUEUE_ONGOING } from '../../store/actionTypes';
+import { retryOfflineActions } from '../../db/offlineQueue';
 import { getOfflineActions } from '../../store/offlineOperations';
 import { listOf, type RootState } from '../../store/state';
 import type { AppDispatch } from '../../store/store';
@@ -36,8 +35,7 @@ export function OfflineActions() {
   useFocusEffect(reload);
 
   const retry = () => {
-    dispatch({ type: SET_QUEUE_ONGOING, payload: true });
-    void dispatch(queueOfflineActions());
+    void dispatch(retryOfflineActions());
   };
 
   const disabled = queueOngoing || rows.length === 0;

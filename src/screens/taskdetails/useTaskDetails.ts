@@ -72,7 +72,8 @@ export function useTaskDetails(uuid: string | undefined): TaskDetailsState {
       } catch (error) {
         log('cached task err', error);
       }
-      await dispatch(setNetworkState(false));
+      // The flag is the pipeline's to clear, on a failed connection: an error answer
+      // says nothing about the network.
       if (cached) await setTaskDetails(cached);
       else if (!current.current) setProblem({ kind: 'notCached' });
       setBusy(false);

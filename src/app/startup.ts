@@ -6,7 +6,7 @@
 // is logged, after which the start goes on.
 import { renewSession } from '../api/renewal';
 import { signOutFinished } from '../api/session';
-import { createDB } from '../db/schema';
+import { addMissingColumns, createDB } from '../db/schema';
 import { keyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 import { subscribeReachability } from '../platform/reachability';
@@ -111,7 +111,11 @@ export async function runSignInCheck(dispatch: AppDispatch, report: ReportFlags)
  * tried again at later starts.
  */
 export async function prepareDatabase(): Promise<void> {
-  if ((await readStored(HAS_DB_KEY)) === 'true') return;
+  if ((await readStored(HAS_DB_KEY)) === 'true') {
+    // A database from an older build may lack newer columns; adding them is idempotent.
+    void addMissingColumns();
+    return;
+  }
   void createDB();
   try {
     await keyValueStore.setItem(HAS_DB_KEY, 'true');

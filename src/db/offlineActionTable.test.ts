@@ -78,7 +78,7 @@ describe('the offline action table', () => {
 
   it('reads a row whose params are not JSON as unreadable, and keeps it', async () => {
     raw()
-      .prepare('INSERT INTO offlineAction VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare('INSERT INTO offlineAction (timestamp, funcName, params, orderTaskUUID, description, status) VALUES (?, ?, ?, ?, ?, ?)')
       .run('1000', 'changeTaskStatus', '["t1",', 't1', 'Change task #7 status to START', 'PENDING');
     const previous = setLogSink(() => undefined);
     const [row] = await getOfflineActions();

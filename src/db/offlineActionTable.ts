@@ -14,6 +14,7 @@ interface StoredRow {
   orderTaskUUID: string;
   description: string;
   status: string;
+  reason: string | null;
 }
 
 const INSERT = `
@@ -45,7 +46,7 @@ export function enqueueOfflineAction(
       description,
     ]);
     if (!saved) throw new Error('saveOfflineAction: the row was not stored');
-    return { timestamp: saved.timestamp, funcName, params: [...params], orderTaskUUID, description, status: 'PENDING' };
+    return { timestamp: saved.timestamp, funcName, params: [...params], orderTaskUUID, description, status: 'PENDING', reason: null };
   });
 }
 
@@ -81,7 +82,7 @@ function readRow(row: StoredRow): OfflineActionRow {
 export function getOfflineActions(): Promise<OfflineActionRow[]> {
   return inSequence(async (db) => {
     const rows = await db.getAllAsync<StoredRow>(
-      'SELECT timestamp, funcName, params, orderTaskUUID, description, status FROM offlineAction',
+      'SELECT timestamp, funcName, params, orderTaskUUID, description, status, reason FROM offlineAction',
     );
     return rows.map(readRow);
   });

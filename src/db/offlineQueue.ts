@@ -15,7 +15,8 @@
 // next pass sends them after it. Sending them at once would let the backend take them
 // first, and the late row would then undo a later tick or be refused for ever. A plain
 // refusal (a 4xx) changed nothing on the backend and holds nothing back, nor does a row
-// that can never be sent; other tasks' rows go on in any case.
+// that can never be sent; other tasks' rows go on in any case. Such a row keeps the
+// backend's reason, shown under it, and the driver may discard it (refusedActions.ts).
 import { isHttpFailure } from '../api/http';
 import { log } from '../platform/log';
 import { dayjs } from '../platform/dates';
@@ -26,6 +27,7 @@ import type { RootState } from '../store/state';
 import type { AppDispatch, StoreOperation } from '../store/store';
 import { clearOfflineActions, failOfflineAction, getOfflineActions } from './offlineActionTable';
 import type { OfflineActionRow } from './offlineActionRow';
+import { forgetRefusalReason, keepRefusalReason, refusalReason } from './refusedActions';
 import { replayOperationFor } from './replayOperations';
 
 let passRunning = false;
@@ -47,7 +49,10 @@ export function offlineTimestamp(timestamp: string): string {
 }
 
 /** How a row's send ended: taken, refused outright (or never sendable), or left open. */
-type SendOutcome = 'accepted' | 'refused' | 'unsettled';
+type SendOutcome = { kind: 'accepted' } | { kind: 'refused'; reason: string } | { kind: 'unsettled' };
+
+const ACCEPTED: SendOutcome = { kind: 'accepted' };
+const UNSETTLED: SendOutcome = { kind: 'unsettled' };
 
 /** 4xx answers that say "not now" rather than "no". */
 const PASSING_REFUSALS = new Set([401, 408, 425, 429]);
@@ -65,18 +70,18 @@ function isPlainRefusal(error: unknown): boolean {
 
 /** Sends one row. Never fails. */
 async function send(row: OfflineActionRow): Promise<SendOutcome> {
-  if (row.paramsUnreadable) return 'refused';
+  if (row.paramsUnreadable) return { kind: 'refused', reason: 'This action cannot be sent: its stored data is unreadable.' };
   const operation = replayOperationFor(row.funcName);
   if (!operation) {
     log('offline action names no operation', row.timestamp, row.funcName);
-    return 'refused';
+    return { kind: 'refused', reason: `This action cannot be sent: "${row.funcName}" is no known operation.` };
   }
   try {
     // No response at all: the session ended (401), so the row waits for the next session.
-    return isAccepted(await operation(...row.params, offlineTimestamp(row.timestamp))) ? 'accepted' : 'unsettled';
+    return isAccepted(await operation(...row.params, offlineTimestamp(row.timestamp))) ? ACCEPTED : UNSETTLED;
   } catch (error) {
     log('offline action failed', row.timestamp, row.funcName, error);
-    return isPlainRefusal(error) ? 'refused' : 'unsettled';
+    return isPlainRefusal(error) ? { kind: 'refused', reason: refusalReason(error) } : UNSETTLED;
   }
 }
 
@@ -140,13 +145,17 @@ async function runPass(dispatch: AppDispatch, getState: () => RootState): Promis
 
   const heldTasks = new Set<string>();
   for (const row of rows) {
-    const outcome = connected && !heldTasks.has(row.orderTaskUUID) ? await send(row) : 'unsettled';
-    if (outcome === 'accepted') {
+    const sent = connected && !heldTasks.has(row.orderTaskUUID);
+    const outcome = sent ? await send(row) : UNSETTLED;
+    if (outcome.kind === 'accepted') {
       await clearOfflineActions(row.timestamp);
       continue;
     }
-    if (outcome === 'unsettled') heldTasks.add(row.orderTaskUUID);
+    if (outcome.kind === 'unsettled') heldTasks.add(row.orderTaskUUID);
     await failOfflineAction(row.timestamp);
+    // The reason tells the last attempt's refusal; a row not sent this time keeps it.
+    if (outcome.kind === 'refused') await keepRefusalReason(row.timestamp, outcome.reason);
+    else if (sent && row.reason) await forgetRefusalReason(row.timestamp);
   }
 
   dispatch({ type: SET_QUEUE_ONGOING, payload: false });

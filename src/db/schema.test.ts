@@ -1,7 +1,7 @@
 import { SQLiteDatabase, rawTestDatabase } from '../../test/expoSqliteAdapter';
 import { setLogSink } from '../platform/log';
 import { DATABASE_NAME } from './database';
-import { createDB } from './schema';
+import { addMissingColumns, createDB } from './schema';
 import { deleteOrderTask } from './taskCache';
 
 const tables = () =>
@@ -16,8 +16,22 @@ describe('local database', () => {
     const db = rawTestDatabase(DATABASE_NAME);
     db.prepare('INSERT INTO orderTask (uuid, data) VALUES (?, ?)').run('t1', '{}');
     await createDB();
-    expect(tables()).toEqual(['offlineAction', 'orderTask', 'orderTaskRoute', 'routeItem']);
+    expect(tables()).toEqual(['offlineAction', 'orderTask', 'orderTaskRoute', 'routeItem', 'todoCheck']);
     expect(db.prepare('SELECT count(*) AS n FROM orderTask').get()).toEqual({ n: 1 });
+  });
+
+  it('adds the refusal reason to a queue table made by an older build, keeping its rows, and only once', async () => {
+    const db = rawTestDatabase(DATABASE_NAME);
+    db.exec(
+      'CREATE TABLE offlineAction ( timestamp TEXT NOT NULL, funcName TEXT NOT NULL, params TEXT NOT NULL, orderTaskUUID TEXT NOT NULL, description TEXT NOT NULL, status TEXT NOT NULL ) STRICT;',
+    );
+    db.prepare("INSERT INTO offlineAction VALUES ('1', 'changeTaskStatus', '[]', 't1', 'd', 'PENDING')").run();
+    await addMissingColumns();
+    await addMissingColumns();
+    await createDB();
+    const columns = db.prepare('PRAGMA table_info(offlineAction)').all().map((row) => (row as { name: string }).name);
+    expect(columns.filter((name) => name === 'reason')).toHaveLength(1);
+    expect(db.prepare('SELECT timestamp, reason FROM offlineAction').all()).toEqual([{ timestamp: '1', reason: null }]);
   });
 
   it('logs a failed creation under "createdb err" and does not fail', async () => {

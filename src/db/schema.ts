@@ -1,5 +1,5 @@
 import { log } from '../platform/log';
-import { inSequence } from './database';
+import { inSequence, type Database } from './database';
 
 // Tasks are kept as whole JSON documents; routes and items apart, keyed by their owner.
 export const SCHEMA_STATEMENTS = [
@@ -16,7 +16,36 @@ export const SCHEMA_STATEMENTS = [
   // the square of the cache.
   'CREATE INDEX IF NOT EXISTS orderTaskRoute_owner ON orderTaskRoute (orderTaskUUID);',
   'CREATE INDEX IF NOT EXISTS routeItem_owner ON routeItem (orderTaskUUID);',
+  // To-dos whose call was left unsettled (it may still land on the backend): checked
+  // again, and set back to the driver's last word, once nothing of the task is queued.
+  'CREATE TABLE IF NOT EXISTS todoCheck ( orderTaskUUID TEXT NOT NULL, todoUUID TEXT NOT NULL, isCompleted INTEGER NOT NULL, notBefore INTEGER NOT NULL, PRIMARY KEY (orderTaskUUID, todoUUID) ) STRICT;',
 ] as const;
+
+/** Columns added to tables that phones may already hold; each is added only when missing. */
+export const SCHEMA_COLUMNS: readonly { table: string; column: string; definition: string }[] = [
+  // Why the backend refused a queued row (its `detail`, else `message`); null otherwise.
+  { table: 'offlineAction', column: 'reason', definition: 'reason TEXT' },
+];
+
+async function addMissingColumnsOn(db: Database): Promise<void> {
+  for (const { table, column, definition } of SCHEMA_COLUMNS) {
+    const present = await db.getAllAsync<{ name: string }>(`PRAGMA table_info(${table})`);
+    // No columns at all: the table itself is missing, which is the creation's business.
+    if (present.length > 0 && !present.some((entry) => entry.name === column)) await db.execAsync(`ALTER TABLE ${table} ADD COLUMN ${definition}`);
+  }
+}
+
+/**
+ * Adds the columns of SCHEMA_COLUMNS that a database made by an older build lacks. Runs
+ * at every start, since the creation runs once per installation. Never fails.
+ */
+export async function addMissingColumns(): Promise<void> {
+  try {
+    await inSequence(addMissingColumnsOn);
+  } catch (error) {
+    log('schema columns err', error);
+  }
+}
 
 /**
  * Creates the four tables, sets the journal mode and indexes the owner columns. Every statement is idempotent. A
@@ -28,6 +57,7 @@ export async function createDB(): Promise<void> {
       for (const statement of SCHEMA_STATEMENTS) {
         await db.execAsync(statement);
       }
+      await addMissingColumnsOn(db);
       // The handle stays open: on the web every handle on "largeDb" shares one
       // connection, and closing any of them closes it under every later operation.
     });

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import { storeSession, withLoopbackBackend } from '../../../test/backendHarness';
 import { gate } from '../../../test/loopbackServer';
@@ -11,6 +11,8 @@ import { navigationRef } from '../../app/navigationService';
 import { BaseColor } from '../../components/BaseColor';
 import { failOfflineAction, getOfflineActions } from '../../db/offlineActionTable';
 import { makeProofDraft, queueAttachmentUpload, queueStatusChange, queueTodoChange } from '../../db/offlineActions';
+import * as discardedUploads from '../../db/discardedUploads';
+import { discardRefusedAction, keepRefusalReason } from '../../db/refusedActions';
 import { insertDataToTable } from '../../db/taskCache';
 import { GET_OFFLINE_ACTIONS, SET_NETWORK_STATE, SET_QUEUE_ONGOING } from '../../store/actionTypes';
 import { store } from '../../store/store';
@@ -69,6 +71,7 @@ const fillOf = () => StyleSheet.flatten(retryButton().props.style).backgroundCol
 const statusOf = (stamp: string) => screen.getByTestId(`offline-action-status-${stamp}`);
 const colourOf = (stamp: string) => StyleSheet.flatten(statusOf(stamp).props.style).color;
 const cardOrder = () => screen.getAllByTestId(/^offline-action-\d+$/).map((card) => card.props.testID);
+const stampsNow = async () => (await getOfflineActions()).map((row) => row.timestamp);
 const pressRetry = () => act(async () => fireEvent.press(retryButton()));
 
 describe('OfflineActions', () => {
@@ -140,6 +143,48 @@ describe('OfflineActions', () => {
     expect(backend().requestsTo('POST', '/v1/mobile/tasks/t1/start')).toHaveLength(1);
     expect(within(retryButton()).getByText('RETRY')).toBeTruthy();
     expect(isDisabled()).toBe(false);
+  });
+
+  it('shows a refused row with the backend\'s reason, and discards it only after the driver confirms; other rows offer no discard', async () => {
+    const [step, tick] = await queueWork(
+      (t) => queueStatusChange(t, 'start'),
+      (t) => queueTodoChange(t, t.todos![0], true),
+    );
+    store.dispatch({ type: SET_NETWORK_STATE, payload: true });
+    backend().route('POST', '/v1/mobile/tasks/t1/start', { status: 409, body: { detail: 'Task #7 was cancelled', message: 'Conflict' } });
+    backend().route('PUT', '/v1/mobile/tasks/t1/todos/t1-todo1', { status: 503, body: { detail: 'busy' } });
+    const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await showActions();
+    await pressRetry();
+    await waitFor(() => expect(screen.getByTestId(`offline-action-reason-${step}`)).toHaveTextContent('Task #7 was cancelled'));
+    expect(screen.queryByTestId(`offline-action-reason-${tick}`)).toBeNull();
+    expect(screen.queryByTestId(`offline-action-discard-${tick}`)).toBeNull();
+
+    fireEvent.press(screen.getByTestId(`offline-action-discard-${step}`));
+    const [title, message, buttons] = alerts.mock.calls[0]!;
+    expect([title, message]).toEqual(['Confirm', 'Discard this action? It will not be sent.']);
+    await act(async () => buttons!.find((button) => button.style === 'cancel')!.onPress?.());
+    expect(await stampsNow()).toEqual([step, tick]);
+
+    fireEvent.press(screen.getByTestId(`offline-action-discard-${step}`));
+    await act(async () => alerts.mock.calls[1]![2]!.find((button) => button.text === 'Discard')!.onPress?.());
+    await waitFor(() => expect(screen.queryByTestId(`offline-action-${step}`)).toBeNull());
+    expect(await stampsNow()).toEqual([tick]);
+
+    // The row that was not refused cannot go, whoever asks.
+    const [tickRow] = await getOfflineActions();
+    expect(await discardRefusedAction(tickRow!)).toBe(false);
+    expect(await stampsNow()).toEqual([tick]);
+  });
+
+  it('hands a discarded upload to the photo file clean-up', async () => {
+    const [upload] = await queueWork((t) => queueAttachmentUpload(t, makeProofDraft(t, PHOTO, 'POD'), 'POD'));
+    await keepRefusalReason(upload!, 'Unsupported file type');
+    const fileHook = jest.spyOn(discardedUploads, 'removeDiscardedUploadFile');
+    const [row] = await getOfflineActions();
+    expect(await discardRefusedAction(row!)).toBe(true);
+    expect(fileHook).toHaveBeenCalledWith(expect.objectContaining({ timestamp: upload, params: row!.params }));
+    expect(await stampsNow()).toEqual([]);
   });
 
   it('shows "RETRYING" with a spinner and a disabled button while the pass waits for the backend, then the drained queue', async () => {

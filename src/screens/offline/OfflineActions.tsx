@@ -12,13 +12,13 @@ import { HeaderTitle } from '../../components/HeaderTitle';
 import { pullToRefresh } from '../../components/pullToRefresh';
 import type { OfflineActionRow } from '../../db/offlineActionRow';
 import { retryOfflineActions } from '../../db/offlineQueue';
-import { getOfflineActions } from '../../store/offlineOperations';
+import { showAlert } from '../../platform/alert';
+import { discardOfflineAction, getOfflineActions } from '../../store/offlineOperations';
 import { listOf, type RootState } from '../../store/state';
 import type { AppDispatch } from '../../store/store';
 import { NoTaskScroll } from './NoTaskScroll';
 import { OfflineActionCard } from './OfflineActionCard';
 
-const renderRow: ListRenderItem<OfflineActionRow> = ({ item }) => <OfflineActionCard row={item} />;
 const keyOfPosition = (_row: OfflineActionRow, index: number) => String(index);
 
 export function OfflineActions() {
@@ -39,6 +39,21 @@ export function OfflineActions() {
   };
 
   const disabled = queueOngoing || rows.length === 0;
+
+  // Only refused rows offer it, and only after the driver confirms does the row go.
+  const confirmDiscard = useCallback(
+    (row: OfflineActionRow) => {
+      showAlert('Confirm', 'Discard this action? It will not be sent.', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Discard', style: 'destructive', onPress: () => void dispatch(discardOfflineAction(row)) },
+      ]);
+    },
+    [dispatch],
+  );
+
+  const renderRow: ListRenderItem<OfflineActionRow> = ({ item }) => (
+    <OfflineActionCard row={item} onDiscard={confirmDiscard} discardDisabled={queueOngoing} />
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} testID="screen-offline-actions">

@@ -29,6 +29,7 @@ import { clearOfflineActions, failOfflineAction, getOfflineActions } from './off
 import type { OfflineActionRow } from './offlineActionRow';
 import { forgetRefusalReason, keepRefusalReason, refusalReason } from './refusedActions';
 import { replayOperationFor } from './replayOperations';
+import { noteAccepted } from './replayProgress';
 
 let passRunning = false;
 let passDone: Promise<void> = Promise.resolve();
@@ -148,6 +149,7 @@ async function runPass(dispatch: AppDispatch, getState: () => RootState): Promis
     const sent = connected && !heldTasks.has(row.orderTaskUUID);
     const outcome = sent ? await send(row) : UNSETTLED;
     if (outcome.kind === 'accepted') {
+      noteAccepted(row);
       await clearOfflineActions(row.timestamp);
       continue;
     }

@@ -51,7 +51,8 @@ const INSERT_ITEMS = `
   INSERT OR REPLACE INTO routeItem (uuid, data, orderTaskUUID)
   SELECT json_extract(value, '$.uuid'), value, ? FROM json_each(?)`;
 
-async function writeTask(db: Database, task: Task): Promise<void> {
+/** Caches one task on a handle the caller holds through `inSequence`. */
+export async function writeTask(db: Database, task: Task): Promise<void> {
   const uuid = uuidOf(task, 'A task');
   const routes = listMember(task, 'taskRoutes');
   const items = listMember(task, 'items');

@@ -17,7 +17,13 @@
 // refusal (a 4xx) changed nothing on the backend and holds nothing back, nor does a row
 // that can never be sent; other tasks' rows go on in any case. Such a row keeps the
 // backend's reason, shown under it, and the driver may discard it (refusedActions.ts).
+//
+// A to-do call left unsettled may still land later and undo the driver's last tick;
+// after the pass, the to-dos of such tasks are checked with the backend once that can
+// no longer happen (todoVerification.ts).
 import { isHttpFailure } from '../api/http';
+import type { Task } from '../api/records';
+import { getTaskDetails } from '../api/tasksApi';
 import { log } from '../platform/log';
 import { dayjs } from '../platform/dates';
 import { checkReachability } from '../platform/reachability';
@@ -30,6 +36,7 @@ import type { OfflineActionRow } from './offlineActionRow';
 import { forgetRefusalReason, keepRefusalReason, refusalReason } from './refusedActions';
 import { replayOperationFor } from './replayOperations';
 import { noteAccepted } from './replayProgress';
+import { noteTodoCall, runDueTodoChecks } from './todoVerification';
 
 let passRunning = false;
 let passDone: Promise<void> = Promise.resolve();
@@ -95,11 +102,18 @@ export function queueOfflineActions(): StoreOperation<void> {
     passDone = new Promise<void>((resolve) => {
       endPass = resolve;
     });
+    let requeued = 0;
     try {
-      await runPass(dispatch, getState);
+      const connected = await runPass(dispatch, getState);
+      if (connected) requeued = await checkTodos(dispatch);
     } finally {
       passRunning = false;
       endPass();
+    }
+    // A check queued the driver's value of a to-do again: it goes out now.
+    if (requeued > 0) {
+      await dispatch(queueOfflineActions());
+      return;
     }
     // Every pass ends with `queueOngoing` cleared. Still set now means "RETRY" was pressed
     // while this pass was finishing: its request found the mark taken and was dropped, and
@@ -124,7 +138,36 @@ export function retryOfflineActions(): StoreOperation<void> {
   };
 }
 
-async function runPass(dispatch: AppDispatch, getState: () => RootState): Promise<void> {
+/** The task as the backend holds it, for a to-do check. */
+async function readTaskForCheck(uuid: string): Promise<Task | 'gone' | undefined> {
+  try {
+    const response = await getTaskDetails(uuid);
+    return response?.status === 200 ? response.data : undefined;
+  } catch (error) {
+    return isPlainRefusal(error) ? 'gone' : undefined;
+  }
+}
+
+let checkTimer: { handle: ReturnType<typeof setTimeout>; at: number } | undefined;
+
+/** Runs the to-do checks that are due, and wakes the replay for the next one. Completes with the rows queued again. */
+async function checkTodos(dispatch: AppDispatch): Promise<number> {
+  const { queued, nextAt } = await runDueTodoChecks(readTaskForCheck);
+  if (nextAt !== undefined && (checkTimer === undefined || nextAt < checkTimer.at)) {
+    if (checkTimer) clearTimeout(checkTimer.handle);
+    const handle = setTimeout(() => {
+      checkTimer = undefined;
+      dispatch(queueOfflineActions()).catch((error: unknown) => log('replay err', error));
+    }, Math.max(0, nextAt - Date.now()));
+    checkTimer = { handle, at: nextAt };
+    // A check waiting must not keep a Node process (tests, the soak) alive by itself.
+    (handle as { unref?: () => void }).unref?.();
+  }
+  return queued;
+}
+
+/** Sends the queued rows; completes with whether the pass had the network to send with. */
+async function runPass(dispatch: AppDispatch, getState: () => RootState): Promise<boolean> {
   const connected = retryRequested || getState().task.networkConnected === true;
   retryRequested = false;
   let rows: OfflineActionRow[];
@@ -133,14 +176,14 @@ async function runPass(dispatch: AppDispatch, getState: () => RootState): Promis
   } catch (error) {
     log('err', error);
     if (getState().task.queueOngoing) dispatch({ type: SET_QUEUE_ONGOING, payload: false });
-    return;
+    return false;
   }
   if (rows.length === 0) {
     if (getState().task.queueOngoing) {
       dispatch({ type: SET_QUEUE_ONGOING, payload: false });
       await dispatch(loadOfflineActions());
     }
-    return;
+    return connected;
   }
   if (!getState().task.queueOngoing) dispatch({ type: SET_QUEUE_ONGOING, payload: true });
 
@@ -148,6 +191,7 @@ async function runPass(dispatch: AppDispatch, getState: () => RootState): Promis
   for (const row of rows) {
     const sent = connected && !heldTasks.has(row.orderTaskUUID);
     const outcome = sent ? await send(row) : UNSETTLED;
+    if (sent) await noteTodoCall(row, outcome.kind);
     if (outcome.kind === 'accepted') {
       noteAccepted(row);
       await clearOfflineActions(row.timestamp);
@@ -162,4 +206,5 @@ async function runPass(dispatch: AppDispatch, getState: () => RootState): Promis
 
   dispatch({ type: SET_QUEUE_ONGOING, payload: false });
   await dispatch(loadOfflineActions());
+  return connected;
 }

@@ -3,17 +3,19 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, StyleSheet } from 'react-native';
 
 import { storeSession, withLoopbackBackend } from '../../../test/backendHarness';
+import { rawTestDatabase } from '../../../test/expoSqliteAdapter';
 import { gate } from '../../../test/loopbackServer';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { makeTask } from '../../../test/taskBuilders';
 import type { Task } from '../../api/records';
 import { navigationRef } from '../../app/navigationService';
 import { BaseColor } from '../../components/BaseColor';
-import { failOfflineAction, getOfflineActions } from '../../db/offlineActionTable';
+import { clearOfflineActions, failOfflineAction, getOfflineActions } from '../../db/offlineActionTable';
 import { makeProofDraft, queueAttachmentUpload, queueStatusChange, queueTodoChange } from '../../db/offlineActions';
 import * as discardedUploads from '../../db/discardedUploads';
 import { discardRefusedAction, keepRefusalReason } from '../../db/refusedActions';
 import { insertDataToTable } from '../../db/taskCache';
+import { noteTodoCall, refreshTodoChecks } from '../../db/todoVerification';
 import { GET_OFFLINE_ACTIONS, SET_NETWORK_STATE, SET_QUEUE_ONGOING } from '../../store/actionTypes';
 import { store } from '../../store/store';
 import { netInfoRefreshCount, reportConnection } from '../../../test/mocks/netinfo';
@@ -185,6 +187,18 @@ describe('OfflineActions', () => {
     expect(await discardRefusedAction(row!)).toBe(true);
     expect(fileHook).toHaveBeenCalledWith(expect.objectContaining({ timestamp: upload, params: row!.params }));
     expect(await stampsNow()).toEqual([]);
+  });
+
+  it('says that it is checking while a to-do call that may still land waits for its check', async () => {
+    const [tick] = await queueWork((t) => queueTodoChange(t, t.todos![0], true));
+    const [row] = await getOfflineActions();
+    await noteTodoCall(row!, 'unsettled');
+    await clearOfflineActions(tick!);
+    await showActions();
+    expect(screen.getByTestId('offline-todo-check')).toHaveTextContent('Checking the to-dos of 1 task with the backend…');
+    rawTestDatabase('largeDb').exec('DELETE FROM todoCheck');
+    await act(() => refreshTodoChecks());
+    expect(screen.queryByTestId('offline-todo-check')).toBeNull();
   });
 
   it('shows "RETRYING" with a spinner and a disabled button while the pass waits for the backend, then the drained queue', async () => {

@@ -1,0 +1,212 @@
+// The driver's last word stays, for to-dos as for steps. A to-do call carries no time
+// stamp, and the backend sets whatever value arrives last. A call left unsettled (no
+// answer, a time-out, a cut answer, a 5xx from a gateway) may still be finished by the
+// backend after the app gave up, and by then the driver's later tick or untick may
+// already have been sent: the late call would undo it, with the queue empty and nothing
+// said.
+//
+// So every unsettled to-do call is noted, with the value the driver wants, in
+// `todoCheck` (it outlives a restart), until a while after such a call can still land:
+// twice the request time-out after the app gave up, and a little more. Later calls for
+// the same to-do keep the noted value current. Once the task has nothing queued and that
+// time has passed, the replay reads the task from the backend; a to-do that differs
+// gets the driver's value queued again (and the cache set to it), and is checked again
+// after that row was sent. A to-do that agrees is done with. The requests themselves are
+// the contract's own: the check is one more read and, rarely, one more to-do call.
+import { requestTimeoutMs } from '../api/authorizedRequest';
+import type { Task } from '../api/records';
+import { log } from '../platform/log';
+import { inSequence } from './database';
+import { enqueueOfflineAction } from './offlineActionTable';
+import type { OfflineActionRow } from './offlineActionRow';
+import { todoDescription, withTodoSet } from './offlineActions';
+import { getTaskByID, updateTaskData } from './taskCache';
+
+const MARGIN_MS = 2_000;
+
+/** How long after the app gave up on a to-do call the backend may still finish it. */
+export function landingWindowMs(): number {
+  return 2 * requestTimeoutMs() + MARGIN_MS;
+}
+
+interface CheckRow {
+  orderTaskUUID: string;
+  todoUUID: string;
+  isCompleted: number;
+  notBefore: number;
+}
+
+interface TodoParams {
+  task: string;
+  todo: string;
+  isCompleted: boolean;
+}
+
+function todoParams(row: Pick<OfflineActionRow, 'funcName' | 'params'>): TodoParams | undefined {
+  const [task, todo, isCompleted] = row.params;
+  if (row.funcName !== 'updateTodoStatus' || typeof task !== 'string' || typeof todo !== 'string' || typeof isCompleted !== 'boolean') {
+    return undefined;
+  }
+  return { task, todo, isCompleted };
+}
+
+// What the Offline Actions screen shows: how many tasks are waiting for their check.
+let checkingTasks = 0;
+const listeners = new Set<() => void>();
+
+function setChecking(count: number): void {
+  if (count === checkingTasks) return;
+  checkingTasks = count;
+  for (const listener of [...listeners]) listener();
+}
+
+export function subscribeTodoChecks(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The number of tasks whose to-dos are still to be checked with the backend. */
+export function todoChecksPending(): number {
+  return checkingTasks;
+}
+
+/** Reads the count of tasks waiting for a check again (for a screen that was not there when it changed). */
+export async function refreshTodoChecks(): Promise<void> {
+  try {
+    const row = await inSequence((db) =>
+      db.getFirstAsync<{ n: number }>('SELECT count(DISTINCT orderTaskUUID) AS n FROM todoCheck'),
+    );
+    setChecking(row?.n ?? 0);
+  } catch (error) {
+    log('todo check err', error);
+  }
+}
+
+/**
+ * Notes how a replayed row's call ended. Only to-do calls count: an unsettled one opens
+ * (or stretches) the check of its to-do; one the backend took keeps the noted value the
+ * driver's latest; one it refused ends the check (the to-do cannot be set now, and
+ * sending it again would only be refused again). Never fails.
+ */
+export async function noteTodoCall(row: OfflineActionRow, outcome: 'accepted' | 'refused' | 'unsettled'): Promise<void> {
+  const call = todoParams(row);
+  if (!call) return;
+  const value = call.isCompleted ? 1 : 0;
+  try {
+    if (outcome === 'accepted') {
+      await inSequence((db) =>
+        db.runAsync('UPDATE todoCheck SET isCompleted = ? WHERE orderTaskUUID = ? AND todoUUID = ?', [value, call.task, call.todo]),
+      );
+      return;
+    }
+    if (outcome === 'refused') {
+      await inSequence((db) => db.runAsync('DELETE FROM todoCheck WHERE orderTaskUUID = ? AND todoUUID = ?', [call.task, call.todo]));
+      await refreshTodoChecks();
+      return;
+    }
+    const notBefore = Date.now() + landingWindowMs();
+    await inSequence((db) =>
+      db.runAsync(
+        `INSERT INTO todoCheck (orderTaskUUID, todoUUID, isCompleted, notBefore) VALUES (?, ?, ?, ?)
+         ON CONFLICT (orderTaskUUID, todoUUID) DO UPDATE SET isCompleted = excluded.isCompleted, notBefore = max(notBefore, excluded.notBefore)`,
+        [call.task, call.todo, value, notBefore],
+      ),
+    );
+    await refreshTodoChecks();
+  } catch (error) {
+    log('todo check err', error);
+  }
+}
+
+/**
+ * Reads the task from the backend: its copy; "gone" when the backend refused it (not
+ * there, not the agent's), which ends its checks; none when it could not be had now.
+ */
+export type ReadTask = (uuid: string) => Promise<Task | 'gone' | undefined>;
+
+export interface CheckOutcome {
+  /** Rows queued again: the driver's value of a to-do the backend holds otherwise. */
+  queued: number;
+  /** The earliest time a check not yet due may run; none when none waits. */
+  nextAt: number | undefined;
+}
+
+/**
+ * Runs the checks that are due: tasks with nothing queued whose landing window has
+ * passed. A task that cannot be read now keeps its check for a later pass. Never fails.
+ */
+export async function runDueTodoChecks(readTask: ReadTask): Promise<CheckOutcome> {
+  const outcome: CheckOutcome = { queued: 0, nextAt: undefined };
+  let checks: CheckRow[];
+  let busyTasks: Set<string>;
+  try {
+    [checks, busyTasks] = await inSequence(async (db) => {
+      const rows = await db.getAllAsync<CheckRow>('SELECT orderTaskUUID, todoUUID, isCompleted, notBefore FROM todoCheck');
+      if (rows.length === 0) return [rows, new Set<string>()] as const;
+      const queued = await db.getAllAsync<{ orderTaskUUID: string }>('SELECT DISTINCT orderTaskUUID FROM offlineAction');
+      return [rows, new Set(queued.map((row) => row.orderTaskUUID))] as const;
+    });
+  } catch (error) {
+    log('todo check err', error);
+    return outcome;
+  }
+  const byTask = new Map<string, CheckRow[]>();
+  for (const check of checks) byTask.set(check.orderTaskUUID, [...(byTask.get(check.orderTaskUUID) ?? []), check]);
+
+  const now = Date.now();
+  for (const [taskUuid, taskChecks] of byTask) {
+    // Rows still queued: the replay sends them first, and their outcome moves the check.
+    if (busyTasks.has(taskUuid)) continue;
+    const dueAt = Math.max(...taskChecks.map((check) => check.notBefore));
+    if (dueAt > now) {
+      outcome.nextAt = outcome.nextAt === undefined ? dueAt : Math.min(outcome.nextAt, dueAt);
+      continue;
+    }
+    try {
+      outcome.queued += await checkTask(taskUuid, taskChecks, readTask);
+    } catch (error) {
+      log('todo check err', taskUuid, error);
+    }
+  }
+  await refreshTodoChecks();
+  return outcome;
+}
+
+async function checkTask(taskUuid: string, checks: CheckRow[], readTask: ReadTask): Promise<number> {
+  const task = await readTask(taskUuid);
+  if (!task) return 0;
+  if (task === 'gone') {
+    await inSequence((db) => db.runAsync('DELETE FROM todoCheck WHERE orderTaskUUID = ?', [taskUuid]));
+    return 0;
+  }
+  let queued = 0;
+  for (const check of checks) {
+    const wanted = check.isCompleted === 1;
+    const held = task.todos?.find((todo) => todo.uuid === check.todoUUID);
+    if (!held || held.isCompleted === wanted) {
+      await inSequence((db) =>
+        db.runAsync('DELETE FROM todoCheck WHERE orderTaskUUID = ? AND todoUUID = ? AND isCompleted = ?', [
+          taskUuid,
+          check.todoUUID,
+          check.isCompleted,
+        ]),
+      );
+      continue;
+    }
+    // The driver may have ticked it again meanwhile: that row is the last word then.
+    const rowsNow = await inSequence((db) =>
+      db.getFirstAsync<{ n: number }>('SELECT count(*) AS n FROM offlineAction WHERE orderTaskUUID = ?', [taskUuid]),
+    );
+    if ((rowsNow?.n ?? 0) > 0) return queued;
+    const cached = await getTaskByID(taskUuid);
+    if (cached) await updateTaskData(taskUuid, [{ key: 'todos', value: withTodoSet(cached, check.todoUUID, wanted) }]);
+    await enqueueOfflineAction(
+      'updateTodoStatus',
+      [taskUuid, check.todoUUID, wanted],
+      taskUuid,
+      todoDescription(task, check.todoUUID, wanted),
+    );
+    queued += 1;
+  }
+  return queued;
+}

@@ -36,7 +36,7 @@ import type { OfflineActionRow } from './offlineActionRow';
 import { forgetRefusalReason, keepRefusalReason, refusalReason } from './refusedActions';
 import { replayOperationFor } from './replayOperations';
 import { noteAccepted } from './replayProgress';
-import { noteTodoCall, runDueTodoChecks } from './todoVerification';
+import { isFinalStep, noteTodoCall, runDueTodoChecks, tasksWithTodoChecks } from './todoVerification';
 
 let passRunning = false;
 let passDone: Promise<void> = Promise.resolve();
@@ -110,7 +110,7 @@ export function queueOfflineActions(): StoreOperation<void> {
       passRunning = false;
       endPass();
     }
-    // A check queued the driver's value of a to-do again: it goes out now.
+    // A check queued the driver's value of a to-do again, or let a final step go: now.
     if (requeued > 0) {
       await dispatch(queueOfflineActions());
       return;
@@ -152,7 +152,7 @@ let checkTimer: { handle: ReturnType<typeof setTimeout>; at: number } | undefine
 
 /** Runs the to-do checks that are due, and wakes the replay for the next one. Completes with the rows queued again. */
 async function checkTodos(dispatch: AppDispatch): Promise<number> {
-  const { queued, nextAt } = await runDueTodoChecks(readTaskForCheck);
+  const { queued, nextAt, ended } = await runDueTodoChecks(readTaskForCheck);
   if (nextAt !== undefined && (checkTimer === undefined || nextAt < checkTimer.at)) {
     if (checkTimer) clearTimeout(checkTimer.handle);
     const handle = setTimeout(() => {
@@ -163,7 +163,8 @@ async function checkTodos(dispatch: AppDispatch): Promise<number> {
     // A check waiting must not keep a Node process (tests, the soak) alive by itself.
     (handle as { unref?: () => void }).unref?.();
   }
-  return queued;
+  // Rows queued again go out now, and so does a final step that waited for an ended check.
+  return queued + ended;
 }
 
 /** Sends the queued rows; completes with whether the pass had the network to send with. */
@@ -188,7 +189,16 @@ async function runPass(dispatch: AppDispatch, getState: () => RootState): Promis
   if (!getState().task.queueOngoing) dispatch({ type: SET_QUEUE_ONGOING, payload: true });
 
   const heldTasks = new Set<string>();
+  let checking = new Set<string>();
+  try {
+    checking = await tasksWithTodoChecks();
+  } catch (error) {
+    log('todo check err', error);
+  }
   for (const row of rows) {
+    // A final step waits, untouched, until the task's to-dos have been checked. What
+    // follows it may go (a to-do sent again by the check must go before it).
+    if (checking.has(row.orderTaskUUID) && isFinalStep(row)) continue;
     const sent = connected && !heldTasks.has(row.orderTaskUUID);
     const outcome = sent ? await send(row) : UNSETTLED;
     if (sent) await noteTodoCall(row, outcome.kind);

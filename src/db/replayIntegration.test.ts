@@ -467,26 +467,30 @@ describe('replaying offline work against the development backend', () => {
     const before = c.todos![0]!.isCompleted;
     await driver.tick(c, 0, !before);
     await driver.tick(c, 0, before); // the driver's last word: as it was
+    await driver.step(c, 'start');
+    await driver.step(c, 'arrive');
+    const done = await driver.step(c, 'success');
     setRequestTimeoutMs(300);
     try {
       // The first call is held past the time-out, and the backend finishes it anyway.
       await backend().fault({ latencyMs: 1_500, lateWork: true, matching: { pathPrefix: `/v1/mobile/tasks/${c.uuid}/todos/`, method: 'PUT' }, count: 1 });
       await networkReturns();
-      expect(await queued()).toHaveLength(2);
+      expect(await queued()).toHaveLength(5);
       await networkReturns();
-      expect(await queued()).toEqual([]);
+      // After the final step the backend takes no to-do change: it waits for the check.
+      expect((await queued()).map(([description]) => description)).toEqual([`Change task #${c.orderId} status to SUCCESS`]);
       expect(todoChecksPending()).toBe(1);
 
       // The late call lands after both rows were taken, and undoes the last tick...
       await waitUntil(async () => (await backend().task(c.uuid)).todos![0]!.isCompleted !== before, 'the late call to land', 5_000);
       // ...until the check, after the window in which such a call can land, sets it back.
       await waitUntil(
-        async () => todoChecksPending() === 0 && (await backend().task(c.uuid)).todos![0]!.isCompleted === before,
-        'the check to restore the last tick',
+        async () => todoChecksPending() === 0 && (await backend().task(c.uuid)).taskStatus === 'Success',
+        'the check to restore the last tick, and the final step after it',
         10_000,
       );
+      expect(await addedOnBackend(c)).toMatchObject({ todos: todosWith(c, {}), history: expect.arrayContaining([['Success', stamp(done)]]) });
       expect(await queued()).toEqual([]);
-      expect((await getTaskByID(c.uuid))?.todos![0]!.isCompleted).toBe(before);
     } finally {
       setRequestTimeoutMs(DEFAULT_TIMEOUT_MS);
     }

@@ -11,7 +11,9 @@
 // the same to-do keep the noted value current. Once the task has nothing queued and that
 // time has passed, the replay reads the task from the backend; a to-do that differs
 // gets the driver's value queued again (and the cache set to it), and is checked again
-// after that row was sent. A to-do that agrees is done with. The requests themselves are
+// after that row was sent. A to-do that agrees is done with. The task's final step
+// (success, failed) waits for the check: after it the backend takes no to-do change, and
+// a late call landing just before it would stay for good. The requests themselves are
 // the contract's own: the check is one more read and, rarely, one more to-do call.
 import { requestTimeoutMs } from '../api/authorizedRequest';
 import type { Task } from '../api/records';
@@ -118,6 +120,17 @@ export async function noteTodoCall(row: OfflineActionRow, outcome: 'accepted' | 
   }
 }
 
+/** A final step (success, failed): it waits until the task's to-do checks are done. */
+export function isFinalStep(row: Pick<OfflineActionRow, 'funcName' | 'params'>): boolean {
+  return row.funcName === 'changeTaskStatus' && (row.params[1] === 'success' || row.params[1] === 'failed');
+}
+
+/** The tasks that have a to-do check open. Fails with the database's failure. */
+export async function tasksWithTodoChecks(): Promise<Set<string>> {
+  const rows = await inSequence((db) => db.getAllAsync<{ orderTaskUUID: string }>('SELECT DISTINCT orderTaskUUID FROM todoCheck'));
+  return new Set(rows.map((row) => row.orderTaskUUID));
+}
+
 /**
  * Reads the task from the backend: its copy; "gone" when the backend refused it (not
  * there, not the agent's), which ends its checks; none when it could not be had now.
@@ -129,6 +142,8 @@ export interface CheckOutcome {
   queued: number;
   /** The earliest time a check not yet due may run; none when none waits. */
   nextAt: number | undefined;
+  /** Tasks whose checks all ended: a final step that waited for them may go now. */
+  ended: number;
 }
 
 /**
@@ -136,14 +151,18 @@ export interface CheckOutcome {
  * passed. A task that cannot be read now keeps its check for a later pass. Never fails.
  */
 export async function runDueTodoChecks(readTask: ReadTask): Promise<CheckOutcome> {
-  const outcome: CheckOutcome = { queued: 0, nextAt: undefined };
+  const outcome: CheckOutcome = { queued: 0, nextAt: undefined, ended: 0 };
   let checks: CheckRow[];
   let busyTasks: Set<string>;
   try {
     [checks, busyTasks] = await inSequence(async (db) => {
       const rows = await db.getAllAsync<CheckRow>('SELECT orderTaskUUID, todoUUID, isCompleted, notBefore FROM todoCheck');
       if (rows.length === 0) return [rows, new Set<string>()] as const;
-      const queued = await db.getAllAsync<{ orderTaskUUID: string }>('SELECT DISTINCT orderTaskUUID FROM offlineAction');
+      // A final step waits for the check, so it does not count as work still to send.
+      const queued = await db.getAllAsync<{ orderTaskUUID: string }>(
+        `SELECT DISTINCT orderTaskUUID FROM offlineAction
+         WHERE NOT (funcName = 'changeTaskStatus' AND json_valid(params) AND json_extract(params, '$[1]') IN ('success', 'failed'))`,
+      );
       return [rows, new Set(queued.map((row) => row.orderTaskUUID))] as const;
     });
   } catch (error) {
@@ -168,7 +187,9 @@ export async function runDueTodoChecks(readTask: ReadTask): Promise<CheckOutcome
       log('todo check err', taskUuid, error);
     }
   }
+  const before = byTask.size;
   await refreshTodoChecks();
+  outcome.ended = Math.max(0, before - checkingTasks);
   return outcome;
 }
 
@@ -195,7 +216,11 @@ async function checkTask(taskUuid: string, checks: CheckRow[], readTask: ReadTas
     }
     // The driver may have ticked it again meanwhile: that row is the last word then.
     const rowsNow = await inSequence((db) =>
-      db.getFirstAsync<{ n: number }>('SELECT count(*) AS n FROM offlineAction WHERE orderTaskUUID = ?', [taskUuid]),
+      db.getFirstAsync<{ n: number }>(
+        `SELECT count(*) AS n FROM offlineAction WHERE orderTaskUUID = ?
+         AND NOT (funcName = 'changeTaskStatus' AND json_valid(params) AND json_extract(params, '$[1]') IN ('success', 'failed'))`,
+        [taskUuid],
+      ),
     );
     if ((rowsNow?.n ?? 0) > 0) return queued;
     const cached = await getTaskByID(taskUuid);

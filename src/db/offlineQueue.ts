@@ -36,7 +36,14 @@ import type { OfflineActionRow } from './offlineActionRow';
 import { forgetRefusalReason, keepRefusalReason, refusalReason } from './refusedActions';
 import { replayOperationFor } from './replayOperations';
 import { noteAccepted } from './replayProgress';
-import { isFinalStep, noteTodoCall, runDueTodoChecks, tasksWithTodoChecks } from './todoVerification';
+import {
+  adoptOrphanedTodoChecks,
+  isFinalStep,
+  noteTodoCall,
+  noteTodoCallStarting,
+  runDueTodoChecks,
+  tasksWithTodoChecks,
+} from './todoVerification';
 
 let passRunning = false;
 let passDone: Promise<void> = Promise.resolve();
@@ -191,6 +198,7 @@ async function runPass(dispatch: AppDispatch, getState: () => RootState): Promis
   const heldTasks = new Set<string>();
   let checking = new Set<string>();
   try {
+    if (connected) await adoptOrphanedTodoChecks();
     checking = await tasksWithTodoChecks();
   } catch (error) {
     log('todo check err', error);
@@ -200,6 +208,7 @@ async function runPass(dispatch: AppDispatch, getState: () => RootState): Promis
     // follows it may go (a to-do sent again by the check must go before it).
     if (checking.has(row.orderTaskUUID) && isFinalStep(row)) continue;
     const sent = connected && !heldTasks.has(row.orderTaskUUID);
+    if (sent) await noteTodoCallStarting(row);
     const outcome = sent ? await send(row) : UNSETTLED;
     if (sent) await noteTodoCall(row, outcome.kind);
     if (outcome.kind === 'accepted') {

@@ -18,7 +18,7 @@ export const SCHEMA_STATEMENTS = [
   'CREATE INDEX IF NOT EXISTS routeItem_owner ON routeItem (orderTaskUUID);',
   // To-dos whose call was left unsettled (it may still land on the backend): checked
   // again, and set back to the driver's last word, once nothing of the task is queued.
-  'CREATE TABLE IF NOT EXISTS todoCheck ( orderTaskUUID TEXT NOT NULL, todoUUID TEXT NOT NULL, isCompleted INTEGER NOT NULL, notBefore INTEGER NOT NULL, PRIMARY KEY (orderTaskUUID, todoUUID) ) STRICT;',
+  'CREATE TABLE IF NOT EXISTS todoCheck ( orderTaskUUID TEXT NOT NULL, todoUUID TEXT NOT NULL, isCompleted INTEGER NOT NULL, notBefore INTEGER NOT NULL, inFlight INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (orderTaskUUID, todoUUID) ) STRICT;',
 ] as const;
 
 /** Columns added to tables that phones may already hold; each is added only when missing. */

@@ -6,7 +6,8 @@
 // said.
 //
 // So every unsettled to-do call is noted, with the value the driver wants, in
-// `todoCheck` (it outlives a restart), until a while after such a call can still land:
+// `todoCheck` (it outlives a restart; a call is noted before it goes out, in case the
+// app dies during it), until a while after such a call can still land:
 // twice the request time-out after the app gave up, and a little more. Later calls for
 // the same to-do keep the noted value current. Once the task has nothing queued and that
 // time has passed, the replay reads the task from the backend; a to-do that differs
@@ -76,7 +77,7 @@ export function todoChecksPending(): number {
 export async function refreshTodoChecks(): Promise<void> {
   try {
     const row = await inSequence((db) =>
-      db.getFirstAsync<{ n: number }>('SELECT count(DISTINCT orderTaskUUID) AS n FROM todoCheck'),
+      db.getFirstAsync<{ n: number }>('SELECT count(DISTINCT orderTaskUUID) AS n FROM todoCheck WHERE inFlight = 0'),
     );
     setChecking(row?.n ?? 0);
   } catch (error) {
@@ -85,33 +86,75 @@ export async function refreshTodoChecks(): Promise<void> {
 }
 
 /**
- * Notes how a replayed row's call ended. Only to-do calls count: an unsettled one opens
- * (or stretches) the check of its to-do; one the backend took keeps the noted value the
- * driver's latest; one it refused ends the check (the to-do cannot be set now, and
- * sending it again would only be refused again). Never fails.
+ * Notes a to-do call about to go out. Should the app die while it is out, the call may
+ * still land after the restart, which knows nothing of it: so the check is noted before
+ * the call ("in flight"), and dropped again when the call is taken. Never fails.
+ */
+export async function noteTodoCallStarting(row: OfflineActionRow): Promise<void> {
+  const call = todoParams(row);
+  if (!call) return;
+  const notBefore = Date.now() + requestTimeoutMs() + landingWindowMs();
+  try {
+    await inSequence((db) =>
+      db.runAsync(
+        `INSERT INTO todoCheck (orderTaskUUID, todoUUID, isCompleted, notBefore, inFlight) VALUES (?, ?, ?, ?, 1)
+         ON CONFLICT (orderTaskUUID, todoUUID) DO UPDATE SET isCompleted = excluded.isCompleted, notBefore = max(notBefore, excluded.notBefore)`,
+        [call.task, call.todo, call.isCompleted ? 1 : 0, notBefore],
+      ),
+    );
+  } catch (error) {
+    log('todo check err', error);
+  }
+}
+
+let orphansAdopted = false;
+
+/**
+ * Once per start, before the first call goes out: a check still "in flight" was left by
+ * an app that died during its call, and is a check like any other now. Never fails.
+ */
+export async function adoptOrphanedTodoChecks(): Promise<void> {
+  if (orphansAdopted) return;
+  try {
+    await inSequence((db) => db.runAsync('UPDATE todoCheck SET inFlight = 0 WHERE inFlight = 1'));
+    orphansAdopted = true;
+  } catch (error) {
+    log('todo check err', error);
+  }
+}
+
+/**
+ * Notes how a replayed row's call ended. Only to-do calls count: an unsettled one keeps
+ * (and stretches) the check of its to-do; one the backend took drops a check that was
+ * only there for that call, and keeps an older one at the driver's latest value; one it
+ * refused ends the check (the to-do cannot be set now, and sending it again would only
+ * be refused again). Never fails.
  */
 export async function noteTodoCall(row: OfflineActionRow, outcome: 'accepted' | 'refused' | 'unsettled'): Promise<void> {
   const call = todoParams(row);
   if (!call) return;
   const value = call.isCompleted ? 1 : 0;
+  const key = [call.task, call.todo];
   try {
     if (outcome === 'accepted') {
-      await inSequence((db) =>
-        db.runAsync('UPDATE todoCheck SET isCompleted = ? WHERE orderTaskUUID = ? AND todoUUID = ?', [value, call.task, call.todo]),
-      );
+      await inSequence(async (db) => {
+        await db.runAsync('DELETE FROM todoCheck WHERE orderTaskUUID = ? AND todoUUID = ? AND inFlight = 1', key);
+        await db.runAsync('UPDATE todoCheck SET isCompleted = ? WHERE orderTaskUUID = ? AND todoUUID = ?', [value, ...key]);
+      });
       return;
     }
     if (outcome === 'refused') {
-      await inSequence((db) => db.runAsync('DELETE FROM todoCheck WHERE orderTaskUUID = ? AND todoUUID = ?', [call.task, call.todo]));
+      await inSequence((db) => db.runAsync('DELETE FROM todoCheck WHERE orderTaskUUID = ? AND todoUUID = ?', key));
       await refreshTodoChecks();
       return;
     }
     const notBefore = Date.now() + landingWindowMs();
     await inSequence((db) =>
       db.runAsync(
-        `INSERT INTO todoCheck (orderTaskUUID, todoUUID, isCompleted, notBefore) VALUES (?, ?, ?, ?)
-         ON CONFLICT (orderTaskUUID, todoUUID) DO UPDATE SET isCompleted = excluded.isCompleted, notBefore = max(notBefore, excluded.notBefore)`,
-        [call.task, call.todo, value, notBefore],
+        `INSERT INTO todoCheck (orderTaskUUID, todoUUID, isCompleted, notBefore, inFlight) VALUES (?, ?, ?, ?, 0)
+         ON CONFLICT (orderTaskUUID, todoUUID) DO UPDATE SET isCompleted = excluded.isCompleted, inFlight = 0,
+           notBefore = max(notBefore, excluded.notBefore)`,
+        [...key, value, notBefore],
       ),
     );
     await refreshTodoChecks();
@@ -127,7 +170,9 @@ export function isFinalStep(row: Pick<OfflineActionRow, 'funcName' | 'params'>):
 
 /** The tasks that have a to-do check open. Fails with the database's failure. */
 export async function tasksWithTodoChecks(): Promise<Set<string>> {
-  const rows = await inSequence((db) => db.getAllAsync<{ orderTaskUUID: string }>('SELECT DISTINCT orderTaskUUID FROM todoCheck'));
+  const rows = await inSequence((db) =>
+    db.getAllAsync<{ orderTaskUUID: string }>('SELECT DISTINCT orderTaskUUID FROM todoCheck WHERE inFlight = 0'),
+  );
   return new Set(rows.map((row) => row.orderTaskUUID));
 }
 
@@ -156,7 +201,7 @@ export async function runDueTodoChecks(readTask: ReadTask): Promise<CheckOutcome
   let busyTasks: Set<string>;
   try {
     [checks, busyTasks] = await inSequence(async (db) => {
-      const rows = await db.getAllAsync<CheckRow>('SELECT orderTaskUUID, todoUUID, isCompleted, notBefore FROM todoCheck');
+      const rows = await db.getAllAsync<CheckRow>('SELECT orderTaskUUID, todoUUID, isCompleted, notBefore FROM todoCheck WHERE inFlight = 0');
       if (rows.length === 0) return [rows, new Set<string>()] as const;
       // A final step waits for the check, so it does not count as work still to send.
       const queued = await db.getAllAsync<{ orderTaskUUID: string }>(

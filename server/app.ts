@@ -49,7 +49,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const settings: Settings = { ...DEFAULT_SETTINGS, ...overrides };
   const db = openDatabase(settings.dataDir);
   const files = new FileStore(settings.dataDir);
-  const reseed = () => seedDemoData(db, files, { now: clock(), demoPassword: settings.demoPassword });
+  const reseed = () => seedDemoData(db, files, { now: clock(), demoPassword: settings.demoPassword, soakTasks: settings.soakTasks });
   if (settings.reset || readMeta(db, 'seeded_for') === undefined) reseed();
 
   const agents = new AgentStore(db);

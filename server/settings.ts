@@ -16,6 +16,7 @@
 // | PUBLIC_BASE_URL             | (from request) | origin written into file addresses, e.g. http://192.168.1.20:8080; when unset, each answer uses the origin the caller reached (its Host header) |
 // | CORS_ORIGINS                | (none)         | extra browser origins allowed besides http://localhost:<any port> and http://127.0.0.1:<any port>, comma-separated |
 // | LOG_REQUESTS                | 1              | "0": no line per request |
+// | SOAK_TASKS                  | 0              | more than 0: also seeds the agent "soak" with that many assigned tasks (for `npm run soak`) |
 import path from 'node:path';
 
 export interface Settings {
@@ -32,6 +33,7 @@ export interface Settings {
   publicBaseUrl: string | null;
   corsOrigins: string[];
   logRequests: boolean;
+  soakTasks: number;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -48,6 +50,7 @@ export const DEFAULT_SETTINGS: Settings = {
   publicBaseUrl: null,
   corsOrigins: [],
   logRequests: true,
+  soakTasks: 0,
 };
 
 type Env = Record<string, string | undefined>;
@@ -102,5 +105,6 @@ export function readSettings(env: Env = process.env): Settings {
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter((origin) => origin !== ''),
     logRequests: flag(env, 'LOG_REQUESTS', DEFAULT_SETTINGS.logRequests),
+    soakTasks: whole(env, 'SOAK_TASKS', DEFAULT_SETTINGS.soakTasks, 0),
   };
 }

@@ -20,7 +20,7 @@ describe('local database', () => {
     expect(db.prepare('SELECT count(*) AS n FROM orderTask').get()).toEqual({ n: 1 });
   });
 
-  it('adds the refusal reason to a queue table made by an older build, keeping its rows, and only once', async () => {
+  it('adds the refusal reason and the to-do check table to a database made by an older build, keeping its rows, and only once', async () => {
     const db = rawTestDatabase(DATABASE_NAME);
     db.exec(
       'CREATE TABLE offlineAction ( timestamp TEXT NOT NULL, funcName TEXT NOT NULL, params TEXT NOT NULL, orderTaskUUID TEXT NOT NULL, description TEXT NOT NULL, status TEXT NOT NULL ) STRICT;',
@@ -28,6 +28,7 @@ describe('local database', () => {
     db.prepare("INSERT INTO offlineAction VALUES ('1', 'changeTaskStatus', '[]', 't1', 'd', 'PENDING')").run();
     await addMissingColumns();
     await addMissingColumns();
+    expect(tables()).toEqual(['offlineAction', 'todoCheck']);
     await createDB();
     const columns = db.prepare('PRAGMA table_info(offlineAction)').all().map((row) => (row as { name: string }).name);
     expect(columns.filter((name) => name === 'reason')).toHaveLength(1);

@@ -16,6 +16,10 @@ export const SCHEMA_STATEMENTS = [
   // the square of the cache.
   'CREATE INDEX IF NOT EXISTS orderTaskRoute_owner ON orderTaskRoute (orderTaskUUID);',
   'CREATE INDEX IF NOT EXISTS routeItem_owner ON routeItem (orderTaskUUID);',
+] as const;
+
+/** Tables that later builds added: created with the rest, and at every later start for a database made before them. */
+export const LATER_TABLES = [
   // To-dos whose call was left unsettled (it may still land on the backend): checked
   // again, and set back to the driver's last word, once nothing of the task is queued.
   'CREATE TABLE IF NOT EXISTS todoCheck ( orderTaskUUID TEXT NOT NULL, todoUUID TEXT NOT NULL, isCompleted INTEGER NOT NULL, notBefore INTEGER NOT NULL, inFlight INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (orderTaskUUID, todoUUID) ) STRICT;',
@@ -28,6 +32,7 @@ export const SCHEMA_COLUMNS: readonly { table: string; column: string; definitio
 ];
 
 async function addMissingColumnsOn(db: Database): Promise<void> {
+  for (const statement of LATER_TABLES) await db.execAsync(statement);
   for (const { table, column, definition } of SCHEMA_COLUMNS) {
     const present = await db.getAllAsync<{ name: string }>(`PRAGMA table_info(${table})`);
     // No columns at all: the table itself is missing, which is the creation's business.
@@ -36,12 +41,17 @@ async function addMissingColumnsOn(db: Database): Promise<void> {
 }
 
 /**
- * Adds the columns of SCHEMA_COLUMNS that a database made by an older build lacks. Runs
- * at every start, since the creation runs once per installation. Never fails.
+ * Adds the tables of LATER_TABLES and the columns of SCHEMA_COLUMNS that a database made
+ * by an older build lacks. Runs at every start, since the creation runs once per
+ * installation. Never fails.
  */
 export async function addMissingColumns(): Promise<void> {
   try {
-    await inSequence(addMissingColumnsOn);
+    await inSequence(async (db) => {
+      // No queue table: the database was never created, which is the creation's business.
+      const queue = await db.getAllAsync<{ name: string }>('PRAGMA table_info(offlineAction)');
+      if (queue.length > 0) await addMissingColumnsOn(db);
+    });
   } catch (error) {
     log('schema columns err', error);
   }

@@ -283,7 +283,11 @@ describe('soak', () => {
     app.netinfo.reportConnection(true);
     app.transport.setOffline(false);
     await ensureSignedIn(app);
-    await app.dispatch(app.tasks.getOngoingTasks('', ''));
+    // The first load caches the tasks; a fault may spoil it, and the driver pulls again.
+    for (let attempt = 1; ; attempt += 1) {
+      const answer = await app.dispatch(app.tasks.getOngoingTasks('', '')).catch(() => undefined);
+      if (answer?.status === 200 || attempt === 10) break;
+    }
 
     const plans = new Map(tasks.map((task) => [task.uuid, planFor(task)]));
     const log: Logged[] = [];
@@ -292,7 +296,8 @@ describe('soak', () => {
     let killsDue = 0;
     let expiries = 0;
     const killPhases = new Set<number>();
-    while (killPhases.size < PLAN.kills) killPhases.add(random.int(0, PLAN.bursts - 1));
+    // Phases that kill; a kill whose phase ends before it struck moves to the next phase.
+    while (killPhases.size < PLAN.kills) killPhases.add(random.int(0, PLAN.bursts - 2));
 
     async function act(task: Task, planned: Planned): Promise<void> {
       const now = await app.cache.getTaskByID(task.uuid);
@@ -336,7 +341,7 @@ describe('soak', () => {
       app.transport.setOffline(false);
       app.netinfo.reportConnection(true);
       if (!final && killPhases.has(phase)) killsDue += 1;
-      app.transport.armKill(killsDue > 0 && !final ? random.int(2, 25) : undefined);
+      app.transport.armKill(killsDue > 0 && !final ? random.int(2, 12) : undefined);
       await ensureSignedIn(app);
       await Promise.race([app.dispatch(app.tasks.getOngoingTasks('', '')).catch(() => undefined), app.transport.killed]);
       const deadline = Date.now() + (final ? 180_000 : 120_000);

@@ -95,3 +95,50 @@ test('a step taken offline waits in the queue, fails against a backend error, an
   expect(held.taskStatus).toBe('Started');
   expect(held.taskHistories?.filter((entry) => entry.status === 'Started')).toHaveLength(1);
 });
+
+test('a step the backend refuses shows its reason under the row, and goes only when the driver confirms "DISCARD"', async ({ page, context, request, faults }) => {
+  const driver = api(request);
+  const { body: ongoing } = await driver.get<TaskRecord[]>('/v1/mobile/tasks/ongoing');
+  const task = ongoing.find((candidate) => candidate.taskStatus === 'Assigned');
+  if (!task) throw new Error('the demo data has no assigned task');
+  const stepPath = `/v1/mobile/tasks/${task.uuid}/start`;
+
+  await signIn(page);
+  await page.goto(`/task/${task.uuid}`);
+  await expect(page.getByTestId('bottom-bar-status')).toHaveText('STARTED');
+  await page.goto('/offline-tasks');
+  await page.getByTestId(`task-card-${task.uuid}`).click();
+  await goOffline(context);
+  await expect(banner(page, 'screen-task-details')).toBeVisible();
+  await page.getByTestId('bottom-bar-status').click();
+  await expect(page.getByTestId('bottom-bar-status')).toHaveText('ARRIVED');
+  await page.getByTestId('screen-task-details').getByTestId('header-back').click();
+  await page.getByTestId('offline-tasks-actions').click();
+
+  await faults.inject({ status: 409, body: { detail: 'The customer cancelled this delivery', message: 'Conflict' }, matching: { pathPrefix: stepPath, method: 'POST' } });
+  const rows = page.getByTestId(/^offline-action-\d+$/);
+  await expect(rows).toHaveCount(1);
+  const stamp = (await rows.first().getAttribute('data-testid'))!.replace('offline-action-', '');
+  await goOnline(context);
+  await page.getByTestId('offline-retry').click();
+  await expect(page.getByTestId(`offline-action-reason-${stamp}`)).toHaveText('The customer cancelled this delivery');
+  await expect(page.getByTestId(`offline-action-status-${stamp}`)).toHaveText('FAILED');
+
+  const dialogs: string[] = [];
+  page.once('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.getByTestId(`offline-action-discard-${stamp}`).click();
+  await expect(rows).toHaveCount(1);
+  page.once('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  await page.getByTestId(`offline-action-discard-${stamp}`).click();
+  await expect(page.getByTestId('screen-offline-actions').getByText('No Task')).toBeVisible();
+  expect(dialogs).toEqual(['Confirm\n\nDiscard this action? It will not be sent.', 'Confirm\n\nDiscard this action? It will not be sent.']);
+
+  const { body: held } = await driver.get<TaskRecord>(`/v1/mobile/tasks/${task.uuid}`);
+  expect(held.taskStatus).toBe('Assigned');
+});

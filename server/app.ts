@@ -55,7 +55,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const files = new FileStore(settings.dataDir);
   const signInThrottle = new SignInThrottle(clock, settings);
   const reseed = () => {
-    seedDemoData(db, files, { now: clock(), demoPassword: settings.demoPassword });
+    seedDemoData(db, files, { now: clock(), demoPassword: settings.demoPassword, soakTasks: settings.soakTasks });
     signInThrottle.clear();
   };
   if (settings.reset || readMeta(db, 'seeded_for') === undefined) reseed();

@@ -24,6 +24,7 @@
 // | WEB_SITE_URL                | EXPO_PUBLIC_WEB_SITE_URL | the public web site the app frames for its information pages, allowed by the page's Content-Security-Policy (as is EXPO_PUBLIC_BASE_URL's origin, when the build talks to another backend) |
 // | CORS_ORIGINS                | (none)         | extra browser origins allowed besides http://localhost:<any port> and http://127.0.0.1:<any port>, comma-separated |
 // | LOG_REQUESTS                | 1              | "0": no line per request |
+// | SOAK_TASKS                  | 0              | more than 0: also seeds the agent "soak" with that many assigned tasks (for `npm run soak`) |
 import path from 'node:path';
 
 export interface Settings {
@@ -52,6 +53,7 @@ export interface Settings {
   appBackendOrigin: string | null;
   corsOrigins: string[];
   logRequests: boolean;
+  soakTasks: number;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -77,6 +79,7 @@ export const DEFAULT_SETTINGS: Settings = {
   appBackendOrigin: null,
   corsOrigins: [],
   logRequests: true,
+  soakTasks: 0,
 };
 
 type Env = Record<string, string | undefined>;
@@ -145,5 +148,6 @@ export function readSettings(env: Env = process.env): Settings {
     appBackendOrigin: httpAddress(env, 'EXPO_PUBLIC_BASE_URL', 'origin'),
     corsOrigins: list(env, 'CORS_ORIGINS'),
     logRequests: flag(env, 'LOG_REQUESTS', DEFAULT_SETTINGS.logRequests),
+    soakTasks: whole(env, 'SOAK_TASKS', DEFAULT_SETTINGS.soakTasks, 0),
   };
 }

@@ -11,6 +11,7 @@ import { cancelRefreshTimer } from '../src/app/tokenOperations';
 import { createDB } from '../src/db/schema';
 import { setLogSink } from '../src/platform/log';
 import { RETRY, SET_NETWORK_STATE } from '../src/store/actionTypes';
+import { resetReachabilityRecheck } from '../src/store/reachabilityRecheck';
 import { store } from '../src/store/store';
 import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
 
@@ -41,6 +42,7 @@ export function withLoopbackBackend(): () => LoopbackServer {
   beforeEach(async () => {
     // Every success asks for a replay pass, which reads the (real, empty) queue.
     await createDB();
+    resetReachabilityRecheck();
     server?.reset();
     store.dispatch({ type: RETRY, payload: false });
     store.dispatch({ type: SET_NETWORK_STATE, payload: null });

@@ -30,6 +30,7 @@ import { cancelRefreshTimer, setToken } from '../src/app/tokenOperations';
 import { createDB } from '../src/db/schema';
 import { setLogSink } from '../src/platform/log';
 import { GET_OFFLINE_ACTIONS, RETRY, SET_NETWORK_STATE, SET_QUEUE_ONGOING } from '../src/store/actionTypes';
+import { resetReachabilityRecheck } from '../src/store/reachabilityRecheck';
 import { store } from '../src/store/store';
 
 export const DEMO_AGENT = 'driver';
@@ -229,6 +230,7 @@ export function withDevBackend(): () => DevBackend {
 
   beforeEach(async () => {
     await createDB();
+    resetReachabilityRecheck();
     store.dispatch({ type: RETRY, payload: false });
     store.dispatch({ type: SET_NETWORK_STATE, payload: null });
     store.dispatch({ type: SET_QUEUE_ONGOING, payload: false });

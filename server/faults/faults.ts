@@ -13,6 +13,7 @@ export interface FaultRule {
   status: number | null;
   body: Record<string, unknown> | null;
   dropConnection: boolean;
+  lateWork: boolean;
   pathPrefix: string;
   method: string | null;
   /** Requests left to hit; null: every matching request until cleared. */
@@ -26,6 +27,13 @@ export interface FaultBody {
   body?: Record<string, unknown>;
   /** The server does the work, then cuts the answer halfway. */
   dropConnection?: boolean;
+  /**
+   * The latency falls after the request has been read and before the work is done, so
+   * the server does the work even when the caller gave up waiting meanwhile (as a
+   * gateway in front of a slow backend does). Without it the latency comes first, and a
+   * caller that left takes its unread body with it.
+   */
+  lateWork?: boolean;
   matching?: { pathPrefix?: string; method?: string };
   /** Requests it applies to; left out, every matching one until cleared. */
   count?: number;
@@ -58,6 +66,7 @@ export class FaultPlan {
       status: body.status ?? null,
       body: body.body ?? null,
       dropConnection: body.dropConnection ?? false,
+      lateWork: body.lateWork ?? false,
       pathPrefix: body.matching?.pathPrefix ?? '/v1/',
       method: body.matching?.method?.toUpperCase() ?? null,
       remaining: body.count ?? null,
@@ -117,8 +126,12 @@ export function installFaultHooks(app: FastifyInstance, plan: FaultPlan): void {
     const rule = plan.take(request.method, path);
     if (!rule) return;
     request.injectedFault = rule;
-    if (rule.latencyMs > 0) await pause(rule.latencyMs);
+    if (rule.latencyMs > 0 && !rule.lateWork) await pause(rule.latencyMs);
     if (rule.status !== null) return reply.code(rule.status).send(rule.body ?? errorBody(`Injected fault: status ${rule.status}`));
+  });
+  app.addHook('preHandler', async (request: FastifyRequest) => {
+    const rule = request.injectedFault;
+    if (rule?.lateWork && rule.latencyMs > 0) await pause(rule.latencyMs);
   });
   app.addHook('onSend', async (request, reply, payload) => (request.injectedFault?.dropConnection ? cutShort(reply, payload) : payload));
 }
@@ -143,6 +156,7 @@ export async function faultRoutes(app: FastifyInstance, context: AppContext, pla
             status: { type: 'integer', minimum: 100, maximum: 599 },
             body: { type: 'object' },
             dropConnection: { type: 'boolean' },
+            lateWork: { type: 'boolean' },
             matching: { type: 'object', properties: { pathPrefix: { type: 'string', minLength: 1 }, method: { type: 'string' } } },
             count: { type: 'integer', minimum: 1 },
           },

@@ -333,7 +333,10 @@ function seedPickLists(context: SeedContext, agent: DemoAgent, pickingTasks: { u
 }
 
 /** Drops everything and writes the demo data for the day of `now` in Singapore. */
-export function seedDemoData(db: Db, files: FileStore, options: { now: number; demoPassword: string }): void {
+/** The agent of the soak (`npm run soak`), seeded only when asked for: a day of assigned tasks and nothing else. */
+export const SOAK_AGENT: DemoAgent = { id: 9, username: 'soak', email: 'soak@example.com', fullname: 'Soak Driver', team: 'East Fleet', disabled: false };
+
+export function seedDemoData(db: Db, files: FileStore, options: { now: number; demoPassword: string; soakTasks?: number }): void {
   clearDatabase(db);
   files.clear();
   const today = singaporeDay(options.now);
@@ -349,7 +352,8 @@ export function seedDemoData(db: Db, files: FileStore, options: { now: number; d
   // One hash serves all demo agents: each check still costs a full scrypt run.
   const passwordHash = hashPassword(options.demoPassword);
   db.transaction(() => {
-    for (const agent of DEMO_AGENTS) {
+    const soakTasks = options.soakTasks ?? 0;
+    for (const agent of soakTasks > 0 ? [...DEMO_AGENTS, SOAK_AGENT] : DEMO_AGENTS) {
       db.prepare(
         `INSERT INTO agents (id, username, email, fullname, organization_name, team_name, phone, password_hash, disabled, avatar_file)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -360,6 +364,11 @@ export function seedDemoData(db: Db, files: FileStore, options: { now: number; d
     const made = seedTasks(context, driver, DRIVER_TASKS, 10001);
     const made2 = seedTasks(context, driver2, DRIVER2_TASKS, 50001);
     seedTasks({ ...context, random: new SeededRandom(`demo ${today} busy day`) }, driver2, DRIVER2_BUSY_DAY, 50001 + DRIVER2_TASKS.length);
+    if (soakTasks > 0) {
+      // Mostly service tasks, whose to-dos make most of a driver's taps; a generator of its own.
+      const specs = Array.from({ length: soakTasks }, (_, index): TaskSpec => ({ day: 0, status: 'Assigned', type: index % 5 === 4 ? D : S }));
+      seedTasks({ ...context, random: new SeededRandom(`soak ${today}`) }, SOAK_AGENT, specs, 90001);
+    }
     seedNotifications(context, driver.id, 25, 9);
     seedNotifications(context, driver2.id, 3, 2);
     seedPickLists(

@@ -215,6 +215,27 @@ describe('fault injection', () => {
     assert.equal(replay.body.taskStatus, 'Started');
   });
 
+  it('with late work, does the work after the latency even when the caller gave up waiting', async () => {
+    const token = await withFaults.login();
+    const task = (await allTasks(withFaults, token)).find((candidate) => candidate.taskStatus === 'Assigned' && (candidate.todos?.length ?? 0) > 0)!;
+    const todo = task.todos![0]!;
+    const path = `/v1/mobile/tasks/${task.uuid}/todos/${todo.uuid}`;
+    const putGivingUp = (isCompleted: boolean) =>
+      fetch(`${withFaults.url}${path}`, {
+        method: 'PUT',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ isCompleted }),
+        signal: AbortSignal.timeout(50),
+      }).then((response) => response.text());
+    const held = async () => (await withFaults.request<Task>('GET', `/v1/mobile/tasks/${task.uuid}`, { token })).body.todos![0]!.isCompleted;
+
+    await withFaults.request('POST', '/__faults', { json: { latencyMs: 300, lateWork: true, matching: { pathPrefix: path }, count: 1 } });
+    await assert.rejects(putGivingUp(!todo.isCompleted));
+    assert.equal(await held(), todo.isCompleted);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.equal(await held(), !todo.isCompleted);
+  });
+
   it('expires every access token at once, leaves renewal working, and reseeds on /__reset', async () => {
     const signIn = await withFaults.request<{ accessToken: string; refreshToken: string }>('POST', '/v1/mobile/auth/login', {
       json: { email: 'driver', password: 'test-pass-1' },

@@ -2,6 +2,7 @@ import { Alert } from 'react-native';
 
 import { eventually, refusedUrl, settle, storeSession, withLoopbackBackend } from '../../test/backendHarness';
 import { gate } from '../../test/loopbackServer';
+import { netInfoRefreshCount, reportConnection } from '../../test/mocks/netinfo';
 import * as navigationService from '../app/navigationService';
 import { HAS_DB_KEY, REFRESH_TOKEN_KEY, SESSION_KEYS, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY, USER_KEY_ANSWER } from '../app/storageKeys';
 import { isRefreshTimerArmed, refreshTimer } from '../app/tokenOperations';
@@ -199,6 +200,30 @@ describe('the network flag', () => {
     } finally {
       setBaseUrl(server().url);
     }
+  });
+
+  it('after a failed connection asks the monitor again, and its "connected" puts the flag back on and asks for a replay, with no screen loading anything', async () => {
+    const replay = jest.spyOn(offlineQueue, 'queueOfflineActions');
+    reportConnection(true);
+    setBaseUrl(await refusedUrl());
+    try {
+      store.dispatch({ type: SET_NETWORK_STATE, payload: true });
+      const asked = netInfoRefreshCount();
+      await failureOf(authorizedRequest(get('/v1/ping')));
+      await eventually(() => store.getState().task.networkConnected === true, 'the flag back on');
+      expect(netInfoRefreshCount()).toBe(asked + 1);
+      expect(replay).toHaveBeenCalled();
+    } finally {
+      setBaseUrl(server().url);
+      reportConnection(null);
+    }
+  });
+
+  it.each([400, 404, 500, 502])('is left alone by an error answer (%i)', async (status) => {
+    store.dispatch({ type: SET_NETWORK_STATE, payload: true });
+    server().route('GET', '/v1/refused', { status, body: { detail: 'no', message: 'No' } });
+    await failureOf(authorizedRequest(get('/v1/refused')));
+    expect(store.getState().task.networkConnected).toBe(true);
   });
 
   it('is left alone by a time-out, which has its own code', async () => {

@@ -16,6 +16,18 @@ import { doSignOut } from './session';
 
 export const DEFAULT_TIMEOUT_MS = 15000;
 
+let defaultTimeoutMs = DEFAULT_TIMEOUT_MS;
+
+/** The time-out of a request that names none. */
+export function requestTimeoutMs(): number {
+  return defaultTimeoutMs;
+}
+
+/** Changes it, for runs that must not wait 15 s per slow answer (tests, the soak). */
+export function setRequestTimeoutMs(ms: number): void {
+  defaultTimeoutMs = ms;
+}
+
 /** Ends the session. */
 const SIGN_OUT_CODE = '001-002';
 /** A refusal that needs no action. */
@@ -76,7 +88,7 @@ export async function authorizedRequest<T = unknown>(req: RequestDescription): P
       method: req.method,
       url,
       headers,
-      timeout: req.timeout ?? DEFAULT_TIMEOUT_MS,
+      timeout: req.timeout ?? defaultTimeoutMs,
       data: isMultipart(req.data) ? await toFormData(req.data) : req.data,
       pipeline: {
         contentType: headerValue(headers, 'Content-Type'),

@@ -14,7 +14,8 @@ import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'a
 import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY } from '../app/storageKeys';
 import { sessionValues } from '../app/sessionValues';
 import { RETRY } from '../store/actionTypes';
-import { setNetworkState } from '../store/networkOperations';
+import { networkLost, setNetworkState } from '../store/networkOperations';
+import { resetReachabilityBackoff } from '../store/reachabilityRecheck';
 import { store } from '../store/store';
 import { ERR_NETWORK, type HttpResponse } from './http';
 import { BROKEN_STREAM_TEXTS, transportCondition } from './httpFailure';
@@ -54,6 +55,7 @@ async function requestStage(config: InternalAxiosRequestConfig): Promise<Interna
 }
 
 async function answerStage(response: AxiosResponse): Promise<AxiosResponse> {
+  resetReachabilityBackoff();
   await store.dispatch(setNetworkState(true));
   store.dispatch({ type: RETRY, payload: false });
   return response;
@@ -64,8 +66,11 @@ async function failureStage(error: unknown): Promise<RetriedOutcome> {
   const pipeline = (error as { config?: InternalAxiosRequestConfig } | null)?.config?.pipeline;
   if (!pipeline) throw error; // failed before reaching the transport: passed on as it is
   const { code, text } = transportCondition(error);
+  if (code !== ERR_NETWORK && (error as { response?: unknown }).response) resetReachabilityBackoff();
+  // Only a failed connection says the network is gone; an error answer or a time-out
+  // leaves the flag as it is. The monitor is then asked again (networkLost).
   if (code === ERR_NETWORK && !MULTIPART.test(pipeline.contentType ?? '')) {
-    await store.dispatch(setNetworkState(false));
+    await store.dispatch(networkLost());
     store.dispatch({ type: RETRY, payload: false });
   }
   if (retryOutstanding || !BROKEN_STREAM_TEXTS.includes(text)) throw error;

@@ -28,7 +28,7 @@ beforeEach(() => {
   server = backend();
   // The harness prepares the database for the pipeline; a first start finds none.
   const db = rawTestDatabase(DATABASE_NAME);
-  for (const table of ['routeItem', 'orderTaskRoute', 'orderTask', 'offlineAction']) db.exec(`DROP TABLE IF EXISTS ${table}`);
+  for (const table of ['routeItem', 'orderTaskRoute', 'orderTask', 'offlineAction', 'todoCheck']) db.exec(`DROP TABLE IF EXISTS ${table}`);
   forgetSchemaForTests();
   server.route('POST', REFRESH, { status: 200, body: RENEWED });
   server.route('GET', PROFILE, { status: 200, body: PROFILE_BODY });
@@ -60,7 +60,7 @@ describe('start-up', () => {
     render(<App />);
     expect(await screen.findByTestId('screen-login')).toBeTruthy();
     expect(screen.getByText('LOGIN')).toBeTruthy();
-    await waitFor(() => expect(tableNames()).toEqual(['offlineAction', 'orderTask', 'orderTaskRoute', 'routeItem']));
+    await waitFor(() => expect(tableNames()).toEqual(['offlineAction', 'orderTask', 'orderTaskRoute', 'routeItem', 'todoCheck']));
     expect(await keyValueStore.getItem(HAS_DB_KEY)).toBe('true');
     expect(server.requests).toHaveLength(0);
   });
@@ -73,7 +73,7 @@ describe('start-up', () => {
     );
     render(<App />);
     await screen.findByTestId('screen-login');
-    await waitFor(() => expect(tableNames()).toEqual(['offlineAction', 'orderTask', 'orderTaskRoute', 'routeItem']));
+    await waitFor(() => expect(tableNames()).toEqual(['offlineAction', 'orderTask', 'orderTaskRoute', 'routeItem', 'todoCheck']));
     const columns = (table: string) =>
       (rawTestDatabase(DATABASE_NAME).prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
     expect(columns('offlineAction')).toContain('ownerId');

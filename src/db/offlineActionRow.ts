@@ -18,6 +18,11 @@ export interface OfflineActionRow {
    * row is never sent, and it stays in the queue (marked "FAILED") for a person to see.
    */
   paramsUnreadable?: true;
+  /**
+   * Why the backend refused the row on its last attempt (its `detail`, else `message`);
+   * null or absent when it was not refused. Only a refused row may be discarded.
+   */
+  reason?: string | null;
 }
 
 /** The column `clearOfflineActions` matches on. */

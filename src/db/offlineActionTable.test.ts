@@ -79,7 +79,7 @@ describe('the offline action table', () => {
 
   it('reads a row whose params are not JSON as unreadable, and keeps it', async () => {
     raw()
-      .prepare('INSERT INTO offlineAction VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .prepare('INSERT INTO offlineAction (timestamp, funcName, params, orderTaskUUID, description, status, ownerId) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run('1000', 'changeTaskStatus', '["t1",', 't1', 'Change task #7 status to START', 'PENDING', TEST_AGENT);
     const previous = setLogSink(() => undefined);
     const [row] = await getOfflineActions();

@@ -21,6 +21,7 @@ interface StoredRow {
   orderTaskUUID: string;
   description: string;
   status: string;
+  reason: string | null;
 }
 
 const INSERT = `
@@ -59,7 +60,7 @@ export function enqueueOfflineAction(
       owner,
     ]);
     if (!saved) throw new Error('saveOfflineAction: the row was not stored');
-    return { timestamp: saved.timestamp, funcName, params: [...params], orderTaskUUID, description, status: 'PENDING' };
+    return { timestamp: saved.timestamp, funcName, params: [...params], orderTaskUUID, description, status: 'PENDING', reason: null };
   });
 }
 
@@ -97,7 +98,7 @@ export function getOfflineActions(): Promise<OfflineActionRow[]> {
   if (owner === null) return Promise.resolve([]);
   return inSequence(async (db) => {
     const rows = await db.getAllAsync<StoredRow>(
-      'SELECT timestamp, funcName, params, orderTaskUUID, description, status FROM offlineAction WHERE ownerId = ?',
+      'SELECT timestamp, funcName, params, orderTaskUUID, description, status, reason FROM offlineAction WHERE ownerId = ?',
       [owner],
     );
     return rows.map(readRow);

@@ -60,15 +60,24 @@ export function queueStatusChange(task: Task, action: TaskAction): Promise<Queue
   );
 }
 
+/** The line a queued to-do change shows on the offline actions screen. */
+export function todoDescription(task: Pick<Task, 'orderId'>, todoUuid: string, isCompleted: boolean): string {
+  return `Change task #${task.orderId} todo #${todoUuid} status to ${isCompleted}`;
+}
+
+/** The task's to-dos with one of them set to `isCompleted`. */
+export function withTodoSet(task: Pick<Task, 'todos'>, todoUuid: string, isCompleted: boolean): Todo[] {
+  return (task.todos ?? []).map((entry) => (entry.uuid === todoUuid ? { ...entry, isCompleted } : entry));
+}
+
 /** A to-do ticked or unticked offline. */
 export function queueTodoChange(task: Task, todo: Pick<Todo, 'uuid'>, isCompleted: boolean): Promise<QueuedChange> {
-  const todos = (task.todos ?? []).map((entry) => (entry.uuid === todo.uuid ? { ...entry, isCompleted } : entry));
   return queue(
     task,
-    { key: 'todos', value: todos },
+    { key: 'todos', value: withTodoSet(task, todo.uuid, isCompleted) },
     'updateTodoStatus',
     [task.uuid, todo.uuid, isCompleted],
-    `Change task #${task.orderId} todo #${todo.uuid} status to ${isCompleted}`,
+    todoDescription(task, todo.uuid, isCompleted),
   );
 }
 

@@ -227,7 +227,9 @@ describe('the replay pass', () => {
   it('marks an unreadable row, or one naming no operation, "FAILED", keeps it, and goes on', async () => {
     await queueRows((t) => queueStatusChange(t, 'start'));
     const db = rawTestDatabase(DATABASE_NAME);
-    const insert = db.prepare('INSERT INTO offlineAction VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const insert = db.prepare(
+      'INSERT INTO offlineAction (timestamp, funcName, params, orderTaskUUID, description, status, ownerId) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
     insert.run('9999999999998', 'changeTaskStatus', '["t1",', 't1', 'broken', 'PENDING', TEST_AGENT);
     insert.run('9999999999999', 'toString', '[]', 't1', 'unknown', 'PENDING', TEST_AGENT);
     await queueRows((t) => queueStatusChange(t, 'arrive'));
@@ -237,10 +239,32 @@ describe('the replay pass', () => {
 
     expect(sent()).toEqual(['POST /v1/mobile/tasks/t1/start', 'POST /v1/mobile/tasks/t1/arrive']);
     expect(await getOfflineActions()).toMatchObject([
-      { description: 'broken', status: 'FAILED', paramsUnreadable: true },
-      { description: 'unknown', status: 'FAILED' },
+      { description: 'broken', status: 'FAILED', paramsUnreadable: true, reason: 'This action cannot be sent: its stored data is unreadable.' },
+      { description: 'unknown', status: 'FAILED', reason: 'This action cannot be sent: "toString" is no known operation.' },
     ]);
     expect(lines.map((line) => line[0])).toEqual(expect.arrayContaining(['offline action unreadable', 'offline action names no operation']));
+  });
+
+  it('keeps the reason of a plain refusal (detail, else message, else the status) and forgets it once an attempt is not refused', async () => {
+    await saveOfflineAction('changeTaskStatus', ['t1', 'start'], 't1', 'detail');
+    await saveOfflineAction('changeTaskStatus', ['t2', 'start'], 't2', 'message');
+    await saveOfflineAction('changeTaskStatus', ['t3', 'start'], 't3', 'bare');
+    backend().route('POST', '/v1/mobile/tasks/t1/start', { status: 409, body: { detail: 'Task t1 is already Started', message: 'Conflict' } }, { status: 503, body: {} });
+    backend().route('POST', '/v1/mobile/tasks/t2/start', { status: 422, body: { message: 'Not allowed' } });
+    backend().route('POST', '/v1/mobile/tasks/t3/start', { status: 404, body: '' });
+
+    await pass();
+    expect((await getOfflineActions()).map((row) => [row.description, row.status, row.reason])).toEqual([
+      ['detail', 'FAILED', 'Task t1 is already Started'],
+      ['message', 'FAILED', 'Not allowed'],
+      ['bare', 'FAILED', 'Refused by the backend (error 404).'],
+    ]);
+    expect(taskState().offline_actions).toMatchObject([{ reason: 'Task t1 is already Started' }, {}, {}]);
+
+    // Refused rows are still tried on every pass; a 503 now may have done the work, so no
+    // reason, and the row is no longer one the driver may discard.
+    await pass();
+    expect((await getOfflineActions()).map((row) => row.reason)).toEqual([null, 'Not allowed', 'Refused by the backend (error 404).']);
   });
 
   it('counts a rejected session as a failure of the row, kept for the agent', async () => {

@@ -15,15 +15,23 @@
 // next pass sends them after it. Sending them at once would let the backend take them
 // first, and the late row would then undo a later tick or be refused for ever. A plain
 // refusal (a 4xx) changed nothing on the backend and holds nothing back, nor does a row
-// that can never be sent; other tasks' rows go on in any case.
+// that can never be sent; other tasks' rows go on in any case. Such a row keeps the
+// backend's reason, shown under it, and the driver may discard it (refusedActions.ts).
+//
+// A to-do call left unsettled may still land later and undo the driver's last tick;
+// after the pass, the to-dos of such tasks are checked with the backend once that can
+// no longer happen (todoVerification.ts).
 //
 // A pass sends only the rows of the agent signed in when it began, under that agent's
 // session, and stops where it is when another agent (or nobody) takes over: the rows
 // left wait, untouched, for their agent's next session on this device.
 import { isHttpFailure } from '../api/http';
+import type { Task } from '../api/records';
+import { getTaskDetails } from '../api/tasksApi';
 import { log } from '../platform/log';
 import { dayjs } from '../platform/dates';
-import { SET_QUEUE_ONGOING } from '../store/actionTypes';
+import { checkReachability } from '../platform/reachability';
+import { SET_NETWORK_STATE, SET_QUEUE_ONGOING } from '../store/actionTypes';
 import { getOfflineActions as loadOfflineActions } from '../store/offlineOperations';
 import type { RootState } from '../store/state';
 import type { AppDispatch, StoreOperation } from '../store/store';
@@ -31,9 +39,27 @@ import { currentAgent } from './agentScope';
 import { clearOfflineActions, failOfflineAction, getOfflineActions } from './offlineActionTable';
 import type { OfflineActionRow } from './offlineActionRow';
 import { forgetUploadedPhoto } from './proofPhotoFiles';
+import { forgetRefusalReason, keepRefusalReason, refusalReason } from './refusedActions';
 import { replayOperationFor } from './replayOperations';
+import { noteAccepted } from './replayProgress';
+import {
+  adoptOrphanedTodoChecks,
+  isFinalStep,
+  noteTodoCall,
+  noteTodoCallStarting,
+  runDueTodoChecks,
+  tasksWithTodoChecks,
+} from './todoVerification';
 
 let passRunning = false;
+let passDone: Promise<void> = Promise.resolve();
+// Set by "RETRY": the next pass sends whatever the network flag says.
+let retryRequested = false;
+
+/** Completes once the pass under way has ended; at once when none runs. */
+export function replayPassEnded(): Promise<void> {
+  return passDone;
+}
 
 /**
  * A row's stamp as the backend takes it: local date and time with the phone's numeric
@@ -44,7 +70,10 @@ export function offlineTimestamp(timestamp: string): string {
 }
 
 /** How a row's send ended: taken, refused outright (or never sendable), or left open. */
-type SendOutcome = 'accepted' | 'refused' | 'unsettled';
+type SendOutcome = { kind: 'accepted' } | { kind: 'refused'; reason: string } | { kind: 'unsettled' };
+
+const ACCEPTED: SendOutcome = { kind: 'accepted' };
+const UNSETTLED: SendOutcome = { kind: 'unsettled' };
 
 /** 4xx answers that say "not now" rather than "no". */
 const PASSING_REFUSALS = new Set([401, 408, 425, 429]);
@@ -62,18 +91,18 @@ function isPlainRefusal(error: unknown): boolean {
 
 /** Sends one row. Never fails. */
 async function send(row: OfflineActionRow): Promise<SendOutcome> {
-  if (row.paramsUnreadable) return 'refused';
+  if (row.paramsUnreadable) return { kind: 'refused', reason: 'This action cannot be sent: its stored data is unreadable.' };
   const operation = replayOperationFor(row.funcName);
   if (!operation) {
     log('offline action names no operation', row.timestamp, row.funcName);
-    return 'refused';
+    return { kind: 'refused', reason: `This action cannot be sent: "${row.funcName}" is no known operation.` };
   }
   try {
     // No response at all: the session ended (401), so the row waits for the next session.
-    return isAccepted(await operation(...row.params, offlineTimestamp(row.timestamp))) ? 'accepted' : 'unsettled';
+    return isAccepted(await operation(...row.params, offlineTimestamp(row.timestamp))) ? ACCEPTED : UNSETTLED;
   } catch (error) {
     log('offline action failed', row.timestamp, row.funcName, error);
-    return isPlainRefusal(error) ? 'refused' : 'unsettled';
+    return isPlainRefusal(error) ? { kind: 'refused', reason: refusalReason(error) } : UNSETTLED;
   }
 }
 
@@ -82,10 +111,22 @@ export function queueOfflineActions(): StoreOperation<void> {
   return async (dispatch, getState) => {
     if (passRunning) return;
     passRunning = true;
+    let endPass = () => undefined as void;
+    passDone = new Promise<void>((resolve) => {
+      endPass = resolve;
+    });
+    let requeued = 0;
     try {
-      await runPass(dispatch, getState);
+      const connected = await runPass(dispatch, getState);
+      if (connected) requeued = await checkTodos(dispatch);
     } finally {
       passRunning = false;
+      endPass();
+    }
+    // A check queued the driver's value of a to-do again, or let a final step go: now.
+    if (requeued > 0) {
+      await dispatch(queueOfflineActions());
+      return;
     }
     // Every pass ends with `queueOngoing` cleared. Still set now means "RETRY" was pressed
     // while this pass was finishing: its request found the mark taken and was dropped, and
@@ -94,8 +135,55 @@ export function queueOfflineActions(): StoreOperation<void> {
   };
 }
 
-async function runPass(dispatch: AppDispatch, getState: () => RootState): Promise<void> {
-  const connected = getState().task.networkConnected === true;
+/**
+ * "RETRY": the driver asks for a pass, so it always tries. The flag may be off only
+ * because one answer was cut short; the monitor is asked again (and a "connected" puts
+ * the flag back on), and the pass sends its rows whatever the flag says: a phone that is
+ * really offline only sees each call fail at once.
+ */
+export function retryOfflineActions(): StoreOperation<void> {
+  return async (dispatch) => {
+    dispatch({ type: SET_QUEUE_ONGOING, payload: true });
+    const connected = await checkReachability();
+    if (connected === true) dispatch({ type: SET_NETWORK_STATE, payload: true });
+    retryRequested = true;
+    await dispatch(queueOfflineActions());
+  };
+}
+
+/** The task as the backend holds it, for a to-do check. */
+async function readTaskForCheck(uuid: string): Promise<Task | 'gone' | undefined> {
+  try {
+    const response = await getTaskDetails(uuid);
+    return response?.status === 200 ? response.data : undefined;
+  } catch (error) {
+    return isPlainRefusal(error) ? 'gone' : undefined;
+  }
+}
+
+let checkTimer: { handle: ReturnType<typeof setTimeout>; at: number } | undefined;
+
+/** Runs the to-do checks that are due, and wakes the replay for the next one. Completes with the rows queued again. */
+async function checkTodos(dispatch: AppDispatch): Promise<number> {
+  const { queued, nextAt, ended } = await runDueTodoChecks(readTaskForCheck);
+  if (nextAt !== undefined && (checkTimer === undefined || nextAt < checkTimer.at)) {
+    if (checkTimer) clearTimeout(checkTimer.handle);
+    const handle = setTimeout(() => {
+      checkTimer = undefined;
+      dispatch(queueOfflineActions()).catch((error: unknown) => log('replay err', error));
+    }, Math.max(0, nextAt - Date.now()));
+    checkTimer = { handle, at: nextAt };
+    // A check waiting must not keep a Node process (tests, the soak) alive by itself.
+    (handle as { unref?: () => void }).unref?.();
+  }
+  // Rows queued again go out now, and so does a final step that waited for an ended check.
+  return queued + ended;
+}
+
+/** Sends the queued rows; completes with whether the pass had the network to send with. */
+async function runPass(dispatch: AppDispatch, getState: () => RootState): Promise<boolean> {
+  const connected = retryRequested || getState().task.networkConnected === true;
+  retryRequested = false;
   const agent = currentAgent();
   let rows: OfflineActionRow[];
   try {
@@ -103,30 +191,48 @@ async function runPass(dispatch: AppDispatch, getState: () => RootState): Promis
   } catch (error) {
     log('err', error);
     if (getState().task.queueOngoing) dispatch({ type: SET_QUEUE_ONGOING, payload: false });
-    return;
+    return false;
   }
   if (rows.length === 0) {
     if (getState().task.queueOngoing) {
       dispatch({ type: SET_QUEUE_ONGOING, payload: false });
       await dispatch(loadOfflineActions());
     }
-    return;
+    return connected;
   }
   if (!getState().task.queueOngoing) dispatch({ type: SET_QUEUE_ONGOING, payload: true });
 
   const heldTasks = new Set<string>();
+  let checking = new Set<string>();
+  try {
+    if (connected) await adoptOrphanedTodoChecks();
+    checking = await tasksWithTodoChecks();
+  } catch (error) {
+    log('todo check err', error);
+  }
   for (const row of rows) {
     if (currentAgent() !== agent) break;
-    const outcome = connected && !heldTasks.has(row.orderTaskUUID) ? await send(row) : 'unsettled';
-    if (outcome === 'accepted') {
+    // A final step waits, untouched, until the task's to-dos have been checked. What
+    // follows it may go (a to-do sent again by the check must go before it).
+    if (checking.has(row.orderTaskUUID) && isFinalStep(row)) continue;
+    const sent = connected && !heldTasks.has(row.orderTaskUUID);
+    if (sent) await noteTodoCallStarting(row);
+    const outcome = sent ? await send(row) : UNSETTLED;
+    if (sent) await noteTodoCall(row, outcome.kind);
+    if (outcome.kind === 'accepted') {
+      noteAccepted(row);
       await clearOfflineActions(row.timestamp);
       await forgetUploadedPhoto(row);
       continue;
     }
-    if (outcome === 'unsettled') heldTasks.add(row.orderTaskUUID);
+    if (outcome.kind === 'unsettled') heldTasks.add(row.orderTaskUUID);
     await failOfflineAction(row.timestamp);
+    // The reason tells the last attempt's refusal; a row not sent this time keeps it.
+    if (outcome.kind === 'refused') await keepRefusalReason(row.timestamp, outcome.reason);
+    else if (sent && row.reason) await forgetRefusalReason(row.timestamp);
   }
 
   dispatch({ type: SET_QUEUE_ONGOING, payload: false });
   await dispatch(loadOfflineActions());
+  return connected;
 }

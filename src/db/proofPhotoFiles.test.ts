@@ -75,7 +75,7 @@ describe('proof photo files', () => {
   it('removes nothing at start-up while a queued row cannot be read', async () => {
     const leftover = photo('leftover.jpg');
     rawTestDatabase(DATABASE_NAME)
-      .prepare("INSERT INTO offlineAction VALUES ('1', 'uploadTaskAttachment', 'not json', 't1', 'x', 'PENDING', 'test-agent')")
+      .prepare("INSERT INTO offlineAction (timestamp, funcName, params, orderTaskUUID, description, status, ownerId) VALUES ('1', 'uploadTaskAttachment', 'not json', 't1', 'x', 'PENDING', 'test-agent')")
       .run();
     await cleanUpPhotoFiles();
     expect(exists(leftover)).toBe(true);

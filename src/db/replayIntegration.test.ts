@@ -11,6 +11,7 @@ import { pathToFileURL } from 'node:url';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 
 import { signInAsDemoAgent, waitUntil, withDevBackend } from '../../test/devBackend';
+import { DEFAULT_TIMEOUT_MS, setRequestTimeoutMs } from '../api/authorizedRequest';
 import type { Attachment, Task, TaskAction } from '../api/records';
 import { signOutFinished } from '../api/session';
 import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY } from '../app/storageKeys';
@@ -33,6 +34,7 @@ import {
 } from './offlineActions';
 import { offlineTimestamp } from './offlineQueue';
 import { getTaskByID } from './taskCache';
+import { todoChecksPending } from './todoVerification';
 
 const backend = withDevBackend();
 
@@ -461,6 +463,41 @@ describe('replaying offline work against the development backend', () => {
       }
     } finally {
       dying.adapter.resetTestDatabases();
+    }
+  }, TEST_TIMEOUT_MS);
+
+  it('keeps the driver\'s last tick when a to-do call the app gave up on is finished by the backend later', async () => {
+    const { c } = await dashboardThenOffline();
+    const driver = offlineDriver({ a: c, b: c, c });
+    const before = c.todos![0]!.isCompleted;
+    await driver.tick(c, 0, !before);
+    await driver.tick(c, 0, before); // the driver's last word: as it was
+    await driver.step(c, 'start');
+    await driver.step(c, 'arrive');
+    const done = await driver.step(c, 'success');
+    setRequestTimeoutMs(300);
+    try {
+      // The first call is held past the time-out, and the backend finishes it anyway.
+      await backend().fault({ latencyMs: 1_500, lateWork: true, matching: { pathPrefix: `/v1/mobile/tasks/${c.uuid}/todos/`, method: 'PUT' }, count: 1 });
+      await networkReturns();
+      expect(await queued()).toHaveLength(5);
+      await networkReturns();
+      // After the final step the backend takes no to-do change: it waits for the check.
+      expect((await queued()).map(([description]) => description)).toEqual([`Change task #${c.orderId} status to SUCCESS`]);
+      expect(todoChecksPending()).toBe(1);
+
+      // The late call lands after both rows were taken, and undoes the last tick...
+      await waitUntil(async () => (await backend().task(c.uuid)).todos![0]!.isCompleted !== before, 'the late call to land', 5_000);
+      // ...until the check, after the window in which such a call can land, sets it back.
+      await waitUntil(
+        async () => todoChecksPending() === 0 && (await backend().task(c.uuid)).taskStatus === 'Success',
+        'the check to restore the last tick, and the final step after it',
+        10_000,
+      );
+      expect(await addedOnBackend(c)).toMatchObject({ todos: todosWith(c, {}), history: expect.arrayContaining([['Success', stamp(done)]]) });
+      expect(await queued()).toEqual([]);
+    } finally {
+      setRequestTimeoutMs(DEFAULT_TIMEOUT_MS);
     }
   }, TEST_TIMEOUT_MS);
 });

@@ -19,6 +19,10 @@ export const SCHEMA_STATEMENTS = [
   // Saving a queue row takes one past the largest stamp; through this index that is one
   // look-up instead of a scan of the whole queue.
   'CREATE INDEX IF NOT EXISTS offlineAction_timestamp ON offlineAction (CAST(timestamp AS INTEGER));',
+  // To-dos whose call was left unsettled (it may still land on the backend): checked
+  // again, and set back to the driver's last word, once nothing of the task is queued.
+  // A check belongs to the agent whose row made the call.
+  'CREATE TABLE IF NOT EXISTS todoCheck ( orderTaskUUID TEXT NOT NULL, todoUUID TEXT NOT NULL, isCompleted INTEGER NOT NULL, notBefore INTEGER NOT NULL, inFlight INTEGER NOT NULL DEFAULT 0, ownerId TEXT NOT NULL, PRIMARY KEY (orderTaskUUID, todoUUID) ) STRICT;',
 ] as const;
 
 /** Columns added to tables that installations may already have; each is added only when missing. */
@@ -27,6 +31,8 @@ export const ADDED_COLUMNS = [
   // from before it are NULL until an agent takes them (src/app/agentSession.ts).
   { table: 'orderTask', column: 'ownerId', definition: 'TEXT' },
   { table: 'offlineAction', column: 'ownerId', definition: 'TEXT' },
+  // Why the backend refused a queued row (its `detail`, else `message`); null otherwise.
+  { table: 'offlineAction', column: 'reason', definition: 'TEXT' },
 ] as const;
 
 /**

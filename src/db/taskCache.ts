@@ -55,7 +55,8 @@ const INSERT_ITEMS = `
   INSERT OR REPLACE INTO routeItem (uuid, data, orderTaskUUID)
   SELECT json_extract(value, '$.uuid'), value, ? FROM json_each(?)`;
 
-async function writeTask(db: Database, task: Task, owner: string): Promise<void> {
+/** Caches one task for `owner` on a handle the caller holds through `inSequence`. */
+export async function writeTask(db: Database, task: Task, owner: string): Promise<void> {
   const uuid = uuidOf(task, 'A task');
   const routes = listMember(task, 'taskRoutes');
   const items = listMember(task, 'items');

@@ -1,6 +1,7 @@
-import { queueOfflineActions } from '../db/offlineQueue';
+import { queueOfflineActions, replayPassEnded } from '../db/offlineQueue';
 import { log } from '../platform/log';
 import { SET_NETWORK_STATE, SET_SHOULD_REFRESH } from './actionTypes';
+import { scheduleReachabilityRecheck } from './reachabilityRecheck';
 import type { StoreOperation } from './store';
 
 /**
@@ -14,6 +15,22 @@ export function setNetworkState(value: boolean | null | undefined): StoreOperati
     if (value === true) {
       dispatch(queueOfflineActions()).catch((error: unknown) => log('replay err', error));
     }
+  };
+}
+
+/**
+ * A request failed to connect: the flag goes off, and the reachability monitor is asked
+ * again. When it says "connected", the flag goes back on once the pass under way (if any)
+ * has ended, since a request for a pass made during one is dropped and would leave the
+ * rows that failed with the connection waiting for some later load.
+ */
+export function networkLost(): StoreOperation<void> {
+  return async (dispatch) => {
+    await dispatch(setNetworkState(false));
+    scheduleReachabilityRecheck(async () => {
+      await replayPassEnded();
+      await dispatch(setNetworkState(true));
+    });
   };
 }
 

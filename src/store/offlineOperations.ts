@@ -1,4 +1,6 @@
+import type { OfflineActionRow } from '../db/offlineActionRow';
 import { getOfflineActions as readOfflineActions } from '../db/offlineActionTable';
+import { discardRefusedAction } from '../db/refusedActions';
 import { log } from '../platform/log';
 import { GET_OFFLINE_ACTIONS } from './actionTypes';
 import type { StoreOperation } from './store';
@@ -12,5 +14,22 @@ export function getOfflineActions(): StoreOperation<void> {
     } catch (error) {
       log('err', error);
     }
+  };
+}
+
+/**
+ * Discards a row the backend refused, once the driver has confirmed, and reloads the
+ * queue shown. A row that was not refused stays. Completes with whether it went.
+ */
+export function discardOfflineAction(row: OfflineActionRow): StoreOperation<boolean> {
+  return async (dispatch) => {
+    let discarded = false;
+    try {
+      discarded = await discardRefusedAction(row);
+    } catch (error) {
+      log('discard offline action err', error);
+    }
+    await dispatch(getOfflineActions());
+    return discarded;
   };
 }

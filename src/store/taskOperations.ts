@@ -5,7 +5,8 @@ import type { HttpResponse } from '../api/http';
 import * as pickListsApi from '../api/pickListsApi';
 import type { DayText, ErrorBody, Task, TaskStatusText, TaskType } from '../api/records';
 import * as tasksApi from '../api/tasksApi';
-import { getAllTasks, getAllTasksFilter, insertMultiIntoTable } from '../db/taskCache';
+import { cacheLoadedTasks, replayMark } from '../db/queuedOverlay';
+import { getAllTasks, getAllTasksFilter } from '../db/taskCache';
 import { log } from '../platform/log';
 import type { AppAction } from './action';
 import {
@@ -77,7 +78,8 @@ function isSuccess(status: number): boolean {
 
 /**
  * Loads the ongoing tasks and caches every task of the answer, each in its own
- * transaction, before the store sees them: offline, the dashboard shows the cache.
+ * transaction, before the store sees them: offline, the dashboard shows the cache. A
+ * task with queued rows is cached, stored and answered with those rows applied.
  * Completes with the whole answer, an error answer included (its body becomes the
  * list and nothing is cached); fails when the backend completed with nothing or the
  * cache could not be written.
@@ -89,10 +91,14 @@ export function getOngoingTasks(
 ): StoreOperation<HttpResponse<Task[] | ErrorBody>> {
   return async (dispatch) => {
     const answer = await withLoadingFlag(dispatch, SET_ONGOING_LOADING, GET_ONGOING_TASKS, async () => {
+      const mark = replayMark();
       const response = await tasksApi.getOngoingTasks({ startDate, endDate, taskTypes });
       if (!response) throw new NoAnswerError('getOngoingTasks');
-      if (isSuccess(response.status)) await insertMultiIntoTable(response.data);
-      return { payload: response.data, result: response };
+      if (!isSuccess(response.status)) return { payload: response.data, result: response };
+      // Work still queued (or taken only since the load asked) is applied over the
+      // backend's copies, so nothing the driver did shows undone.
+      const tasks = await cacheLoadedTasks(response.data, mark);
+      return { payload: tasks, result: { ...response, data: tasks } };
     });
     await dispatch(setShouldRefresh(false));
     return answer;

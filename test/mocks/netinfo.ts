@@ -21,6 +21,19 @@ async function fetch(): Promise<NetInfoState> {
   return current;
 }
 
+let refreshes = 0;
+
+/** Asks again: answers the current state, as the phone's monitor would. */
+async function refresh(): Promise<NetInfoState> {
+  refreshes += 1;
+  return current;
+}
+
+/** How many times the app asked the monitor again. */
+export function netInfoRefreshCount(): number {
+  return refreshes;
+}
+
 /** Reports a new connection state to every subscriber. */
 export function reportConnection(isConnected: boolean | null): void {
   current = { isConnected, isInternetReachable: isConnected, type: isConnected ? 'wifi' : 'none' };
@@ -31,5 +44,5 @@ export function netInfoListenerCount(): number {
   return listeners.size;
 }
 
-export default { addEventListener, fetch };
-export { addEventListener, fetch };
+export default { addEventListener, fetch, refresh };
+export { addEventListener, fetch, refresh };

@@ -106,11 +106,8 @@ describe('DriverDashboard: what it shows', () => {
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ item: task });
   });
 
-  it.each<[string, Answer]>([
-    ['an empty list', { status: 200, body: [] }],
-    ['an error answer', { status: 500, body: { detail: 'boom', message: 'Server error' } }],
-  ])('shows "No Task" and no current task for %s, and keeps the network flag', async (_case, answer) => {
-    ongoing(answer);
+  it('shows "No Task" and no current task for an empty list', async () => {
+    ongoing({ status: 200, body: [] });
     await showDashboard();
     await settled();
 
@@ -118,7 +115,7 @@ describe('DriverDashboard: what it shows', () => {
     expect(screen.getByText('Ongoing Tasks')).toBeTruthy();
     expect(screen.queryByText('Current Tasks')).toBeNull();
     expect(shownTasks()).toEqual([]);
-    expect(store.getState().task.networkConnected).toBe(true);
+    expect(screen.queryByTestId('dashboard-load-error')).toBeNull();
   });
 
   it('greets with "Hello " alone while no profile is loaded', async () => {
@@ -240,6 +237,25 @@ describe('DriverDashboard: without a network', () => {
     answer.open();
     await waitFor(() => expect(shownTasks()).toEqual(['fresh']));
     expect(banner()).toBeNull();
+    await settled();
+  });
+
+  it.each<[string, Answer, string]>([
+    ['a 502 with an error body', { status: 502, body: { detail: 'upstream down', message: 'Bad gateway' } }, 'Bad gateway'],
+    ['a 500 with only a detail', { status: 500, body: { detail: 'boom' } }, 'boom'],
+    ['a 503 with no body', { status: 503, body: '' }, 'The tasks could not be loaded (error 503).'],
+  ])('shows the cached tasks with the text of %s, keeps the network flag, and clears the text once a load succeeds', async (_case, answer, text) => {
+    ongoing(answer, { status: 200, body: [makeTask('fresh')] });
+    await showDashboard();
+    await waitFor(() => expect(shownTasks()).toEqual(['c-delivery', 'c-service']));
+    await settled();
+    expect(screen.getByTestId('dashboard-load-error')).toHaveTextContent(text);
+    expect(screen.queryByText('No Task')).toBeNull();
+    expect(store.getState().task.networkConnected).toBe(true);
+
+    await pull();
+    await waitFor(() => expect(shownTasks()).toEqual(['fresh']));
+    expect(screen.queryByTestId('dashboard-load-error')).toBeNull();
     await settled();
   });
 

@@ -1,11 +1,15 @@
 // The driver's first tab: a greeting, the task the driver is most likely working on, and
 // every ongoing task. It is the screen that keeps working without a network: while the
-// store says the phone is offline, or when the load fails, it shows the cached tasks read
-// with the same filter. Every reload goes through `load`; what each occasion loads is
-// decided in dashboardRules.ts.
+// store says the phone is offline, or when the load fails or is answered with an error,
+// it shows the cached tasks read with the same filter (an error answer with its text: a
+// failure must never look like a day without tasks). Every reload goes through `load`;
+// what each occasion loads is decided in dashboardRules.ts.
+//
+// The network flag is not set here: the request pipeline sets it off for a failed
+// connection, and a load that failed any other way says nothing about the network.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -22,6 +26,7 @@ import { DashboardHeader } from './DashboardHeader';
 import { DashboardTop } from './DashboardTop';
 import {
   loadArguments,
+  loadErrorText,
   NO_FILTER,
   taskTypesOf,
   toggledTaskType,
@@ -41,6 +46,7 @@ export function DriverDashboard() {
   const [refreshing, setRefreshing] = useState(false);
   const [filter, setFilter] = useState<DashboardFilter>(NO_FILTER);
   const [sheetVisible, setSheetVisible] = useState(false);
+  const [loadError, setLoadError] = useState<string | undefined>(undefined);
 
   // The focus handler must not change with the filter: a new handler runs again at once
   // while the screen is focused, which would load on every tap in the sheet.
@@ -51,7 +57,6 @@ export function DriverDashboard() {
 
   const showCached = useCallback(
     async ({ startDate, endDate, taskType }: LoadArguments) => {
-      await dispatch(setNetworkState(false));
       try {
         await dispatch(getOfflineTasks(startDate, endDate, taskType));
         setTasks(listOf(store.getState().task.offline_tasks));
@@ -79,14 +84,17 @@ export function DriverDashboard() {
           answer = await dispatch(getOngoingTasks(args.startDate, args.endDate, taskTypesOf(args.taskType)));
         } catch (error) {
           log('dashboard: ongoing tasks not loaded', error);
+          setLoadError(undefined);
           await showCached(args);
           return;
         }
         if (answer?.status === 200) {
+          setLoadError(undefined);
           setTasks(listOf(answer.data));
           await dispatch(setNetworkState(true));
         } else {
-          setTasks([]);
+          setLoadError(loadErrorText(answer));
+          await showCached(args);
         }
       } finally {
         setRefreshing(false);
@@ -135,6 +143,11 @@ export function DriverDashboard() {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} role="main" testID="screen-dashboard">
       <DashboardHeader />
       <View style={styles.body}>
+        {loadError ? (
+          <Text style={styles.loadError} testID="dashboard-load-error">
+            {loadError}
+          </Text>
+        ) : null}
         <TaskCard
           data={tasks}
           refreshing={refreshing}
@@ -163,4 +176,12 @@ export function DriverDashboard() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BaseColor.backgroundColor2 },
   body: { flex: 1 },
+  loadError: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    color: 'white',
+    backgroundColor: BaseColor.primaryColor,
+    fontSize: 14,
+    fontWeight: '600',
+  },
 });

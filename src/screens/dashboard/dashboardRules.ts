@@ -73,3 +73,16 @@ export function currentTask(tasks: readonly Task[]): Task | undefined {
   }
   return best ?? tasks[0];
 }
+
+/**
+ * What the dashboard says above the cached tasks when the backend answered the load with
+ * an error: the answer's `message`, else its `detail`, else its status.
+ */
+export function loadErrorText(answer: { status: number; data?: unknown }): string {
+  const body = typeof answer.data === 'object' && answer.data !== null ? (answer.data as Record<string, unknown>) : {};
+  for (const member of ['message', 'detail']) {
+    const text = body[member];
+    if (typeof text === 'string' && text.trim() !== '') return text;
+  }
+  return `The tasks could not be loaded (error ${answer.status}).`;
+}

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BaseColor } from '../../components/BaseColor';
 import { cardStyles } from '../../components/cardStyles';
@@ -9,8 +9,18 @@ import { queuedImagePath, queuedTimeText } from './offlineRowView';
 export const FAILED_COLOR = 'red';
 export const PENDING_COLOR = 'black';
 
-/** One queued action: its status and time, the picture of a queued upload, its description. */
-export const OfflineActionCard = memo(function OfflineActionCard({ row }: { row: OfflineActionRow }) {
+interface Props {
+  row: OfflineActionRow;
+  /** Offered only for a row the backend refused; asks the driver to confirm first. */
+  onDiscard?: (row: OfflineActionRow) => void;
+  discardDisabled?: boolean;
+}
+
+/**
+ * One queued action: its status and time, the picture of a queued upload, its
+ * description, and for a refused row the backend's reason with a "DISCARD" button.
+ */
+export const OfflineActionCard = memo(function OfflineActionCard({ row, onDiscard, discardDisabled = false }: Props) {
   const imagePath = queuedImagePath(row);
   const failed = row.status === 'FAILED';
   return (
@@ -36,6 +46,25 @@ export const OfflineActionCard = memo(function OfflineActionCard({ row }: { row:
         />
       ) : null}
       <Text style={styles.description}>{row.description}</Text>
+      {row.reason ? (
+        <>
+          <Text style={styles.reason} testID={`offline-action-reason-${row.timestamp}`}>
+            {row.reason}
+          </Text>
+          {onDiscard ? (
+            <Pressable
+              testID={`offline-action-discard-${row.timestamp}`}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: discardDisabled }}
+              disabled={discardDisabled}
+              onPress={() => onDiscard(row)}
+              style={[styles.discard, discardDisabled ? styles.discardDisabled : null]}
+            >
+              <Text style={styles.discardText}>DISCARD</Text>
+            </Pressable>
+          ) : null}
+        </>
+      ) : null}
     </View>
   );
 });
@@ -52,4 +81,15 @@ const styles = StyleSheet.create({
     backgroundColor: BaseColor.ligthGrey,
   },
   description: { marginTop: 8, fontSize: 15, fontWeight: 'bold', color: BaseColor.darkPurple },
+  reason: { marginTop: 6, fontSize: 14, color: FAILED_COLOR },
+  discard: {
+    alignSelf: 'flex-start',
+    marginTop: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 16,
+    backgroundColor: BaseColor.primaryColor,
+  },
+  discardDisabled: { backgroundColor: BaseColor.inactiveColor },
+  discardText: { color: 'white', fontSize: 13, fontWeight: 'bold', letterSpacing: 1 },
 });

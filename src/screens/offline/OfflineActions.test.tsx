@@ -1,19 +1,24 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import { storeSession, withLoopbackBackend } from '../../../test/backendHarness';
+import { rawTestDatabase } from '../../../test/expoSqliteAdapter';
 import { gate } from '../../../test/loopbackServer';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { makeTask } from '../../../test/taskBuilders';
 import type { Task } from '../../api/records';
 import { navigationRef } from '../../app/navigationService';
 import { BaseColor } from '../../components/BaseColor';
-import { failOfflineAction, getOfflineActions } from '../../db/offlineActionTable';
+import { clearOfflineActions, failOfflineAction, getOfflineActions } from '../../db/offlineActionTable';
 import { makeProofDraft, queueAttachmentUpload, queueStatusChange, queueTodoChange } from '../../db/offlineActions';
+import * as proofPhotoFiles from '../../db/proofPhotoFiles';
+import { discardRefusedAction, keepRefusalReason } from '../../db/refusedActions';
 import { insertDataToTable } from '../../db/taskCache';
+import { noteTodoCall, refreshTodoChecks } from '../../db/todoVerification';
 import { GET_OFFLINE_ACTIONS, SET_NETWORK_STATE, SET_QUEUE_ONGOING } from '../../store/actionTypes';
 import { store } from '../../store/store';
+import { netInfoRefreshCount, reportConnection } from '../../../test/mocks/netinfo';
 import { OfflineActions } from './OfflineActions';
 
 const backend = withLoopbackBackend();
@@ -33,7 +38,10 @@ beforeEach(async () => {
   store.dispatch({ type: GET_OFFLINE_ACTIONS, payload: [] });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  reportConnection(null);
+});
 
 /** Saves the rows a driver's offline work leaves, one minute apart. */
 async function queueWork(...steps: ((current: Task) => Promise<{ task: Task }>)[]): Promise<string[]> {
@@ -65,6 +73,7 @@ const fillOf = () => StyleSheet.flatten(retryButton().props.style).backgroundCol
 const statusOf = (stamp: string) => screen.getByTestId(`offline-action-status-${stamp}`);
 const colourOf = (stamp: string) => StyleSheet.flatten(statusOf(stamp).props.style).color;
 const cardOrder = () => screen.getAllByTestId(/^offline-action-\d+$/).map((card) => card.props.testID);
+const stampsNow = async () => (await getOfflineActions()).map((row) => row.timestamp);
 const pressRetry = () => act(async () => fireEvent.press(retryButton()));
 /** The spinner is hidden from accessibility (the button's busy state speaks); the query still finds it. */
 const HIDDEN = { includeHiddenElements: true };
@@ -104,21 +113,94 @@ describe('OfflineActions', () => {
     expect(fillOf()).toBe(BaseColor.backgroundPurple);
   });
 
-  it('"RETRY" without a network marks every row "FAILED", sends nothing, and offers "RETRY" again', async () => {
-    const stamps = await queueWork(
+  it('"RETRY" while the header says "Not Connected" (a cut answer left the flag off) asks the monitor again and sends every row', async () => {
+    await queueWork(
       (t) => queueStatusChange(t, 'start'),
       (t) => queueStatusChange(t, 'arrive'),
     );
     store.dispatch({ type: SET_NETWORK_STATE, payload: false });
+    reportConnection(true);
+    backend().route('POST', '/v1/mobile/tasks/t1/start', { status: 200, body: {} });
+    backend().route('POST', '/v1/mobile/tasks/t1/arrive', { status: 200, body: {} });
+    await showActions();
+    const asked = netInfoRefreshCount();
+
+    await pressRetry();
+
+    await screen.findByText('No Task');
+    expect(netInfoRefreshCount()).toBeGreaterThan(asked);
+    expect(backend().requests.map((request) => request.path)).toEqual(['/v1/mobile/tasks/t1/start', '/v1/mobile/tasks/t1/arrive']);
+    expect(await getOfflineActions()).toEqual([]);
+    expect(store.getState().task.networkConnected).toBe(true);
+  });
+
+  it('"RETRY" tries even when the monitor says "not connected": a row whose call fails stays "FAILED"', async () => {
+    const [stamp] = await queueWork((t) => queueStatusChange(t, 'start'));
+    store.dispatch({ type: SET_NETWORK_STATE, payload: false });
+    reportConnection(false);
+    backend().route('POST', '/v1/mobile/tasks/t1/start', { status: 503, body: { detail: 'busy', message: 'Busy' } });
     await showActions();
 
     await pressRetry();
 
-    await waitFor(() => expect(stamps.map((stamp) => statusOf(stamp).props.children)).toEqual(['FAILED', 'FAILED']));
-    expect(stamps.map(colourOf)).toEqual(['red', 'red']);
-    expect(backend().requests).toEqual([]);
+    await waitFor(() => expect(statusOf(stamp)).toHaveTextContent('FAILED'));
+    expect(backend().requestsTo('POST', '/v1/mobile/tasks/t1/start')).toHaveLength(1);
     expect(within(retryButton()).getByText('RETRY')).toBeTruthy();
     expect(isDisabled()).toBe(false);
+  });
+
+  it('shows a refused row with the backend\'s reason, and discards it only after the driver confirms; other rows offer no discard', async () => {
+    const [step, tick] = await queueWork(
+      (t) => queueStatusChange(t, 'start'),
+      (t) => queueTodoChange(t, t.todos![0], true),
+    );
+    store.dispatch({ type: SET_NETWORK_STATE, payload: true });
+    backend().route('POST', '/v1/mobile/tasks/t1/start', { status: 409, body: { detail: 'Task #7 was cancelled', message: 'Conflict' } });
+    backend().route('PUT', '/v1/mobile/tasks/t1/todos/t1-todo1', { status: 503, body: { detail: 'busy' } });
+    const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await showActions();
+    await pressRetry();
+    await waitFor(() => expect(screen.getByTestId(`offline-action-reason-${step}`)).toHaveTextContent('Task #7 was cancelled'));
+    expect(screen.queryByTestId(`offline-action-reason-${tick}`)).toBeNull();
+    expect(screen.queryByTestId(`offline-action-discard-${tick}`)).toBeNull();
+
+    fireEvent.press(screen.getByTestId(`offline-action-discard-${step}`));
+    const [title, message, buttons] = alerts.mock.calls[0]!;
+    expect([title, message]).toEqual(['Confirm', 'Discard this action? It will not be sent.']);
+    await act(async () => buttons!.find((button) => button.style === 'cancel')!.onPress?.());
+    expect(await stampsNow()).toEqual([step, tick]);
+
+    fireEvent.press(screen.getByTestId(`offline-action-discard-${step}`));
+    await act(async () => alerts.mock.calls[1]![2]!.find((button) => button.text === 'Discard')!.onPress?.());
+    await waitFor(() => expect(screen.queryByTestId(`offline-action-${step}`)).toBeNull());
+    expect(await stampsNow()).toEqual([tick]);
+
+    // The row that was not refused cannot go, whoever asks.
+    const [tickRow] = await getOfflineActions();
+    expect(await discardRefusedAction(tickRow!)).toBe(false);
+    expect(await stampsNow()).toEqual([tick]);
+  });
+
+  it('hands a discarded upload to the photo file clean-up', async () => {
+    const [upload] = await queueWork((t) => queueAttachmentUpload(t, makeProofDraft(t, PHOTO, 'POD'), 'POD'));
+    await keepRefusalReason(upload!, 'Unsupported file type');
+    const fileHook = jest.spyOn(proofPhotoFiles, 'forgetUploadedPhoto');
+    const [row] = await getOfflineActions();
+    expect(await discardRefusedAction(row!)).toBe(true);
+    expect(fileHook).toHaveBeenCalledWith(expect.objectContaining({ timestamp: upload, params: row!.params }));
+    expect(await stampsNow()).toEqual([]);
+  });
+
+  it('says that it is checking while a to-do call that may still land waits for its check', async () => {
+    const [tick] = await queueWork((t) => queueTodoChange(t, t.todos![0], true));
+    const [row] = await getOfflineActions();
+    await noteTodoCall(row!, 'unsettled');
+    await clearOfflineActions(tick!);
+    await showActions();
+    expect(screen.getByTestId('offline-todo-check')).toHaveTextContent('Checking the to-dos of 1 task with the backend…');
+    rawTestDatabase('largeDb').exec('DELETE FROM todoCheck');
+    await act(() => refreshTodoChecks());
+    expect(screen.queryByTestId('offline-todo-check')).toBeNull();
   });
 
   it('shows "RETRYING" with a spinner and a disabled button while the pass waits for the backend, then the drained queue', async () => {

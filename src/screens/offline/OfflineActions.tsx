@@ -2,7 +2,7 @@
 // replay pass by hand. The screen keeps nothing of its own: a pass started anywhere
 // shows here through `queueOngoing`, and its end through the reloaded list.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
@@ -11,15 +11,20 @@ import { BaseColor } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
 import { pullToRefresh } from '../../components/pullToRefresh';
 import type { OfflineActionRow } from '../../db/offlineActionRow';
-import { queueOfflineActions } from '../../db/offlineQueue';
-import { SET_QUEUE_ONGOING } from '../../store/actionTypes';
-import { getOfflineActions } from '../../store/offlineOperations';
+import { retryOfflineActions } from '../../db/offlineQueue';
+import { refreshTodoChecks, subscribeTodoChecks, todoChecksPending } from '../../db/todoVerification';
+import { showAlert } from '../../platform/alert';
+import { discardOfflineAction, getOfflineActions } from '../../store/offlineOperations';
 import { listOf, type RootState } from '../../store/state';
 import type { AppDispatch } from '../../store/store';
 import { NoTaskScroll } from './NoTaskScroll';
 import { OfflineActionCard } from './OfflineActionCard';
 
-const renderRow: ListRenderItem<OfflineActionRow> = ({ item }) => <OfflineActionCard row={item} />;
+/** While to-do calls that may still land are waited out and checked with the backend. */
+export function checkingText(tasks: number): string {
+  return `Checking the to-dos of ${tasks} ${tasks === 1 ? 'task' : 'tasks'} with the backend…`;
+}
+
 const keyOfPosition = (_row: OfflineActionRow, index: number) => String(index);
 
 export function OfflineActions() {
@@ -28,23 +33,45 @@ export function OfflineActions() {
   const loading = useSelector((state: RootState) => state.task.offline_action_loading);
   const queueOngoing = useSelector((state: RootState) => state.task.queueOngoing);
 
+  const checking = useSyncExternalStore(subscribeTodoChecks, todoChecksPending);
+
   const reload = useCallback(() => {
     void dispatch(getOfflineActions());
+    void refreshTodoChecks();
   }, [dispatch]);
 
   // Rows are queued on other screens, so coming back here reads the queue again.
   useFocusEffect(reload);
 
   const retry = () => {
-    dispatch({ type: SET_QUEUE_ONGOING, payload: true });
-    void dispatch(queueOfflineActions());
+    void dispatch(retryOfflineActions());
   };
 
   const disabled = queueOngoing || rows.length === 0;
 
+  // Only refused rows offer it, and only after the driver confirms does the row go.
+  const confirmDiscard = useCallback(
+    (row: OfflineActionRow) => {
+      showAlert('Confirm', 'Discard this action? It will not be sent.', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Discard', style: 'destructive', onPress: () => void dispatch(discardOfflineAction(row)) },
+      ]);
+    },
+    [dispatch],
+  );
+
+  const renderRow: ListRenderItem<OfflineActionRow> = ({ item }) => (
+    <OfflineActionCard row={item} onDiscard={confirmDiscard} discardDisabled={queueOngoing} />
+  );
+
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} role="main" testID="screen-offline-actions">
       <HeaderTitle backgroundColor={BaseColor.backgroundColor} />
+      {checking > 0 ? (
+        <Text style={styles.checking} testID="offline-todo-check">
+          {checkingText(checking)}
+        </Text>
+      ) : null}
       {rows.length === 0 ? (
         <NoTaskScroll icon="inbox" refreshing={loading} onRefresh={reload} testID="offline-actions-empty" />
       ) : (
@@ -79,6 +106,7 @@ export function OfflineActions() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BaseColor.backgroundColor2 },
   content: { paddingHorizontal: 16, paddingBottom: 16 },
+  checking: { paddingHorizontal: 16, paddingVertical: 8, fontSize: 14, color: BaseColor.darkPurple },
   footer: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
   button: {
     height: 50,

@@ -136,6 +136,20 @@ describe('TaskDetails: loading and caching', () => {
     expect(store.getState().task.networkConnected).toBe(false);
   });
 
+  it('shows and caches the driver\'s queued work over a copy the backend sent before the replay took it', async () => {
+    await offline(makeTask('t1'));
+    await openTask('t1');
+    await tap('bottom-bar-status');
+    screen.unmount();
+
+    setBaseUrl(backend().url);
+    backend().route('POST', '/v1/mobile/tasks/t1/start', { status: 503, body: {} });
+    online('t1', makeTask('t1', { taskStatus: 'Assigned' }));
+    await openTask('t1');
+    expect(screen.getByTestId('status-pill')).toHaveTextContent('STARTED');
+    expect((await getTaskByID('t1'))?.taskStatus).toBe('Started');
+  });
+
   it('says so when a task was never cached and the backend cannot be reached', async () => {
     await noNetwork();
     renderWithProviders(

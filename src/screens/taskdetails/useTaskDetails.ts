@@ -8,6 +8,7 @@ import { useDispatch, useStore } from 'react-redux';
 import { isHttpFailure } from '../../api/http';
 import type { Task } from '../../api/records';
 import { getTaskDetails } from '../../api/tasksApi';
+import { cacheLoadedTask, replayMark } from '../../db/queuedOverlay';
 import { getTaskByID, insertDataToTable } from '../../db/taskCache';
 import { log } from '../../platform/log';
 import { setNetworkState } from '../../store/networkOperations';
@@ -72,7 +73,8 @@ export function useTaskDetails(uuid: string | undefined): TaskDetailsState {
       } catch (error) {
         log('cached task err', error);
       }
-      await dispatch(setNetworkState(false));
+      // The flag is the pipeline's to clear, on a failed connection: an error answer
+      // says nothing about the network.
       if (cached) await setTaskDetails(cached);
       else if (!current.current) setProblem({ kind: 'notCached' });
       setBusy(false);
@@ -80,6 +82,7 @@ export function useTaskDetails(uuid: string | undefined): TaskDetailsState {
 
     if (store.getState().task.networkConnected !== true) await fallBackToCache();
     try {
+      const mark = replayMark();
       const response = await getTaskDetails(uuid);
       if (response === undefined) {
         // The backend ended the session; the pipeline is signing out.
@@ -91,7 +94,14 @@ export function useTaskDetails(uuid: string | undefined): TaskDetailsState {
         return;
       }
       await dispatch(setNetworkState(true));
-      await setTaskDetails(response.data);
+      // The driver's queued work on it shows over the backend's copy.
+      let shown = response.data;
+      try {
+        shown = await cacheLoadedTask(response.data, mark);
+      } catch (error) {
+        log('cache task err', error);
+      }
+      await setTaskDetails(shown);
       setBusy(false);
     } catch (error) {
       if (isHttpFailure(error) && error.response) {

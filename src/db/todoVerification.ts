@@ -1,0 +1,299 @@
+// The driver's last word stays, for to-dos as for steps. A to-do call carries no time
+// stamp, and the backend sets whatever value arrives last. A call left unsettled (no
+// answer, a time-out, a cut answer, a 5xx from a gateway) may still be finished by the
+// backend after the app gave up, and by then the driver's later tick or untick may
+// already have been sent: the late call would undo it, with the queue empty and nothing
+// said.
+//
+// So every unsettled to-do call is noted, with the value the driver wants, in
+// `todoCheck` (it outlives a restart; a call is noted before it goes out, in case the
+// app dies during it), until a while after such a call can still land:
+// twice the request time-out after the app gave up, and a little more. Later calls for
+// the same to-do keep the noted value current. Once the task has nothing queued and that
+// time has passed, the replay reads the task from the backend; a to-do that differs
+// gets the driver's value queued again (and the cache set to it), and is checked again
+// after that row was sent. A to-do that agrees is done with. The task's final step
+// (success, failed) waits for the check: after it the backend takes no to-do change, and
+// a late call landing just before it would stay for good. The requests themselves are
+// the contract's own: the check is one more read and, rarely, one more to-do call.
+// A check belongs to the agent whose row made the call, and runs only in that agent's
+// session, as the rows do.
+import { requestTimeoutMs } from '../api/authorizedRequest';
+import type { Task } from '../api/records';
+import { log } from '../platform/log';
+import { currentAgent } from './agentScope';
+import { inSequence } from './database';
+import { enqueueOfflineAction } from './offlineActionTable';
+import type { OfflineActionRow } from './offlineActionRow';
+import { todoDescription, withTodoSet } from './offlineActions';
+import { getTaskByID, updateTaskData } from './taskCache';
+
+const MARGIN_MS = 2_000;
+
+/** How long after the app gave up on a to-do call the backend may still finish it. */
+export function landingWindowMs(): number {
+  return 2 * requestTimeoutMs() + MARGIN_MS;
+}
+
+interface CheckRow {
+  orderTaskUUID: string;
+  todoUUID: string;
+  isCompleted: number;
+  notBefore: number;
+}
+
+interface TodoParams {
+  task: string;
+  todo: string;
+  isCompleted: boolean;
+}
+
+function todoParams(row: Pick<OfflineActionRow, 'funcName' | 'params'>): TodoParams | undefined {
+  const [task, todo, isCompleted] = row.params;
+  if (row.funcName !== 'updateTodoStatus' || typeof task !== 'string' || typeof todo !== 'string' || typeof isCompleted !== 'boolean') {
+    return undefined;
+  }
+  return { task, todo, isCompleted };
+}
+
+// What the Offline Actions screen shows: how many tasks are waiting for their check.
+let checkingTasks = 0;
+const listeners = new Set<() => void>();
+
+function setChecking(count: number): void {
+  if (count === checkingTasks) return;
+  checkingTasks = count;
+  for (const listener of [...listeners]) listener();
+}
+
+export function subscribeTodoChecks(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The number of tasks whose to-dos are still to be checked with the backend. */
+export function todoChecksPending(): number {
+  return checkingTasks;
+}
+
+/** Reads the count of tasks waiting for a check again (for a screen that was not there when it changed). */
+export async function refreshTodoChecks(): Promise<void> {
+  const owner = currentAgent();
+  try {
+    const row =
+      owner === null
+        ? null
+        : await inSequence((db) =>
+            db.getFirstAsync<{ n: number }>('SELECT count(DISTINCT orderTaskUUID) AS n FROM todoCheck WHERE inFlight = 0 AND ownerId = ?', [owner]),
+          );
+    setChecking(row?.n ?? 0);
+  } catch (error) {
+    log('todo check err', error);
+  }
+}
+
+/**
+ * Notes a to-do call about to go out. Should the app die while it is out, the call may
+ * still land after the restart, which knows nothing of it: so the check is noted before
+ * the call ("in flight"), and dropped again when the call is taken. Never fails.
+ */
+export async function noteTodoCallStarting(row: OfflineActionRow): Promise<void> {
+  const call = todoParams(row);
+  const owner = currentAgent();
+  if (!call || owner === null) return;
+  const notBefore = Date.now() + requestTimeoutMs() + landingWindowMs();
+  try {
+    await inSequence((db) =>
+      db.runAsync(
+        `INSERT INTO todoCheck (orderTaskUUID, todoUUID, isCompleted, notBefore, inFlight, ownerId) VALUES (?, ?, ?, ?, 1, ?)
+         ON CONFLICT (orderTaskUUID, todoUUID) DO UPDATE SET isCompleted = excluded.isCompleted, notBefore = max(notBefore, excluded.notBefore)`,
+        [call.task, call.todo, call.isCompleted ? 1 : 0, notBefore, owner],
+      ),
+    );
+  } catch (error) {
+    log('todo check err', error);
+  }
+}
+
+let orphansAdopted = false;
+
+/**
+ * Once per start, before the first call goes out: a check still "in flight" was left by
+ * an app that died during its call, and is a check like any other now. Never fails.
+ */
+export async function adoptOrphanedTodoChecks(): Promise<void> {
+  if (orphansAdopted) return;
+  try {
+    await inSequence((db) => db.runAsync('UPDATE todoCheck SET inFlight = 0 WHERE inFlight = 1'));
+    orphansAdopted = true;
+  } catch (error) {
+    log('todo check err', error);
+  }
+}
+
+/**
+ * Notes how a replayed row's call ended. Only to-do calls count: an unsettled one keeps
+ * (and stretches) the check of its to-do; one the backend took drops a check that was
+ * only there for that call, and keeps an older one at the driver's latest value; one it
+ * refused ends the check (the to-do cannot be set now, and sending it again would only
+ * be refused again). Never fails.
+ */
+export async function noteTodoCall(row: OfflineActionRow, outcome: 'accepted' | 'refused' | 'unsettled'): Promise<void> {
+  const call = todoParams(row);
+  const owner = currentAgent();
+  if (!call || owner === null) return;
+  const value = call.isCompleted ? 1 : 0;
+  const key = [call.task, call.todo];
+  try {
+    if (outcome === 'accepted') {
+      await inSequence(async (db) => {
+        await db.runAsync('DELETE FROM todoCheck WHERE orderTaskUUID = ? AND todoUUID = ? AND inFlight = 1', key);
+        await db.runAsync('UPDATE todoCheck SET isCompleted = ? WHERE orderTaskUUID = ? AND todoUUID = ?', [value, ...key]);
+      });
+      return;
+    }
+    if (outcome === 'refused') {
+      await inSequence((db) => db.runAsync('DELETE FROM todoCheck WHERE orderTaskUUID = ? AND todoUUID = ?', key));
+      await refreshTodoChecks();
+      return;
+    }
+    const notBefore = Date.now() + landingWindowMs();
+    await inSequence((db) =>
+      db.runAsync(
+        `INSERT INTO todoCheck (orderTaskUUID, todoUUID, isCompleted, notBefore, inFlight, ownerId) VALUES (?, ?, ?, ?, 0, ?)
+         ON CONFLICT (orderTaskUUID, todoUUID) DO UPDATE SET isCompleted = excluded.isCompleted, inFlight = 0,
+           notBefore = max(notBefore, excluded.notBefore)`,
+        [...key, value, notBefore, owner],
+      ),
+    );
+    await refreshTodoChecks();
+  } catch (error) {
+    log('todo check err', error);
+  }
+}
+
+/** A final step (success, failed): it waits until the task's to-do checks are done. */
+export function isFinalStep(row: Pick<OfflineActionRow, 'funcName' | 'params'>): boolean {
+  return row.funcName === 'changeTaskStatus' && (row.params[1] === 'success' || row.params[1] === 'failed');
+}
+
+/** The tasks that have a to-do check open. Fails with the database's failure. */
+export async function tasksWithTodoChecks(): Promise<Set<string>> {
+  const owner = currentAgent();
+  if (owner === null) return new Set();
+  const rows = await inSequence((db) =>
+    db.getAllAsync<{ orderTaskUUID: string }>('SELECT DISTINCT orderTaskUUID FROM todoCheck WHERE inFlight = 0 AND ownerId = ?', [owner]),
+  );
+  return new Set(rows.map((row) => row.orderTaskUUID));
+}
+
+/**
+ * Reads the task from the backend: its copy; "gone" when the backend refused it (not
+ * there, not the agent's), which ends its checks; none when it could not be had now.
+ */
+export type ReadTask = (uuid: string) => Promise<Task | 'gone' | undefined>;
+
+export interface CheckOutcome {
+  /** Rows queued again: the driver's value of a to-do the backend holds otherwise. */
+  queued: number;
+  /** The earliest time a check not yet due may run; none when none waits. */
+  nextAt: number | undefined;
+  /** Tasks whose checks all ended: a final step that waited for them may go now. */
+  ended: number;
+}
+
+/**
+ * Runs the checks that are due: tasks with nothing queued whose landing window has
+ * passed. A task that cannot be read now keeps its check for a later pass. Never fails.
+ */
+export async function runDueTodoChecks(readTask: ReadTask): Promise<CheckOutcome> {
+  const outcome: CheckOutcome = { queued: 0, nextAt: undefined, ended: 0 };
+  const owner = currentAgent();
+  if (owner === null) return outcome;
+  let checks: CheckRow[];
+  let busyTasks: Set<string>;
+  try {
+    [checks, busyTasks] = await inSequence(async (db) => {
+      const rows = await db.getAllAsync<CheckRow>(
+        'SELECT orderTaskUUID, todoUUID, isCompleted, notBefore FROM todoCheck WHERE inFlight = 0 AND ownerId = ?',
+        [owner],
+      );
+      if (rows.length === 0) return [rows, new Set<string>()] as const;
+      // A final step waits for the check, so it does not count as work still to send.
+      const queued = await db.getAllAsync<{ orderTaskUUID: string }>(
+        `SELECT DISTINCT orderTaskUUID FROM offlineAction WHERE ownerId = ?
+         AND NOT (funcName = 'changeTaskStatus' AND json_valid(params) AND json_extract(params, '$[1]') IN ('success', 'failed'))`,
+        [owner],
+      );
+      return [rows, new Set(queued.map((row) => row.orderTaskUUID))] as const;
+    });
+  } catch (error) {
+    log('todo check err', error);
+    return outcome;
+  }
+  const byTask = new Map<string, CheckRow[]>();
+  for (const check of checks) byTask.set(check.orderTaskUUID, [...(byTask.get(check.orderTaskUUID) ?? []), check]);
+
+  const now = Date.now();
+  for (const [taskUuid, taskChecks] of byTask) {
+    // Rows still queued: the replay sends them first, and their outcome moves the check.
+    if (busyTasks.has(taskUuid)) continue;
+    const dueAt = Math.max(...taskChecks.map((check) => check.notBefore));
+    if (dueAt > now) {
+      outcome.nextAt = outcome.nextAt === undefined ? dueAt : Math.min(outcome.nextAt, dueAt);
+      continue;
+    }
+    try {
+      outcome.queued += await checkTask(taskUuid, taskChecks, readTask, owner);
+    } catch (error) {
+      log('todo check err', taskUuid, error);
+    }
+  }
+  const before = byTask.size;
+  await refreshTodoChecks();
+  outcome.ended = Math.max(0, before - checkingTasks);
+  return outcome;
+}
+
+async function checkTask(taskUuid: string, checks: CheckRow[], readTask: ReadTask, owner: string): Promise<number> {
+  const task = await readTask(taskUuid);
+  if (!task) return 0;
+  if (task === 'gone') {
+    await inSequence((db) => db.runAsync('DELETE FROM todoCheck WHERE orderTaskUUID = ?', [taskUuid]));
+    return 0;
+  }
+  let queued = 0;
+  for (const check of checks) {
+    const wanted = check.isCompleted === 1;
+    const held = task.todos?.find((todo) => todo.uuid === check.todoUUID);
+    if (!held || held.isCompleted === wanted) {
+      await inSequence((db) =>
+        db.runAsync('DELETE FROM todoCheck WHERE orderTaskUUID = ? AND todoUUID = ? AND isCompleted = ?', [
+          taskUuid,
+          check.todoUUID,
+          check.isCompleted,
+        ]),
+      );
+      continue;
+    }
+    // The driver may have ticked it again meanwhile: that row is the last word then.
+    const rowsNow = await inSequence((db) =>
+      db.getFirstAsync<{ n: number }>(
+        `SELECT count(*) AS n FROM offlineAction WHERE orderTaskUUID = ? AND ownerId = ?
+         AND NOT (funcName = 'changeTaskStatus' AND json_valid(params) AND json_extract(params, '$[1]') IN ('success', 'failed'))`,
+        [taskUuid, owner],
+      ),
+    );
+    if ((rowsNow?.n ?? 0) > 0) return queued;
+    const cached = await getTaskByID(taskUuid);
+    if (cached) await updateTaskData(taskUuid, [{ key: 'todos', value: withTodoSet(cached, check.todoUUID, wanted) }]);
+    await enqueueOfflineAction(
+      'updateTodoStatus',
+      [taskUuid, check.todoUUID, wanted],
+      taskUuid,
+      todoDescription(task, check.todoUUID, wanted),
+    );
+    queued += 1;
+  }
+  return queued;
+}

@@ -176,6 +176,8 @@ async function startApp(url: string, dbFile: string, phone: Map<string, string>,
       pipeline: require('../src/api/authorizedRequest'),
       keyValue: require('../src/platform/keyValueStore'),
       tokens: require('../src/app/tokenOperations'),
+      agent: require('../src/app/agentSession'),
+      profile: require('../src/app/profileOperations'),
       store: require('../src/store/store'),
       network: require('../src/store/networkOperations'),
       tasks: require('../src/store/taskOperations'),
@@ -196,6 +198,8 @@ async function startApp(url: string, dbFile: string, phone: Map<string, string>,
     pipeline: typeof import('../src/api/authorizedRequest');
     keyValue: typeof import('../src/platform/keyValueStore');
     tokens: typeof import('../src/app/tokenOperations');
+    agent: typeof import('../src/app/agentSession');
+    profile: typeof import('../src/app/profileOperations');
     store: typeof import('../src/store/store');
     network: typeof import('../src/store/networkOperations');
     tasks: typeof import('../src/store/taskOperations');
@@ -212,6 +216,8 @@ async function startApp(url: string, dbFile: string, phone: Map<string, string>,
   app.pipeline.setRequestTimeoutMs(PLAN.timeoutMs);
   app.adapter.setTestDatabaseFile(DATABASE_NAME, dbFile);
   for (const [key, value] of phone) await app.keyValue.keyValueStore.setItem(key, value);
+  // As a start does: the stored agent's data is the data the app works on.
+  await app.agent.restoreAgent();
   await app.schema.createDB();
   return { ...app, transport, dispatch: app.store.store.dispatch };
 }
@@ -233,6 +239,10 @@ async function ensureSignedIn(app: App): Promise<void> {
   if ((await app.keyValue.keyValueStore.getItem(TOKEN_KEY)) !== null) return;
   const answer = await app.authApi.login({ email: SOAK_AGENT, password: DEMO_PASSWORD });
   await app.dispatch(app.tokens.setToken(answer));
+  // As the sign-in does: the profile names the agent whose data this is.
+  const agent = app.agent.agentIdOf(await app.dispatch(app.profile.getProfile()));
+  if (agent === undefined) throw new Error('The soak agent has no profile');
+  await app.agent.takeAgent(agent);
 }
 
 // The driver's plan: for each task, its actions in order.

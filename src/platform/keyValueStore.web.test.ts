@@ -188,6 +188,20 @@ describe('web key-value store', () => {
     expect(idb.writeOptions.every((options) => (options as { durability?: string })?.durability === 'strict')).toBe(true);
   });
 
+  it('tells the other tabs once a write or removal is on disk, so that they read the value again', async () => {
+    const otherTab = new BroadcastChannel('ortelin-stored-values');
+    const heard: unknown[] = [];
+    otherTab.onmessage = (event) => heard.push(event.data);
+    try {
+      await webStore.setItem('refreshToken', 'r2');
+      await webStore.removeItem('token');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(heard).toEqual(['changed', 'changed']);
+    } finally {
+      otherTab.close();
+    }
+  });
+
   it('reads a value an earlier build left in localStorage, and moves it at its next write', async () => {
     // The earlier build: key store at version 1, values sealed in localStorage.
     const earlier = memoryIndexedDB();

@@ -17,6 +17,7 @@
 // Operations run one after another in the order issued: sealing is asynchronous, and
 // without the queue a write followed at once by a removal (a sign-out) could land after it.
 import { log } from './log';
+import { announceStoredValueChange } from './storedValueChanges.web';
 import type { KeyValueStore } from './keyValueStoreTypes';
 
 const VALUE_PREFIX = 'ortelin.kv.';
@@ -188,6 +189,9 @@ async function writeSealed(key: string, sealed: string | null): Promise<void> {
   await done;
   // Only now: until the new value is on disk, the old copy is the one a restart finds.
   globalThis.localStorage.removeItem(VALUE_PREFIX + key);
+  // Another tab holding session values in memory reads them again (a renewal here has
+  // spent the refresh token it holds).
+  announceStoredValueChange();
 }
 
 export const keyValueStore: KeyValueStore = {

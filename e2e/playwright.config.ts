@@ -25,7 +25,7 @@ export default defineConfig({
   globalSetup: require.resolve('./globalSetup'),
   fullyParallel: true,
   workers: workerCount(),
-  // No retries: a journey that fails now and then is a fault to find, not a slow moment.
+  // Never retried: a journey that fails now and then is a fault to find, not a slow moment.
   retries: 0,
   forbidOnly: !!process.env.CI,
   reporter: 'list',

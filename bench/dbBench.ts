@@ -17,9 +17,10 @@ import { join } from 'node:path';
 
 import type { Route, Task } from '../src/api/records';
 import { forgetDatabaseHandle } from '../src/db/connection';
-import { DATABASE_NAME } from '../src/db/database';
+import { DATABASE_NAME, forgetSchemaForTests } from '../src/db/database';
 import { clearOfflineActions, getOfflineActions, saveOfflineAction } from '../src/db/offlineActionTable';
-import { createDB, SCHEMA_STATEMENTS } from '../src/db/schema';
+import { setCurrentAgent } from '../src/db/agentScope';
+import { ADDED_COLUMNS, createDB, SCHEMA_STATEMENTS } from '../src/db/schema';
 import { getAllTasks, getAllTasksFilter, getTaskByID, insertMultiIntoTable, updateTaskData } from '../src/db/taskCache';
 import { closeTestDatabases, setTestDatabaseFile } from '../test/expoSqliteAdapter';
 import { figure, printFigures, recordFigures, RUNS, type Figure } from './figures';
@@ -63,22 +64,26 @@ function makeTask(n: number): Task {
 
 // ---- the floor: the same statements on better-sqlite3, the same commits ----
 
+// The agent whose data both sides cache and read: every row records its owner.
+const OWNER = 'bench-agent';
+
 function floorDatabase(file: string): Database.Database {
   const db = new Database(file);
   for (const statement of SCHEMA_STATEMENTS) db.exec(statement);
+  for (const { table, column, definition } of ADDED_COLUMNS) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
   db.exec('PRAGMA synchronous = NORMAL');
   return db;
 }
 
 function floorCache(db: Database.Database, tasks: Task[]): void {
-  const task = db.prepare('INSERT OR REPLACE INTO orderTask (uuid, data) VALUES (?, ?)');
+  const task = db.prepare('INSERT OR REPLACE INTO orderTask (uuid, data, ownerId) VALUES (?, ?, ?)');
   const dropRoutes = db.prepare('DELETE FROM orderTaskRoute WHERE orderTaskUUID = ?');
   const dropItems = db.prepare('DELETE FROM routeItem WHERE orderTaskUUID = ?');
   const route = db.prepare('INSERT OR REPLACE INTO orderTaskRoute (uuid, data, orderTaskUUID) VALUES (?, ?, ?)');
   const item = db.prepare('INSERT OR REPLACE INTO routeItem (uuid, data, orderTaskUUID) VALUES (?, ?, ?)');
   const cacheOne = db.transaction((t: Task) => {
     const { taskRoutes, ...rest } = t;
-    task.run(t.uuid, JSON.stringify(rest));
+    task.run(t.uuid, JSON.stringify(rest), OWNER);
     dropRoutes.run(t.uuid);
     dropItems.run(t.uuid);
     for (const r of taskRoutes ?? []) route.run(r.uuid, JSON.stringify(r), t.uuid);
@@ -99,13 +104,15 @@ function attach(taskRows: { uuid: string; data: string }[], routeRows: { data: s
 
 function floorReadAll(db: Database.Database): unknown[] {
   return attach(
-    db.prepare('SELECT uuid, data FROM orderTask').all() as { uuid: string; data: string }[],
-    db.prepare('SELECT data, orderTaskUUID FROM orderTaskRoute').all() as { data: string; orderTaskUUID: string }[],
+    db.prepare('SELECT uuid, data FROM orderTask WHERE ownerId = ?').all(OWNER) as { uuid: string; data: string }[],
+    db
+      .prepare('SELECT data, orderTaskUUID FROM orderTaskRoute WHERE orderTaskUUID IN (SELECT uuid FROM orderTask WHERE ownerId = ?)')
+      .all(OWNER) as { data: string; orderTaskUUID: string }[],
   );
 }
 
 const FLOOR_FILTER = `SELECT uuid, data FROM orderTask
-  WHERE date(json_extract(data, '$.plannedDate')) BETWEEN ? AND ? AND json_extract(data, '$.taskType') LIKE '%' || ? || '%'`;
+  WHERE ownerId = '${OWNER}' AND date(json_extract(data, '$.plannedDate')) BETWEEN ? AND ? AND json_extract(data, '$.taskType') LIKE '%' || ? || '%'`;
 
 function floorFilter(db: Database.Database, start: string, end: string, type: string): unknown[] {
   return attach(
@@ -117,32 +124,34 @@ function floorFilter(db: Database.Database, start: string, end: string, type: st
 }
 
 function floorReadOne(db: Database.Database, uuids: string[]): void {
-  const task = db.prepare('SELECT uuid, data FROM orderTask WHERE uuid = ?');
+  const task = db.prepare('SELECT uuid, data FROM orderTask WHERE uuid = ? AND ownerId = ?');
   const routes = db.prepare('SELECT data, orderTaskUUID FROM orderTaskRoute WHERE orderTaskUUID = ?');
-  for (const uuid of uuids) attach([task.get(uuid) as { uuid: string; data: string }], routes.all(uuid) as never);
+  for (const uuid of uuids) attach([task.get(uuid, OWNER) as { uuid: string; data: string }], routes.all(uuid) as never);
 }
 
 function floorUpdateOne(db: Database.Database, uuids: string[]): void {
-  const update = db.prepare('UPDATE orderTask SET data = json_set(data, ?, json(?)) WHERE uuid = ?');
-  const read = db.prepare('SELECT data FROM orderTask WHERE uuid = ?');
+  const update = db.prepare('UPDATE orderTask SET data = json_set(data, ?, json(?)) WHERE uuid = ? AND ownerId = ?');
+  const read = db.prepare('SELECT data FROM orderTask WHERE uuid = ? AND ownerId = ?');
   for (const uuid of uuids) {
-    update.run('$.taskStatus', '"Started"', uuid);
-    JSON.parse((read.get(uuid) as { data: string }).data);
+    update.run('$.taskStatus', '"Started"', uuid, OWNER);
+    JSON.parse((read.get(uuid, OWNER) as { data: string }).data);
   }
 }
 
 /** Saves QUEUE_ROWS rows, one commit each, then reads them and clears them one commit each. */
 function floorQueue(db: Database.Database): [save: number, read: number, clear: number] {
-  const insert = db.prepare('INSERT INTO offlineAction VALUES (?, ?, ?, ?, ?, ?)');
-  const all = db.prepare('SELECT * FROM offlineAction');
+  const insert = db.prepare(
+    'INSERT INTO offlineAction (timestamp, funcName, params, orderTaskUUID, description, status, ownerId) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const all = db.prepare('SELECT * FROM offlineAction WHERE ownerId = ?');
   const remove = db.prepare('DELETE FROM offlineAction WHERE timestamp = ?');
   const base = Date.now();
   const save = time(() => {
-    for (let i = 0; i < QUEUE_ROWS; i++) insert.run(String(base + i), 'changeTaskStatus', JSON.stringify([`task-${i}`, 'start']), `task-${i}`, `Change task #${i} status to START`, 'PENDING');
+    for (let i = 0; i < QUEUE_ROWS; i++) insert.run(String(base + i), 'changeTaskStatus', JSON.stringify([`task-${i}`, 'start']), `task-${i}`, `Change task #${i} status to START`, 'PENDING', OWNER);
   });
   let stamps: string[] = [];
   const read = time(() => {
-    stamps = (all.all() as { timestamp: string; params: string }[]).map((row) => (JSON.parse(row.params), row.timestamp));
+    stamps = (all.all(OWNER) as { timestamp: string; params: string }[]).map((row) => (JSON.parse(row.params), row.timestamp));
   });
   const clear = time(() => stamps.forEach((stamp) => remove.run(stamp)));
   return [save, read, clear];
@@ -184,6 +193,8 @@ async function measure(size: number, directory: string, runs: number): Promise<R
   const tasks = Array.from({ length: size }, (_, n) => makeTask(n));
   setTestDatabaseFile(DATABASE_NAME, join(directory, `app-${size}.sqlite`));
   forgetDatabaseHandle();
+  // A new file: the schema is applied to it as at a start.
+  forgetSchemaForTests();
   await createDB();
   const floor = floorDatabase(join(directory, `floor-${size}.sqlite`));
   const probe = Array.from({ length: SINGLE_READS }, (_, i) => `task-${Math.floor((i * size) / SINGLE_READS)}`);
@@ -246,6 +257,7 @@ const RECORDED = new Set(['db.cache', 'db.readAll', 'db.filter', 'db.readOne', '
 const RECORDED_SIZE = 1000;
 
 async function main(): Promise<void> {
+  setCurrentAgent(OWNER);
   const directory = mkdtempSync(join(tmpdir(), 'db-bench-'));
   try {
     const results = new Map<number, Row[]>();

@@ -36,7 +36,7 @@ import { getOfflineActions as loadOfflineActions } from '../store/offlineOperati
 import type { RootState } from '../store/state';
 import type { AppDispatch, StoreOperation } from '../store/store';
 import { currentAgent } from './agentScope';
-import { clearOfflineActions, failOfflineAction, getOfflineActions } from './offlineActionTable';
+import { failOfflineAction, getOfflineActions } from './offlineActionTable';
 import type { OfflineActionRow } from './offlineActionRow';
 import { forgetUploadedPhoto } from './proofPhotoFiles';
 import { forgetRefusalReason, keepRefusalReason, refusalReason } from './refusedActions';
@@ -44,6 +44,7 @@ import { replayOperationFor } from './replayOperations';
 import { noteAccepted } from './replayProgress';
 import {
   adoptOrphanedTodoChecks,
+  clearAcceptedRow,
   isFinalStep,
   noteTodoCall,
   noteTodoCallStarting,
@@ -218,10 +219,10 @@ async function runPass(dispatch: AppDispatch, getState: () => RootState): Promis
     const sent = connected && !heldTasks.has(row.orderTaskUUID);
     if (sent) await noteTodoCallStarting(row);
     const outcome = sent ? await send(row) : UNSETTLED;
-    if (sent) await noteTodoCall(row, outcome.kind);
+    if (sent && outcome.kind !== 'accepted') await noteTodoCall(row, outcome.kind);
     if (outcome.kind === 'accepted') {
       noteAccepted(row);
-      await clearOfflineActions(row.timestamp);
+      await clearAcceptedRow(row);
       await forgetUploadedPhoto(row);
       continue;
     }

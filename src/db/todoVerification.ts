@@ -22,7 +22,7 @@ import { requestTimeoutMs } from '../api/authorizedRequest';
 import type { Task } from '../api/records';
 import { log } from '../platform/log';
 import { currentAgent } from './agentScope';
-import { inSequence } from './database';
+import { inSequence, runWrite } from './database';
 import { enqueueOfflineAction } from './offlineActionTable';
 import type { OfflineActionRow } from './offlineActionRow';
 import { todoDescription, withTodoSet } from './offlineActions';
@@ -132,26 +132,18 @@ export async function adoptOrphanedTodoChecks(): Promise<void> {
 }
 
 /**
- * Notes how a replayed row's call ended. Only to-do calls count: an unsettled one keeps
- * (and stretches) the check of its to-do; one the backend took drops a check that was
- * only there for that call, and keeps an older one at the driver's latest value; one it
- * refused ends the check (the to-do cannot be set now, and sending it again would only
- * be refused again). Never fails.
+ * Notes how a replayed to-do call that was not taken ended: an unsettled one keeps (and
+ * stretches) the check of its to-do; one the backend refused ends the check (the to-do
+ * cannot be set now, and sending it again would only be refused again). A taken call is
+ * settled with its row (`clearAcceptedRow`). Never fails.
  */
-export async function noteTodoCall(row: OfflineActionRow, outcome: 'accepted' | 'refused' | 'unsettled'): Promise<void> {
+export async function noteTodoCall(row: OfflineActionRow, outcome: 'refused' | 'unsettled'): Promise<void> {
   const call = todoParams(row);
   const owner = currentAgent();
   if (!call || owner === null) return;
   const value = call.isCompleted ? 1 : 0;
   const key = [call.task, call.todo];
   try {
-    if (outcome === 'accepted') {
-      await inSequence(async (db) => {
-        await db.runAsync('DELETE FROM todoCheck WHERE orderTaskUUID = ? AND todoUUID = ? AND inFlight = 1', key);
-        await db.runAsync('UPDATE todoCheck SET isCompleted = ? WHERE orderTaskUUID = ? AND todoUUID = ?', [value, ...key]);
-      });
-      return;
-    }
     if (outcome === 'refused') {
       await inSequence((db) => db.runAsync('DELETE FROM todoCheck WHERE orderTaskUUID = ? AND todoUUID = ?', key));
       await refreshTodoChecks();
@@ -169,6 +161,30 @@ export async function noteTodoCall(row: OfflineActionRow, outcome: 'accepted' | 
     await refreshTodoChecks();
   } catch (error) {
     log('todo check err', error);
+  }
+}
+
+/**
+ * A row the backend took leaves the queue. For a to-do call, in the same commit: the
+ * check that was there only for this call goes, and an older one is kept at the driver's
+ * latest value. One commit, not three: the replay waits for each row's before the next
+ * call. A failure is only logged; the row is then sent again, which the backend absorbs.
+ */
+export async function clearAcceptedRow(row: OfflineActionRow): Promise<void> {
+  const call = todoParams(row);
+  try {
+    await inSequence((db) =>
+      db.withTransactionAsync(async () => {
+        if (call) {
+          const key = [call.task, call.todo];
+          await runWrite(db, 'DELETE FROM todoCheck WHERE orderTaskUUID = ? AND todoUUID = ? AND inFlight = 1', key);
+          await runWrite(db, 'UPDATE todoCheck SET isCompleted = ? WHERE orderTaskUUID = ? AND todoUUID = ?', [call.isCompleted ? 1 : 0, ...key]);
+        }
+        await runWrite(db, 'DELETE FROM offlineAction WHERE timestamp = ?', [row.timestamp]);
+      }),
+    );
+  } catch (error) {
+    log('clear offline actions err', error);
   }
 }
 

@@ -33,7 +33,7 @@ import { dayjs } from '../platform/dates';
 import { checkReachability } from '../platform/reachability';
 import { SET_NETWORK_STATE, SET_QUEUE_ONGOING } from '../store/actionTypes';
 import { getOfflineActions as loadOfflineActions } from '../store/offlineOperations';
-import type { RootState } from '../store/state';
+import { isOnline, type RootState } from '../store/state';
 import type { AppDispatch, StoreOperation } from '../store/store';
 import { currentAgent } from './agentScope';
 import { clearOfflineActions, failOfflineAction, getOfflineActions } from './offlineActionTable';
@@ -182,7 +182,7 @@ async function checkTodos(dispatch: AppDispatch): Promise<number> {
 
 /** Sends the queued rows; completes with whether the pass had the network to send with. */
 async function runPass(dispatch: AppDispatch, getState: () => RootState): Promise<boolean> {
-  const connected = retryRequested || getState().task.networkConnected === true;
+  const connected = retryRequested || isOnline(getState());
   retryRequested = false;
   const agent = currentAgent();
   let rows: OfflineActionRow[];

@@ -77,3 +77,8 @@ export interface RootState {
 export function listOf<T>(value: ListValue<T>): readonly T[] {
   return Array.isArray(value) ? value : [];
 }
+
+/** Whether the app holds the network as reachable, as every task change reads it when the driver taps. */
+export function isOnline(state: RootState): boolean {
+  return state.task.networkConnected === true;
+}

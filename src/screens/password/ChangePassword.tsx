@@ -14,7 +14,7 @@ import { HeaderTitle } from '../../components/HeaderTitle';
 import { KeyboardAvoidingScroll } from '../../components/KeyboardAvoidingScroll';
 import { showAlert } from '../../platform/alert';
 import type { AppDispatch } from '../../store/store';
-import { bodyText, detailOf } from './answerText';
+import { bodyText, detailOf } from '../../api/answerText';
 import { FormBadge } from './FormBadge';
 import { LabelledField } from './LabelledField';
 import { SubmitButton } from './SubmitButton';

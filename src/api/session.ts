@@ -3,14 +3,14 @@
 import { changeStack } from '../app/navigationService';
 import { clearAgentData, forgetAgent } from '../app/agentSession';
 import { sessionFlag } from '../app/sessionFlag';
-import { AGENT_ID_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY_ANSWER } from '../app/storageKeys';
-import { cancelRefreshTimer } from '../app/tokenOperations';
+import { AGENT_ID_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY_ANSWER } from '../platform/storageKeys';
 import { showAlert } from '../platform/alert';
 import { sessionValues } from '../app/sessionValues';
 import { log } from '../platform/log';
 import { store } from '../store/store';
 import { messageOf } from './answerText';
 import { plainClient } from './client';
+import { cancelRefreshTimer } from './renewalTimer';
 import type { HttpFailure, HttpResponse } from './http';
 import { toHttpFailure, toHttpResponse } from './httpFailure';
 import type { SignInAnswer } from './records';

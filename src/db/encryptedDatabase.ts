@@ -17,12 +17,12 @@
 import { getRandomBytes } from 'expo-crypto';
 import * as SQLite from 'expo-sqlite';
 
-import { DATABASE_KEY_KEY } from '../app/storageKeys';
+import { DATABASE_KEY_KEY } from '../platform/storageKeys';
 import { keyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 import { reportDataReset } from './dataReset';
 import { databaseFileExists, databasePath, removeDatabaseFiles, renameDatabaseFile } from './databaseFiles';
-import { SCHEMA_STATEMENTS } from './schema';
+import { SCHEMA_STATEMENTS } from './schemaStatements';
 
 /** The files of one database: itself, and the ones its move into an encrypted file uses. */
 interface Files {

@@ -17,7 +17,7 @@ import { agentIdOf, takeAgent } from '../../app/agentSession';
 import { changeStack, navigate } from '../../app/navigationService';
 import { getAgentProfile, getProfile } from '../../app/profileOperations';
 import { sessionFlag } from '../../app/sessionFlag';
-import { USER_KEY_ANSWER } from '../../app/storageKeys';
+import { USER_KEY_ANSWER } from '../../platform/storageKeys';
 import { setToken } from '../../app/tokenOperations';
 import { images } from '../../assets/images';
 import { BaseColor, PRIMARY_GRADIENT } from '../../components/BaseColor';

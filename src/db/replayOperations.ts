@@ -1,12 +1,14 @@
 // The backend operations a queued row can name, looked up by `funcName` at replay time.
 import { changeTaskStatus, updateTodoStatus, uploadTaskAttachment } from '../api/tasksApi';
+import type { OfflineFuncName } from './offlineActionRow';
 
 /** Completes with the backend's response (or with nothing, after a rejected session), or fails. */
 export type ReplayOperation = (...args: unknown[]) => Promise<unknown>;
 
 // The replay appends the offline time stamp as the last argument: the status step sends
-// it in its JSON body, the upload as a form field, and the to-do change drops it.
-export const replayOperations: Record<string, ReplayOperation> = {
+// it in its JSON body, the upload as a form field, and the to-do change drops it. Keyed
+// by every name a row can be queued with, so a name without its operation does not compile.
+export const replayOperations: Record<OfflineFuncName, ReplayOperation> = {
   changeTaskStatus: changeTaskStatus as ReplayOperation,
   uploadTaskAttachment: uploadTaskAttachment as ReplayOperation,
   updateTodoStatus: updateTodoStatus as ReplayOperation,
@@ -14,5 +16,5 @@ export const replayOperations: Record<string, ReplayOperation> = {
 
 /** The operation a row names, or none: `funcName` is stored text and may name anything. */
 export function replayOperationFor(funcName: string): ReplayOperation | undefined {
-  return Object.prototype.hasOwnProperty.call(replayOperations, funcName) ? replayOperations[funcName] : undefined;
+  return Object.prototype.hasOwnProperty.call(replayOperations, funcName) ? replayOperations[funcName as OfflineFuncName] : undefined;
 }

@@ -17,7 +17,15 @@ for (const file of files) {
     let spec: ts.Expression | undefined;
     if (ts.isImportDeclaration(node)) {
       if (!includeTypes && node.importClause?.isTypeOnly) return;
-      if (!includeTypes && node.importClause?.namedBindings && ts.isNamedImports(node.importClause.namedBindings) && !node.importClause.name && node.importClause.namedBindings.elements.length > 0 && node.importClause.namedBindings.elements.every((e) => e.isTypeOnly)) return;
+      if (
+        !includeTypes &&
+        node.importClause?.namedBindings &&
+        ts.isNamedImports(node.importClause.namedBindings) &&
+        !node.importClause.name &&
+        node.importClause.namedBindings.elements.length > 0 &&
+        node.importClause.namedBindings.elements.every((e) => e.isTypeOnly)
+      )
+        return;
       spec = node.moduleSpecifier;
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier) {
       if (!includeTypes && node.isTypeOnly) return;
@@ -30,15 +38,35 @@ for (const file of files) {
   graph.set(file, deps);
 }
 // Tarjan
-let index = 0; const idx = new Map<string, number>(); const low = new Map<string, number>(); const stack: string[] = []; const on = new Set<string>(); const sccs: string[][] = [];
+let index = 0;
+const idx = new Map<string, number>();
+const low = new Map<string, number>();
+const stack: string[] = [];
+const on = new Set<string>();
+const sccs: string[][] = [];
 function strong(v: string) {
-  idx.set(v, index); low.set(v, index); index++; stack.push(v); on.add(v);
+  idx.set(v, index);
+  low.set(v, index);
+  index++;
+  stack.push(v);
+  on.add(v);
   for (const w of graph.get(v) ?? []) {
     if (!graph.has(w)) continue;
-    if (!idx.has(w)) { strong(w); low.set(v, Math.min(low.get(v)!, low.get(w)!)); }
-    else if (on.has(w)) low.set(v, Math.min(low.get(v)!, idx.get(w)!));
+    if (!idx.has(w)) {
+      strong(w);
+      low.set(v, Math.min(low.get(v)!, low.get(w)!));
+    } else if (on.has(w)) low.set(v, Math.min(low.get(v)!, idx.get(w)!));
   }
-  if (low.get(v) === idx.get(v)) { const c: string[] = []; let w; do { w = stack.pop()!; on.delete(w); c.push(w); } while (w !== v); if (c.length > 1 || (graph.get(v) ?? []).includes(v)) sccs.push(c); }
+  if (low.get(v) === idx.get(v)) {
+    const c: string[] = [];
+    let w;
+    do {
+      w = stack.pop()!;
+      on.delete(w);
+      c.push(w);
+    } while (w !== v);
+    if (c.length > 1 || (graph.get(v) ?? []).includes(v)) sccs.push(c);
+  }
 }
 for (const v of graph.keys()) if (!idx.has(v)) strong(v);
 const rel = (f: string) => path.relative(path.join(root, 'src'), f).replace(/\.tsx?$/, '');

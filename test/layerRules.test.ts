@@ -30,9 +30,13 @@ describe('the layer rules', () => {
     ['platform', "import { store } from '../../store/store';\nexport const probe = store;\n"],
     ['store', "import { navigate } from '../../app/navigationService';\nexport const probe = navigate;\n"],
     ['components', "import { Login } from '../../screens/login/Login';\nexport const probe = Login;\n"],
-  ])('fail when %s imports a folder above it', async (layer, code) => {
-    expect(await ruleIds(layer, { 'probe.ts': code })).toContain('no-restricted-imports');
-  }, 60_000);
+  ])(
+    'fail when %s imports a folder above it',
+    async (layer, code) => {
+      expect(await ruleIds(layer, { 'probe.ts': code })).toContain('no-restricted-imports');
+    },
+    60_000,
+  );
 
   it('let a folder import the ones below it', async () => {
     const code = "import { log } from '../../platform/log';\nimport { SET_TOKEN } from '../actionTypes';\nexport const probe = [log, SET_TOKEN];\n";

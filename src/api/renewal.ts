@@ -72,4 +72,3 @@ export function setToken(body: SignInAnswer): StoreOperation<void> {
     dispatch({ type: SET_TOKEN, payload: body });
   };
 }
-

@@ -28,15 +28,18 @@ export function armRenewalTimer(body: SignInAnswer, renew: (refreshToken: string
   }
   const due = Date.now() + seconds * 1000;
   const arm = (): void => {
-    const timer = setTimeout(() => {
-      if (armedTimer !== timer) return;
-      if (Date.now() < due) {
-        arm();
-        return;
-      }
-      armedTimer = undefined;
-      renew(body.refreshToken).catch((error: unknown) => log('refresh timer err', error));
-    }, Math.min(due - Date.now(), LONGEST_TIMER_MS));
+    const timer = setTimeout(
+      () => {
+        if (armedTimer !== timer) return;
+        if (Date.now() < due) {
+          arm();
+          return;
+        }
+        armedTimer = undefined;
+        renew(body.refreshToken).catch((error: unknown) => log('refresh timer err', error));
+      },
+      Math.min(due - Date.now(), LONGEST_TIMER_MS),
+    );
     armedTimer = timer;
   };
   arm();

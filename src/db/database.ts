@@ -46,4 +46,3 @@ export function inSequence<T>(work: (db: Database) => Promise<T>): Promise<T> {
   tail = run.catch(() => undefined);
   return run;
 }
-

@@ -206,7 +206,7 @@ async function encryptPlainFile(files: Files, key: string): Promise<boolean> {
 
 /** A file nothing can read any more: a new one, with its tables, and the driver is told. */
 async function startAnew(name: string, key: string): Promise<void> {
-  log('largeDb unreadable with this phone\'s key; started anew');
+  log("largeDb unreadable with this phone's key; started anew");
   removeDatabaseFiles(name);
   const db = await openWith(name, key);
   try {

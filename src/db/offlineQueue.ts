@@ -42,14 +42,7 @@ import { forgetUploadedPhoto } from './proofPhotoFiles';
 import { forgetRefusalReason, keepRefusalReason, refusalReason } from './refusedActions';
 import { replayOperationFor } from './replayOperations';
 import { noteAccepted } from './replayProgress';
-import {
-  adoptOrphanedTodoChecks,
-  isFinalStep,
-  noteTodoCall,
-  noteTodoCallStarting,
-  runDueTodoChecks,
-  tasksWithTodoChecks,
-} from './todoVerification';
+import { adoptOrphanedTodoChecks, isFinalStep, noteTodoCall, noteTodoCallStarting, runDueTodoChecks, tasksWithTodoChecks } from './todoVerification';
 
 let passRunning = false;
 let passDone: Promise<void> = Promise.resolve();
@@ -168,10 +161,13 @@ async function checkTodos(dispatch: AppDispatch): Promise<number> {
   const { queued, nextAt, ended } = await runDueTodoChecks(readTaskForCheck);
   if (nextAt !== undefined && (checkTimer === undefined || nextAt < checkTimer.at)) {
     if (checkTimer) clearTimeout(checkTimer.handle);
-    const handle = setTimeout(() => {
-      checkTimer = undefined;
-      dispatch(queueOfflineActions()).catch((error: unknown) => log('replay err', error));
-    }, Math.max(0, nextAt - Date.now()));
+    const handle = setTimeout(
+      () => {
+        checkTimer = undefined;
+        dispatch(queueOfflineActions()).catch((error: unknown) => log('replay err', error));
+      },
+      Math.max(0, nextAt - Date.now()),
+    );
     checkTimer = { handle, at: nextAt };
     // A check waiting must not keep a Node process (tests, the soak) alive by itself.
     (handle as { unref?: () => void }).unref?.();

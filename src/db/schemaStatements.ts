@@ -52,4 +52,3 @@ export async function applySchema(db: SQLiteDatabase): Promise<void> {
     }
   }
 }
-

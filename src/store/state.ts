@@ -1,13 +1,4 @@
-import type {
-  AgentProfile,
-  DayText,
-  ErrorBody,
-  NotificationPage,
-  NotificationRecord,
-  Profile,
-  Task,
-  TaskPage,
-} from '../api/records';
+import type { AgentProfile, DayText, ErrorBody, NotificationPage, NotificationRecord, Profile, Task, TaskPage } from '../api/records';
 import type { OfflineActionRow } from '../db/offlineActionRow';
 
 /**

@@ -32,7 +32,6 @@ export function signatureUploadRecord(task: Pick<Task, 'orderId'>, dataUri: stri
   return { path: dataUri, fileName: `sign_${task.orderId}`, type: 'Signature' };
 }
 
-
 function reportFailure(label: string, error: unknown): void {
   log(`${label} err`, error);
   if (!isHttpFailure(error) || !error.response) {
@@ -67,11 +66,7 @@ async function refreshOfflineTasks(dispatch: AppDispatch): Promise<void> {
 }
 
 /** Sends an online change; only a 200 counts as made, and then the task is reloaded. */
-async function sendThenReload(
-  screen: SignatureScreen,
-  label: string,
-  send: () => Promise<HttpResponse<unknown> | undefined>,
-): Promise<boolean> {
+async function sendThenReload(screen: SignatureScreen, label: string, send: () => Promise<HttpResponse<unknown> | undefined>): Promise<boolean> {
   let response: HttpResponse<unknown> | undefined;
   try {
     response = await send();
@@ -97,9 +92,7 @@ async function showDraftChange(dispatch: AppDispatch, screen: SignatureScreen, s
 
 function uploadOnline(screen: SignatureScreen, dataUri: string): Promise<boolean> {
   const task = screen.currentTask();
-  return sendThenReload(screen, 'uploadTaskAttachment', () =>
-    uploadTaskAttachment(task.uuid, signatureUploadRecord(task, dataUri), 'Signature'),
-  );
+  return sendThenReload(screen, 'uploadTaskAttachment', () => uploadTaskAttachment(task.uuid, signatureUploadRecord(task, dataUri), 'Signature'));
 }
 
 /**
@@ -120,8 +113,7 @@ async function draftOffline(dispatch: AppDispatch, screen: SignatureScreen, data
 
 /** A drawing saved on the sheet, as its data URI. Completes with whether the sheet may close. */
 export function addSignature(screen: SignatureScreen, dataUri: string): StoreOperation<boolean> {
-  return async (dispatch, getState) =>
-    isOnline(getState()) ? uploadOnline(screen, dataUri) : draftOffline(dispatch, screen, dataUri);
+  return async (dispatch, getState) => (isOnline(getState()) ? uploadOnline(screen, dataUri) : draftOffline(dispatch, screen, dataUri));
 }
 
 /**

@@ -28,7 +28,6 @@ export interface WorkflowScreen {
 
 export const NOT_SAVED_MESSAGE = 'This change could not be saved on this phone, so it will not be sent. Please try again.';
 
-
 /**
  * A failed online call. A session the backend ended is being signed out by the request
  * pipeline, which tells the driver itself; an empty "Error" on top would say nothing.

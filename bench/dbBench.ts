@@ -58,7 +58,11 @@ function makeTask(n: number): Task {
     taskRoutes: Array.from({ length: 4 }, (_, i) => makeRoute(n, i)),
     todos: Array.from({ length: 5 }, (_, i) => ({ uuid: `todo-${n}-${i}`, description: `Check ${i}`, isCompleted: i < 2 })),
     taskHistories: Array.from({ length: 6 }, (_, i) => ({ createdDate: `2024-04-2${i}T0${i}:00:00Z`, status: 'Assigned', remarks: `Step ${i}` })),
-    attachments: Array.from({ length: 3 }, (_, i) => ({ uuid: `att-${n}-${i}`, type: i === 2 ? 'Signature' : 'POD', path: `https://files.example.com/${n}/${i}.jpg` })),
+    attachments: Array.from({ length: 3 }, (_, i) => ({
+      uuid: `att-${n}-${i}`,
+      type: i === 2 ? 'Signature' : 'POD',
+      path: `https://files.example.com/${n}/${i}.jpg`,
+    })),
   };
 }
 
@@ -105,9 +109,10 @@ function attach(taskRows: { uuid: string; data: string }[], routeRows: { data: s
 function floorReadAll(db: Database.Database): unknown[] {
   return attach(
     db.prepare('SELECT uuid, data FROM orderTask WHERE ownerId = ?').all(OWNER) as { uuid: string; data: string }[],
-    db
-      .prepare('SELECT data, orderTaskUUID FROM orderTaskRoute WHERE orderTaskUUID IN (SELECT uuid FROM orderTask WHERE ownerId = ?)')
-      .all(OWNER) as { data: string; orderTaskUUID: string }[],
+    db.prepare('SELECT data, orderTaskUUID FROM orderTaskRoute WHERE orderTaskUUID IN (SELECT uuid FROM orderTask WHERE ownerId = ?)').all(OWNER) as {
+      data: string;
+      orderTaskUUID: string;
+    }[],
   );
 }
 
@@ -147,7 +152,16 @@ function floorQueue(db: Database.Database): [save: number, read: number, clear: 
   const remove = db.prepare('DELETE FROM offlineAction WHERE timestamp = ?');
   const base = Date.now();
   const save = time(() => {
-    for (let i = 0; i < QUEUE_ROWS; i++) insert.run(String(base + i), 'changeTaskStatus', JSON.stringify([`task-${i}`, 'start']), `task-${i}`, `Change task #${i} status to START`, 'PENDING', OWNER);
+    for (let i = 0; i < QUEUE_ROWS; i++)
+      insert.run(
+        String(base + i),
+        'changeTaskStatus',
+        JSON.stringify([`task-${i}`, 'start']),
+        `task-${i}`,
+        `Change task #${i} status to START`,
+        'PENDING',
+        OWNER,
+      );
   });
   let stamps: string[] = [];
   const read = time(() => {
@@ -205,24 +219,54 @@ async function measure(size: number, directory: string, runs: number): Promise<R
   // dashboard does on each load.
   await insertMultiIntoTable(tasks);
   floorCache(floor, tasks);
-  add('cache a list (re-cache all)', 'db.cache', await turns(runs, () => timeAsync(() => insertMultiIntoTable(tasks)), () => time(() => floorCache(floor, tasks))));
-  add('read all', 'db.readAll', await turns(runs, () => timeAsync(getAllTasks), () => time(() => floorReadAll(floor))));
+  add(
+    'cache a list (re-cache all)',
+    'db.cache',
+    await turns(
+      runs,
+      () => timeAsync(() => insertMultiIntoTable(tasks)),
+      () => time(() => floorCache(floor, tasks)),
+    ),
+  );
+  add(
+    'read all',
+    'db.readAll',
+    await turns(
+      runs,
+      () => timeAsync(getAllTasks),
+      () => time(() => floorReadAll(floor)),
+    ),
+  );
   add(
     'filter (7 days, "service")',
     'db.filter',
-    await turns(runs, () => timeAsync(() => getAllTasksFilter('2024-05-01', '2024-05-07', 'service')), () => time(() => floorFilter(floor, '2024-05-01', '2024-05-07', 'service'))),
+    await turns(
+      runs,
+      () => timeAsync(() => getAllTasksFilter('2024-05-01', '2024-05-07', 'service')),
+      () => time(() => floorFilter(floor, '2024-05-01', '2024-05-07', 'service')),
+    ),
   );
   add(
     `read one (x${SINGLE_READS})`,
     'db.readOne',
-    await turns(runs, () => timeAsync(async () => { for (const uuid of probe) await getTaskByID(uuid); }), () => time(() => floorReadOne(floor, probe))),
+    await turns(
+      runs,
+      () =>
+        timeAsync(async () => {
+          for (const uuid of probe) await getTaskByID(uuid);
+        }),
+      () => time(() => floorReadOne(floor, probe)),
+    ),
   );
   add(
     `update one (x${SINGLE_READS})`,
     'db.updateOne',
     await turns(
       runs,
-      () => timeAsync(async () => { for (const uuid of probe) await updateTaskData(uuid, [{ key: 'taskStatus', value: 'Started' }]); }),
+      () =>
+        timeAsync(async () => {
+          for (const uuid of probe) await updateTaskData(uuid, [{ key: 'taskStatus', value: 'Started' }]);
+        }),
       () => time(() => floorUpdateOne(floor, probe)),
     ),
   );
@@ -230,11 +274,22 @@ async function measure(size: number, directory: string, runs: number): Promise<R
   const queue: [number[], number[], number[], number[], number[], number[]] = [[], [], [], [], [], []];
   for (let run = 0; run < runs; run++) {
     let stamps: string[] = [];
-    queue[0].push(await timeAsync(async () => {
-      for (let i = 0; i < QUEUE_ROWS; i++) await saveOfflineAction('changeTaskStatus', [`task-${i}`, 'start'], `task-${i}`, `Change task #${i} status to START`);
-    }));
-    queue[2].push(await timeAsync(async () => { stamps = (await getOfflineActions()).map((row) => row.timestamp); }));
-    queue[4].push(await timeAsync(async () => { for (const stamp of stamps) await clearOfflineActions(stamp); }));
+    queue[0].push(
+      await timeAsync(async () => {
+        for (let i = 0; i < QUEUE_ROWS; i++)
+          await saveOfflineAction('changeTaskStatus', [`task-${i}`, 'start'], `task-${i}`, `Change task #${i} status to START`);
+      }),
+    );
+    queue[2].push(
+      await timeAsync(async () => {
+        stamps = (await getOfflineActions()).map((row) => row.timestamp);
+      }),
+    );
+    queue[4].push(
+      await timeAsync(async () => {
+        for (const stamp of stamps) await clearOfflineActions(stamp);
+      }),
+    );
     const [floorSave, floorRead, floorClear] = floorQueue(floor);
     queue[1].push(floorSave);
     queue[3].push(floorRead);
@@ -264,7 +319,11 @@ async function main(): Promise<void> {
     for (const size of SIZES) results.set(size, await measure(size, directory, RUNS));
     const med = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
     const ops = results.get(SIZES[0])!.map((row) => row.op);
-    const header = ['operation'.padEnd(28), ...SIZES.flatMap((size) => [`app ${size}`.padStart(9), `floor ${size}`.padStart(11)]), 'x 1k->5k'.padStart(9)];
+    const header = [
+      'operation'.padEnd(28),
+      ...SIZES.flatMap((size) => [`app ${size}`.padStart(9), `floor ${size}`.padStart(11)]),
+      'x 1k->5k'.padStart(9),
+    ];
     const lines = [header.join(' '), '-'.repeat(header.join(' ').length)];
     ops.forEach((op, index) => {
       const cells = SIZES.flatMap((size) => {
@@ -274,7 +333,9 @@ async function main(): Promise<void> {
       const growth = med(results.get(5000)![index].apps) / med(results.get(1000)![index].apps);
       lines.push([op.padEnd(28), ...cells, growth.toFixed(1).padStart(9)].join(' '));
     });
-    process.stdout.write(`Milliseconds, medians of ${RUNS} runs; "x 1k->5k" is the app's figure at 5,000 tasks over its figure at 1,000.\n${lines.join('\n')}\n`);
+    process.stdout.write(
+      `Milliseconds, medians of ${RUNS} runs; "x 1k->5k" is the app's figure at 5,000 tasks over its figure at 1,000.\n${lines.join('\n')}\n`,
+    );
     const figures: Figure[] = results
       .get(RECORDED_SIZE)!
       .filter((row) => RECORDED.has(row.name))

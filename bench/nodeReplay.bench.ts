@@ -31,7 +31,12 @@ interface Tick {
 
 async function queueTicks(ticks: readonly Tick[]): Promise<void> {
   for (const tick of ticks) {
-    await saveOfflineAction('updateTodoStatus', [tick.task, tick.todo, tick.isCompleted], tick.task, `Change task #1 todo #${tick.todo} status to ${tick.isCompleted}`);
+    await saveOfflineAction(
+      'updateTodoStatus',
+      [tick.task, tick.todo, tick.isCompleted],
+      tick.task,
+      `Change task #1 todo #${tick.todo} status to ${tick.isCompleted}`,
+    );
   }
 }
 

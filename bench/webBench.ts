@@ -171,10 +171,10 @@ async function replay(bench: Bench): Promise<Figure> {
         const box = page.getByTestId(`todo-${todos[i % 2]}`);
         const checked = Math.floor(i / 2) % 2 === 0;
         await box.click();
-        await page.waitForFunction(
-          ({ id, want }) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-checked') === String(want),
-          { id: `todo-${todos[i % 2]}`, want: checked },
-        );
+        await page.waitForFunction(({ id, want }) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-checked') === String(want), {
+          id: `todo-${todos[i % 2]}`,
+          want: checked,
+        });
       }
       // The rows are saved before the box shows its tick; wait for the last one to be stored.
       await page.waitForTimeout(300);
@@ -299,12 +299,19 @@ async function cache1000(bench: Bench): Promise<Figure> {
       async (_context, page) => {
         await signInToFirstCard(page);
         return page.evaluate(async () => {
-          const recorded = (window as unknown as {
-            benchWorkers: { log: { at: number; message: { id: number } }[]; answered: Map<number, number>; waiting: Map<number, () => void>; worker: Worker; refused: string[] };
-          }).benchWorkers;
-          const ongoing = performance
-            .getEntriesByType('resource')
-            .find((e) => e.name.includes('/v1/mobile/tasks/ongoing')) as PerformanceResourceTiming | undefined;
+          const recorded = (
+            window as unknown as {
+              benchWorkers: {
+                log: { at: number; message: { id: number } }[];
+                answered: Map<number, number>;
+                waiting: Map<number, () => void>;
+                worker: Worker;
+                refused: string[];
+              };
+            }
+          ).benchWorkers;
+          const ongoing = performance.getEntriesByType('resource').find((e) => e.name.includes('/v1/mobile/tasks/ongoing')) as
+            PerformanceResourceTiming | undefined;
           if (!ongoing) throw new Error('no ongoing list was loaded');
           // The list is shown only once every task is written: the caching's messages are
           // the ones sent between the answer and the first card.
@@ -317,7 +324,9 @@ async function cache1000(bench: Bench): Promise<Figure> {
           // page: the runner's transform would name them through a function the page lacks.)
           const typed = caching as unknown as { message: { id: number; type?: string; data?: { nativeStatementId?: number } } }[];
           const preparedIn = new Set(typed.filter((entry) => entry.message.type === 'prepare').map((entry) => entry.message.data?.nativeStatementId));
-          const finalizedIn = new Set(typed.filter((entry) => entry.message.type === 'finalize').map((entry) => entry.message.data?.nativeStatementId));
+          const finalizedIn = new Set(
+            typed.filter((entry) => entry.message.type === 'finalize').map((entry) => entry.message.data?.nativeStatementId),
+          );
           const replayable = typed.filter((entry) => {
             const statement = entry.message.data?.nativeStatementId;
             return statement === undefined || preparedIn.has(statement) || !finalizedIn.has(statement);
@@ -332,7 +341,9 @@ async function cache1000(bench: Bench): Promise<Figure> {
           }
           const rawMs = performance.now() - started;
           if (recorded.refused.length > 0) {
-            throw new Error(`the worker refused ${recorded.refused.length} of ${caching.length} raw messages: ${recorded.refused.slice(0, 3).join('; ')}`);
+            throw new Error(
+              `the worker refused ${recorded.refused.length} of ${caching.length} raw messages: ${recorded.refused.slice(0, 3).join('; ')}`,
+            );
           }
           return [appMs, rawMs] as const;
         });

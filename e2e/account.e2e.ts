@@ -50,9 +50,7 @@ test('a changed password ends the session at "OK"; the new one signs in and the 
   await page.getByTestId('change-password-current').fill(DEMO_DRIVER.password);
   await page.getByTestId('change-password-send').click();
   // The dialogs fixture presses "OK".
-  await expect
-    .poll(() => dialogs.at(-1))
-    .toBe('Success\n\nYour password has been changed. Please sign in again with your new password.');
+  await expect.poll(() => dialogs.at(-1)).toBe('Success\n\nYour password has been changed. Please sign in again with your new password.');
   await expect(page.getByTestId('screen-login')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
 
@@ -76,9 +74,7 @@ test('a reset link is asked for from the login screen, and a malformed address i
 
   await page.getByTestId('forgot-password-email').fill('driver@example.com');
   await page.getByTestId('forgot-password-send').click();
-  await expect
-    .poll(() => dialogs.at(-1))
-    .toBe('Success\n\nIf an account with that email exists, a password reset link has been sent.');
+  await expect.poll(() => dialogs.at(-1)).toBe('Success\n\nIf an account with that email exists, a password reset link has been sent.');
   await expect(page.getByTestId('screen-forgot-password')).toBeVisible();
   await expect(page.getByTestId('forgot-password-send')).toBeEnabled();
 

@@ -79,7 +79,11 @@ test('the driver sees the greeting, the task under way and every ongoing task of
   await expect(page).toHaveURL(/\/profile$/);
 });
 
-test('offline, the dashboard shows "Not Connected" and the cached tasks, and the banner goes when the network returns', async ({ page, context, request }) => {
+test('offline, the dashboard shows "Not Connected" and the cached tasks, and the banner goes when the network returns', async ({
+  page,
+  context,
+  request,
+}) => {
   const ongoing = await ongoingOfBackend(request);
   const services = ongoing.filter((task) => task.taskType === 'Service');
   await signIn(page);
@@ -130,8 +134,7 @@ test('the driver narrows the list by task type and by days, and "Reset Filter" s
 
   // Two days of this month, the latest of them today, with the type still chosen.
   const days = await page.evaluate(() => {
-    const at = (date: Date) =>
-      `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+    const at = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
     const today = new Date();
     const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
     return { start: yesterday.getMonth() === today.getMonth() ? at(yesterday) : at(today), end: at(today) };

@@ -111,7 +111,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       });
       await provide();
       expect(errors, 'uncaught errors in the page').toEqual([]);
-      expect(refusals, 'what the page\'s Content-Security-Policy refused').toEqual([]);
+      expect(refusals, "what the page's Content-Security-Policy refused").toEqual([]);
     },
     { auto: true },
   ],

@@ -43,7 +43,12 @@ interface TaskRecord {
   taskHistories?: { status: string }[];
 }
 
-test('a step taken offline waits in the queue, fails against a backend error, and is sent once by "RETRY"', async ({ page, context, request, faults }) => {
+test('a step taken offline waits in the queue, fails against a backend error, and is sent once by "RETRY"', async ({
+  page,
+  context,
+  request,
+  faults,
+}) => {
   const driver = api(request);
   const { body: ongoing } = await driver.get<TaskRecord[]>('/v1/mobile/tasks/ongoing');
   const task = ongoing.find((candidate) => candidate.taskStatus === 'Assigned');
@@ -73,7 +78,11 @@ test('a step taken offline waits in the queue, fails against a backend error, an
   await expect(status).toHaveCSS('color', 'rgb(0, 0, 0)');
   await expect(rows.first()).toContainText('status to START');
 
-  await faults.inject({ status: 500, body: { detail: 'Down for a moment', message: 'Down for a moment' }, matching: { pathPrefix: stepPath, method: 'POST' } });
+  await faults.inject({
+    status: 500,
+    body: { detail: 'Down for a moment', message: 'Down for a moment' },
+    matching: { pathPrefix: stepPath, method: 'POST' },
+  });
   const failedAttempt = page.waitForResponse((response) => new URL(response.url()).pathname === stepPath);
   await goOnline(context);
   expect((await failedAttempt).status()).toBe(500);
@@ -96,7 +105,12 @@ test('a step taken offline waits in the queue, fails against a backend error, an
   expect(held.taskHistories?.filter((entry) => entry.status === 'Started')).toHaveLength(1);
 });
 
-test('a step the backend refuses shows its reason under the row, and goes only when the driver confirms "DISCARD"', async ({ page, context, request, faults }) => {
+test('a step the backend refuses shows its reason under the row, and goes only when the driver confirms "DISCARD"', async ({
+  page,
+  context,
+  request,
+  faults,
+}) => {
   const driver = api(request);
   const { body: ongoing } = await driver.get<TaskRecord[]>('/v1/mobile/tasks/ongoing');
   const task = ongoing.find((candidate) => candidate.taskStatus === 'Assigned');
@@ -115,7 +129,11 @@ test('a step the backend refuses shows its reason under the row, and goes only w
   await page.getByTestId('screen-task-details').getByTestId('header-back').click();
   await page.getByTestId('offline-tasks-actions').click();
 
-  await faults.inject({ status: 409, body: { detail: 'The customer cancelled this delivery', message: 'Conflict' }, matching: { pathPrefix: stepPath, method: 'POST' } });
+  await faults.inject({
+    status: 409,
+    body: { detail: 'The customer cancelled this delivery', message: 'Conflict' },
+    matching: { pathPrefix: stepPath, method: 'POST' },
+  });
   const rows = page.getByTestId(/^offline-action-\d+$/);
   await expect(rows).toHaveCount(1);
   const stamp = (await rows.first().getAttribute('data-testid'))!.replace('offline-action-', '');

@@ -34,5 +34,7 @@ test('with no network a reload and a cold open start the app, with the cached ta
     await document.fonts.ready;
     return [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/"/g, ''));
   });
-  expect(fontsLoaded).toEqual(expect.arrayContaining(['FontAwesome6Free-Solid', 'FontAwesome6Free-Regular', 'FontAwesome6Brands-Regular', 'feather', 'material-community']));
+  expect(fontsLoaded).toEqual(
+    expect.arrayContaining(['FontAwesome6Free-Solid', 'FontAwesome6Free-Regular', 'FontAwesome6Brands-Regular', 'feather', 'material-community']),
+  );
 });

@@ -72,7 +72,9 @@ test('an open order is picked item by item until it is complete, then packed int
 
   await openOrderList(page);
   await expect(cardsOn(page, 'ongoing')).toHaveCount(ongoing.length);
-  await cardsOn(page, 'ongoing').filter({ hasText: `Order#${order.order_id}` }).click();
+  await cardsOn(page, 'ongoing')
+    .filter({ hasText: `Order#${order.order_id}` })
+    .click();
   await expect(page).toHaveURL(new RegExp(`/orders/${order.uuid}$`));
   await expect(details(page).getByText(`Order#${order.order_id}`)).toBeVisible();
   await expect(details(page).getByTestId('order-status')).toHaveText('ONGOING');
@@ -116,7 +118,11 @@ test('an open order is picked item by item until it is complete, then packed int
   await expect(cardsOn(page, 'completed').filter({ hasText: `Order#${order.order_id}` })).toHaveCount(1);
 });
 
-test('a swipe turns to COMPLETE, where an order picked earlier is packed into cartons; a second pack is refused', async ({ page, request, dialogs }) => {
+test('a swipe turns to COMPLETE, where an order picked earlier is packed into cartons; a second pack is refused', async ({
+  page,
+  request,
+  dialogs,
+}) => {
   const driver = api(request);
   const completed = await pickListsOnBackend(driver, 'Completed');
   const order = completed.find((list) => !list.packed_at);
@@ -130,7 +136,9 @@ test('a swipe turns to COMPLETE, where an order picked earlier is packed into ca
   await expect(page.getByRole('tab', { name: 'COMPLETE' })).toHaveAttribute('aria-selected', 'true');
   await expect(cardsOn(page, 'completed')).toHaveCount(completed.length);
 
-  await cardsOn(page, 'completed').filter({ hasText: `Order#${order.order_id}` }).click();
+  await cardsOn(page, 'completed')
+    .filter({ hasText: `Order#${order.order_id}` })
+    .click();
   await expect(details(page).getByTestId('order-status')).toHaveText('COMPLETED');
   await details(page).getByTestId('pick-item-1-toggle').click();
   await expect(details(page).getByTestId('pick-item-1-pick')).toHaveCount(0);

@@ -45,7 +45,11 @@ const bluePhoto = { name: 'door.png', mimeType: 'image/png', buffer: makePng(320
 const parcelPhoto = { name: 'parcel.jpg', mimeType: 'image/jpeg', buffer: makeBlockJpeg(40, 30, (bx, by) => [150 + bx, 100 + by, 60]) };
 const porchPhoto = { name: 'porch.jpg', mimeType: 'image/jpeg', buffer: makeBlockJpeg(30, 40, (bx) => [60, 160, 90 + bx]) };
 
-test('online, a photo from the library is uploaded at once as JPEG, halved when too wide, and shown from the backend', async ({ page, request, dialogs }) => {
+test('online, a photo from the library is uploaded at once as JPEG, halved when too wide, and shown from the backend', async ({
+  page,
+  request,
+  dialogs,
+}) => {
   const driver = api(request);
   const task = await arrivedDelivery(driver);
   const before = photosOf(task).length;

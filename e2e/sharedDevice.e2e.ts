@@ -54,7 +54,7 @@ test('a step one driver took offline waits for that driver, unseen and unsent by
   await expect(page.getByTestId('screen-offline-actions').getByText('No Task')).toBeVisible();
   await page.goto('/dashboard');
   await signOut(page);
-  expect(steps, 'the first driver\'s step went out in another session').toEqual([]);
+  expect(steps, "the first driver's step went out in another session").toEqual([]);
   expect((await driver.get<TaskRecord>(`/v1/mobile/tasks/${task.uuid}`)).body.taskStatus).toBe('Assigned');
 
   // Back on this device, the first driver's step goes out in the first driver's session.

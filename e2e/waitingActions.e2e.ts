@@ -4,7 +4,7 @@
 import type { Task } from '../src/api/records';
 import { api, expect, goOffline, goOnline, signIn, test } from './fixtures';
 
-test('steps taken offline are counted under the dashboard\'s header until the replay has sent them', async ({ page, context, request }) => {
+test("steps taken offline are counted under the dashboard's header until the replay has sent them", async ({ page, context, request }) => {
   const driver = api(request);
   const { body: ongoing } = await driver.get<Task[]>('/v1/mobile/tasks/ongoing');
   const task = ongoing.find((candidate) => candidate.taskStatus === 'Assigned' && candidate.taskType === 'Delivery');

@@ -23,9 +23,7 @@ test('the next online start takes a new build whole', async ({ page }) => {
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker?.controller !== null), { timeout: 20_000 }).toBe(true);
     // The page reloads itself once the new build is in; a read during that reload is retried.
     const mark = () =>
-      page
-        .evaluate(() => document.querySelector('meta[name="build-mark"]')?.getAttribute('content') ?? null)
-        .catch(() => 'reloading');
+      page.evaluate(() => document.querySelector('meta[name="build-mark"]')?.getAttribute('content') ?? null).catch(() => 'reloading');
     expect(await mark()).toBeNull();
 
     // The next build: another page, and a service worker that precaches it.

@@ -84,7 +84,7 @@ async function main(): Promise<void> {
     const deep = await openPage(browser, `${url}/dashboard`);
     await deep.page.getByTestId('screen-login').waitFor();
     await deep.page.waitForURL(/\/login$/);
-    check(await deep.page.getByTestId('screen-dashboard').count() === 0, '/dashboard while signed out lands on login');
+    check((await deep.page.getByTestId('screen-dashboard').count()) === 0, '/dashboard while signed out lands on login');
     check(deep.errors.length === 0, `no console errors${deep.errors.length ? `: ${deep.errors.join(' | ')}` : ''}`);
   } finally {
     await browser.close();
@@ -93,6 +93,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? error.stack ?? error.message : String(error)}\n`);
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
   process.exit(1);
 });

@@ -32,7 +32,10 @@ const BLUE = hex('#3A49F9');
 
 // ---- shapes, in a unit square (0..1 on both axes) ----
 
-const circle = (cx: number, cy: number, r: number): Inside => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const circle =
+  (cx: number, cy: number, r: number): Inside =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 
 const ring = (cx: number, cy: number, r: number, width: number): Inside => {
   const outer = circle(cx, cy, r + width / 2);
@@ -48,21 +51,25 @@ function distanceToSegment(x: number, y: number, ax: number, ay: number, bx: num
 }
 
 /** A polyline of round-capped strokes. */
-const stroke = (width: number, ...points: [number, number][]): Inside => (x, y) => {
-  for (let i = 1; i < points.length; i += 1) {
-    const [ax, ay] = points[i - 1];
-    const [bx, by] = points[i];
-    if (distanceToSegment(x, y, ax, ay, bx, by) <= width / 2) return true;
-  }
-  return false;
-};
+const stroke =
+  (width: number, ...points: [number, number][]): Inside =>
+  (x, y) => {
+    for (let i = 1; i < points.length; i += 1) {
+      const [ax, ay] = points[i - 1];
+      const [bx, by] = points[i];
+      if (distanceToSegment(x, y, ax, ay, bx, by) <= width / 2) return true;
+    }
+    return false;
+  };
 
-const rect = (x0: number, y0: number, x1: number, y1: number, radius = 0): Inside => (x, y) => {
-  if (x < x0 || x > x1 || y < y0 || y > y1) return false;
-  const cx = Math.min(Math.max(x, x0 + radius), x1 - radius);
-  const cy = Math.min(Math.max(y, y0 + radius), y1 - radius);
-  return (x - cx) ** 2 + (y - cy) ** 2 <= radius * radius;
-};
+const rect =
+  (x0: number, y0: number, x1: number, y1: number, radius = 0): Inside =>
+  (x, y) => {
+    if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+    const cx = Math.min(Math.max(x, x0 + radius), x1 - radius);
+    const cy = Math.min(Math.max(y, y0 + radius), y1 - radius);
+    return (x - cx) ** 2 + (y - cy) ** 2 <= radius * radius;
+  };
 
 const frame = (x0: number, y0: number, x1: number, y1: number, width: number, radius = 0): Inside => {
   const outer = rect(x0, y0, x1, y1, radius);
@@ -70,26 +77,34 @@ const frame = (x0: number, y0: number, x1: number, y1: number, width: number, ra
   return (x, y) => outer(x, y) && !inner(x, y);
 };
 
-const polygon = (...points: [number, number][]): Inside => (x, y) => {
-  let inside = false;
-  for (let i = 0, j = points.length - 1; i < points.length; j = i, i += 1) {
-    const [xi, yi] = points[i];
-    const [xj, yj] = points[j];
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside;
-};
+const polygon =
+  (...points: [number, number][]): Inside =>
+  (x, y) => {
+    let inside = false;
+    for (let i = 0, j = points.length - 1; i < points.length; j = i, i += 1) {
+      const [xi, yi] = points[i];
+      const [xj, yj] = points[j];
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  };
 
 /** An eye's outline: where two circles overlap, made as wide as `w` and as tall as `h`. */
 const lens = (cx: number, cy: number, w: number, h: number): Inside => {
-  const r = (w * w / 4 + h * h / 4) / h;
+  const r = ((w * w) / 4 + (h * h) / 4) / h;
   const upper = circle(cx, cy - h / 2 + r, r);
   const lower = circle(cx, cy + h / 2 - r, r);
   return (x, y) => upper(x, y) && lower(x, y);
 };
 
-const minus = (a: Inside, b: Inside): Inside => (x, y) => a(x, y) && !b(x, y);
-const union = (...parts: Inside[]): Inside => (x, y) => parts.some((part) => part(x, y));
+const minus =
+  (a: Inside, b: Inside): Inside =>
+  (x, y) =>
+    a(x, y) && !b(x, y);
+const union =
+  (...parts: Inside[]): Inside =>
+  (x, y) =>
+    parts.some((part) => part(x, y));
 const arc = (cx: number, cy: number, r: number, width: number, from: number, to: number): Inside => {
   const band = ring(cx, cy, r, width);
   return (x, y) => {
@@ -122,14 +137,16 @@ function render(width: number, height: number, layers: Layer[], background?: Rgb
         if (hits === 0) continue;
         const cover = (hits / (SAMPLES * SAMPLES)) * (layer.color[3] / 255);
         const outA = cover + (a / 255) * (1 - cover);
-        const mix = (top: number, under: number) =>
-          outA === 0 ? 0 : (top * cover + under * (a / 255) * (1 - cover)) / outA;
+        const mix = (top: number, under: number) => (outA === 0 ? 0 : (top * cover + under * (a / 255) * (1 - cover)) / outA);
         r = mix(layer.color[0], r);
         g = mix(layer.color[1], g);
         b = mix(layer.color[2], b);
         a = outA * 255;
       }
-      raw.set([r, g, b, a].map((v) => Math.round(v)), py * rowBytes + 1 + px * 4);
+      raw.set(
+        [r, g, b, a].map((v) => Math.round(v)),
+        py * rowBytes + 1 + px * 4,
+      );
     }
   }
   return encodePng(width, height, raw, 4);

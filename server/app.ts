@@ -120,7 +120,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(swagger, {
     openapi: {
-      info: { title: 'Driver app development backend', version: '1.0.0', description: 'Every answer that is not 2xx carries `detail` and `message`.' },
+      info: {
+        title: 'Driver app development backend',
+        version: '1.0.0',
+        description: 'Every answer that is not 2xx carries `detail` and `message`.',
+      },
       components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } } },
     },
   });

@@ -15,7 +15,8 @@ async function main(): Promise<void> {
   log(`server: data in ${settings.dataDir}; API description at /openapi.json${settings.faults ? '; fault injection on (loopback only)' : ''}`);
   log(`server: listening; open ${hosts.map((host) => `http://${host}:${port}/`).join(' or ')}`);
   // Only the well-known default is printed; a password chosen through the setting stays out of the log.
-  const passwordHint = settings.demoPassword === DEFAULT_SETTINGS.demoPassword ? `password "${settings.demoPassword}"` : 'the password set in DEMO_PASSWORD';
+  const passwordHint =
+    settings.demoPassword === DEFAULT_SETTINGS.demoPassword ? `password "${settings.demoPassword}"` : 'the password set in DEMO_PASSWORD';
   for (const agent of DEMO_AGENTS) {
     log(`server: demo sign-in ${agent.username} (${agent.email}) with ${passwordHint}${agent.disabled ? ' — disabled, for the 403 case' : ''}`);
   }

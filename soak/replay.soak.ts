@@ -448,7 +448,9 @@ describe('soak', () => {
       [
         '',
         `soak (seed ${SEED}): ${log.length} actions on ${tasks.length} tasks in ${PLAN.bursts} offline bursts; ` +
-          `${requestsSent} requests, ${faults} faults (${Object.entries(faultsMade).map(([name, n]) => `${name} ${n}`).join(', ')}), ` +
+          `${requestsSent} requests, ${faults} faults (${Object.entries(faultsMade)
+            .map(([name, n]) => `${name} ${n}`)
+            .join(', ')}), ` +
           `${expiries} token expiry, ${kills} kills mid-replay; ${seconds} s`,
         ...table,
         '',

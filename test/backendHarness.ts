@@ -58,9 +58,11 @@ export function withLoopbackBackend(): () => LoopbackServer {
 }
 
 /** Stores a session: the access token, the refresh token and an expiry in the past or the future. */
-export async function storeSession(
-  { token = 'access-1', refresh = 'refresh-1', expired = false }: { token?: string; refresh?: string; expired?: boolean } = {},
-): Promise<void> {
+export async function storeSession({
+  token = 'access-1',
+  refresh = 'refresh-1',
+  expired = false,
+}: { token?: string; refresh?: string; expired?: boolean } = {}): Promise<void> {
   await sessionValues.setItem(TOKEN_KEY, token);
   await sessionValues.setItem(REFRESH_TOKEN_KEY, refresh);
   await sessionValues.setItem(TOKEN_EXP_KEY, String(expired ? Date.now() - 1000 : Date.now() + 3_600_000));

@@ -106,12 +106,11 @@ const EXPORT_CALL = /^\s*SELECT\s+sqlcipher_export\s*\(\s*'(\w+)'\s*\)\s*;?\s*$/
  */
 function sqlcipherExport(db: Connection, target: string): void {
   const into = `"${target}".`;
-  const tables = db
-    .prepare("SELECT name, sql FROM main.sqlite_schema WHERE type = 'table' AND name != 'sqlite_sequence' AND rootpage > 0")
-    .all() as { name: string; sql: string }[];
-  const indexes = db
-    .prepare("SELECT sql FROM main.sqlite_schema WHERE type = 'index' AND sql IS NOT NULL")
-    .all() as { sql: string }[];
+  const tables = db.prepare("SELECT name, sql FROM main.sqlite_schema WHERE type = 'table' AND name != 'sqlite_sequence' AND rootpage > 0").all() as {
+    name: string;
+    sql: string;
+  }[];
+  const indexes = db.prepare("SELECT sql FROM main.sqlite_schema WHERE type = 'index' AND sql IS NOT NULL").all() as { sql: string }[];
   const version = db.pragma('main.user_version', { simple: true }) as number;
   db.transaction(() => {
     for (const { sql } of tables) db.exec(sql.replace(/^CREATE TABLE /, `CREATE TABLE ${into}`));

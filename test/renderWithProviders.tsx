@@ -25,8 +25,7 @@ export interface ProviderOptions extends RenderOptions {
 export function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
   const { store = makeStore(), navigation, ...renderOptions } = options;
   const ref = typeof navigation === 'object' ? navigation.ref : undefined;
-  const content = (tree: ReactNode) =>
-    navigation ? <NavigationContainer ref={ref}>{tree}</NavigationContainer> : tree;
+  const content = (tree: ReactNode) => (navigation ? <NavigationContainer ref={ref}>{tree}</NavigationContainer> : tree);
   const result = render(
     <Provider store={store}>
       <PaperProvider>

@@ -4,6 +4,8 @@ import { forgetDatabaseHandle } from '../src/db/connection';
 import { forgetSchemaForTests } from '../src/db/database';
 import { checkConsole, installConsoleGuard } from './consoleGuard';
 import { resetTestDatabases } from './expoSqliteAdapter';
+// The network flag's owner hands the request pipeline its hooks when it loads, as in the app.
+import '../src/store/networkOperations';
 import { resetTestFiles } from './expoFileSystemAdapter';
 import { loadIconFonts } from './iconFonts';
 import { resetSecureStore } from './mocks/expoSecureStore';

@@ -62,8 +62,7 @@ export class SessionStore {
             WHERE r.token_hash = ?`,
         )
         .get(hashToken(refreshToken)) as
-        | { family_id: string; agent_id: number; expires_at: number; used_at: number | null; revoked_at: number | null }
-        | undefined;
+        { family_id: string; agent_id: number; expires_at: number; used_at: number | null; revoked_at: number | null } | undefined;
       if (!row || row.revoked_at !== null) return new ApiError(401, SESSION_ENDED);
       if (row.used_at !== null && this.isJustReplaced(row.family_id, row.used_at, now)) {
         if (!isAgentEnabled(row.agent_id)) {
@@ -114,9 +113,9 @@ export class SessionStore {
   endOtherSessions(agentId: number, accessToken: string): void {
     const now = this.clock();
     this.db.transaction(() => {
-      const own = this.db.prepare('SELECT family_id FROM access_tokens WHERE token_hash = ? AND agent_id = ?').get(hashToken(accessToken), agentId) as
-        | { family_id: string }
-        | undefined;
+      const own = this.db
+        .prepare('SELECT family_id FROM access_tokens WHERE token_hash = ? AND agent_id = ?')
+        .get(hashToken(accessToken), agentId) as { family_id: string } | undefined;
       const others = this.db
         .prepare('SELECT id FROM token_families WHERE agent_id = ? AND id IS NOT ? AND revoked_at IS NULL')
         .all(agentId, own?.family_id ?? null) as { id: string }[];

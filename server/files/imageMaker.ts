@@ -179,8 +179,7 @@ export function proofPhoto(variant: number): Buffer {
 export function signatureImage(variant: number): Buffer {
   const width = 240;
   const height = 120;
-  const stroke = (x: number) =>
-    height / 2 + Math.sin((x + variant * 17) / 14) * 28 * Math.sin(x / 60 + 0.3) + Math.cos(x / 9 + variant) * 6;
+  const stroke = (x: number) => height / 2 + Math.sin((x + variant * 17) / 14) * 28 * Math.sin(x / 60 + 0.3) + Math.cos(x / 9 + variant) * 6;
   return makePng(width, height, (x, y) => {
     if (x < 20 || x > width - 20) return [255, 255, 255];
     return Math.abs(y - stroke(x)) < 2.2 ? [20, 24, 60] : [255, 255, 255];

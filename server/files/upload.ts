@@ -29,7 +29,8 @@ function uploadRefusal(error: unknown): unknown {
   if (error instanceof ApiError) return error;
   const { statusCode, code, message } = (error ?? {}) as { statusCode?: unknown; code?: unknown; message?: unknown };
   if (typeof statusCode === 'number' && statusCode >= 500) return error;
-  if (statusCode === 413) return new ApiError(413, code === 'FST_REQ_FILE_TOO_LARGE' ? 'The file is larger than the upload limit.' : 'The upload has too many parts.');
+  if (statusCode === 413)
+    return new ApiError(413, code === 'FST_REQ_FILE_TOO_LARGE' ? 'The file is larger than the upload limit.' : 'The upload has too many parts.');
   const reason = typeof message === 'string' && message !== '' ? ` (${message})` : '';
   return badRequest(`${NOT_MULTIPART}${reason}`);
 }

@@ -19,7 +19,10 @@ export function lanAddresses(): string[] {
 }
 
 /** The host names (lower case, IPv6 in brackets) this server answers to. */
-export function allowedHostNames(settings: Pick<Settings, 'host' | 'allowedHosts' | 'publicBaseUrl'>, lan: () => string[] = lanAddresses): Set<string> {
+export function allowedHostNames(
+  settings: Pick<Settings, 'host' | 'allowedHosts' | 'publicBaseUrl'>,
+  lan: () => string[] = lanAddresses,
+): Set<string> {
   const names = new Set(['localhost', '127.0.0.1', '[::1]', ...settings.allowedHosts]);
   if (ANY_ADDRESS.has(settings.host)) lan().forEach((address) => names.add(address));
   else names.add(settings.host.includes(':') ? `[${settings.host}]` : settings.host);

@@ -34,10 +34,14 @@ export async function notificationRoutes(app: FastifyInstance, context: AppConte
     },
   );
 
-  app.get('/v1/mobile/notifications/unread-count', { schema: { tags: ['notifications'], summary: 'How many are unread', security: BEARER } }, async (request) => {
-    const answer: UnreadCount = { unreadCount: notifications.unreadCount(request.agentId) };
-    return answer;
-  });
+  app.get(
+    '/v1/mobile/notifications/unread-count',
+    { schema: { tags: ['notifications'], summary: 'How many are unread', security: BEARER } },
+    async (request) => {
+      const answer: UnreadCount = { unreadCount: notifications.unreadCount(request.agentId) };
+      return answer;
+    },
+  );
 
   app.post<{ Params: { id: string }; Body: { isRead: boolean } }>(
     '/v1/mobile/notifications/:id/read',
@@ -57,8 +61,12 @@ export async function notificationRoutes(app: FastifyInstance, context: AppConte
     },
   );
 
-  app.post('/v1/mobile/notifications/mark-all-read', { schema: { tags: ['notifications'], summary: 'Mark every notification read', security: BEARER } }, async (request) => {
-    const updated = notifications.markAllRead(request.agentId, context.nowText());
-    return { updated, unreadCount: 0 };
-  });
+  app.post(
+    '/v1/mobile/notifications/mark-all-read',
+    { schema: { tags: ['notifications'], summary: 'Mark every notification read', security: BEARER } },
+    async (request) => {
+      const updated = notifications.markAllRead(request.agentId, context.nowText());
+      return { updated, unreadCount: 0 };
+    },
+  );
 }

@@ -47,10 +47,32 @@ export class NotificationStore {
     return this.db.prepare('UPDATE notifications SET read_at = ? WHERE agent_id = ? AND read_at IS NULL').run(now, agentId).changes;
   }
 
-  add(agentId: number, notification: { title: string; message: string; type: string; imageFile?: string | null; targetPath?: string | null; createdAt: string; readAt?: string | null }): void {
+  add(
+    agentId: number,
+    notification: {
+      title: string;
+      message: string;
+      type: string;
+      imageFile?: string | null;
+      targetPath?: string | null;
+      createdAt: string;
+      readAt?: string | null;
+    },
+  ): void {
     this.db
-      .prepare('INSERT INTO notifications (agent_id, title, message, type, image_file, target_path, created_at, read_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(agentId, notification.title, notification.message, notification.type, notification.imageFile ?? null, notification.targetPath ?? null, notification.createdAt, notification.readAt ?? null);
+      .prepare(
+        'INSERT INTO notifications (agent_id, title, message, type, image_file, target_path, created_at, read_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        agentId,
+        notification.title,
+        notification.message,
+        notification.type,
+        notification.imageFile ?? null,
+        notification.targetPath ?? null,
+        notification.createdAt,
+        notification.readAt ?? null,
+      );
   }
 
   toRecord(row: NotificationRow, fileAt: FileAddress): NotificationRecord {

@@ -23,7 +23,9 @@ export async function pickListRoutes(app: FastifyInstance, context: AppContext):
     return list;
   };
 
-  app.get<{ Querystring: { startDate?: string; endDate?: string; page?: string; paginate_count?: string; pageSize?: string; statuses?: string | string[] } }>(
+  app.get<{
+    Querystring: { startDate?: string; endDate?: string; page?: string; paginate_count?: string; pageSize?: string; statuses?: string | string[] };
+  }>(
     '/v1/pickLists',
     {
       schema: {
@@ -102,7 +104,11 @@ export async function pickListRoutes(app: FastifyInstance, context: AppContext):
             packs: {
               type: 'array',
               maxItems: 20,
-              items: { type: 'object', required: ['type', 'quantity'], properties: { type: { type: 'string', minLength: 1, maxLength: 40 }, quantity: QUANTITY } },
+              items: {
+                type: 'object',
+                required: ['type', 'quantity'],
+                properties: { type: { type: 'string', minLength: 1, maxLength: 40 }, quantity: QUANTITY },
+              },
             },
           },
         },

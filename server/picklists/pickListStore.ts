@@ -74,7 +74,13 @@ export class PickListStore {
       const history = this.db
         .prepare('SELECT created_by, quantity, created_date FROM pick_histories WHERE item_uuid = ? ORDER BY id')
         .all(item.uuid) as PickHistoryEntry[];
-      return { uuid: item.uuid, name: item.name, quantity: item.quantity, pick_quantity: item.pick_quantity, pick_lists: history.map((entry) => ({ ...entry })) };
+      return {
+        uuid: item.uuid,
+        name: item.name,
+        quantity: item.quantity,
+        pick_quantity: item.pick_quantity,
+        pick_lists: history.map((entry) => ({ ...entry })),
+      };
     });
     return withoutNulls({
       uuid: row.uuid,
@@ -104,7 +110,9 @@ export class PickListStore {
           .prepare('INSERT INTO pick_items (uuid, pick_list_uuid, position, name, quantity, pick_quantity) VALUES (?, ?, ?, ?, ?, ?)')
           .run(item.uuid, row.uuid, position, item.name, item.quantity, picked);
         for (const pick of item.picks) {
-          this.db.prepare('INSERT INTO pick_histories (item_uuid, created_by, quantity, created_date) VALUES (?, ?, ?, ?)').run(item.uuid, pick.by, pick.quantity, pick.at);
+          this.db
+            .prepare('INSERT INTO pick_histories (item_uuid, created_by, quantity, created_date) VALUES (?, ?, ?, ?)')
+            .run(item.uuid, pick.by, pick.quantity, pick.at);
         }
       });
     })();
@@ -113,18 +121,26 @@ export class PickListStore {
   pick(list: PickListRow, itemUuid: string, quantity: number, pickedBy: string, now: string): PickOutcome {
     return this.db.transaction((): PickOutcome => {
       const current = this.db.prepare('SELECT status FROM pick_lists WHERE uuid = ?').get(list.uuid) as { status: string };
-      if (current.status !== 'Ongoing') return { ok: false, status: 409, message: `Order #${list.order_id} is "${current.status}": nothing is left to pick.` };
-      const item = this.db
-        .prepare('SELECT * FROM pick_items WHERE uuid = ? AND pick_list_uuid = ?')
-        .get(itemUuid.toLowerCase(), list.uuid) as PickItemRow | undefined;
+      if (current.status !== 'Ongoing')
+        return { ok: false, status: 409, message: `Order #${list.order_id} is "${current.status}": nothing is left to pick.` };
+      const item = this.db.prepare('SELECT * FROM pick_items WHERE uuid = ? AND pick_list_uuid = ?').get(itemUuid.toLowerCase(), list.uuid) as
+        PickItemRow | undefined;
       if (!item) return { ok: false, status: 404, message: `Order #${list.order_id} has no such item.` };
       const left = item.quantity - item.pick_quantity;
       if (quantity > left) {
-        return { ok: false, status: 422, message: left === 0 ? `${item.name} is already fully picked.` : `Only ${left} of ${item.name} ${left === 1 ? 'is' : 'are'} left to pick.` };
+        return {
+          ok: false,
+          status: 422,
+          message: left === 0 ? `${item.name} is already fully picked.` : `Only ${left} of ${item.name} ${left === 1 ? 'is' : 'are'} left to pick.`,
+        };
       }
       this.db.prepare('UPDATE pick_items SET pick_quantity = pick_quantity + ? WHERE uuid = ?').run(quantity, item.uuid);
-      this.db.prepare('INSERT INTO pick_histories (item_uuid, created_by, quantity, created_date) VALUES (?, ?, ?, ?)').run(item.uuid, pickedBy, quantity, now);
-      const open = this.db.prepare('SELECT COUNT(*) AS open FROM pick_items WHERE pick_list_uuid = ? AND pick_quantity < quantity').get(list.uuid) as { open: number };
+      this.db
+        .prepare('INSERT INTO pick_histories (item_uuid, created_by, quantity, created_date) VALUES (?, ?, ?, ?)')
+        .run(item.uuid, pickedBy, quantity, now);
+      const open = this.db
+        .prepare('SELECT COUNT(*) AS open FROM pick_items WHERE pick_list_uuid = ? AND pick_quantity < quantity')
+        .get(list.uuid) as { open: number };
       if (open.open === 0) this.db.prepare("UPDATE pick_lists SET status = 'Completed' WHERE uuid = ?").run(list.uuid);
       return { ok: true };
     })();
@@ -132,12 +148,19 @@ export class PickListStore {
 
   pack(list: PickListRow, deliveryDate: string, packs: Pack[], now: string): PickOutcome {
     return this.db.transaction((): PickOutcome => {
-      const current = this.db.prepare('SELECT status, packed_at FROM pick_lists WHERE uuid = ?').get(list.uuid) as { status: string; packed_at: string | null };
+      const current = this.db.prepare('SELECT status, packed_at FROM pick_lists WHERE uuid = ?').get(list.uuid) as {
+        status: string;
+        packed_at: string | null;
+      };
       if (current.status !== 'Completed') return { ok: false, status: 409, message: `Pick every item of order #${list.order_id} before packing it.` };
       if (current.packed_at !== null) return { ok: false, status: 409, message: `Order #${list.order_id} has already been packed.` };
-      this.db.prepare('UPDATE pick_lists SET delivery_date = ?, packs = ?, packed_at = ? WHERE uuid = ?').run(deliveryDate, JSON.stringify(packs), now, list.uuid);
+      this.db
+        .prepare('UPDATE pick_lists SET delivery_date = ?, packs = ?, packed_at = ? WHERE uuid = ?')
+        .run(deliveryDate, JSON.stringify(packs), now, list.uuid);
       if (list.task_uuid) {
-        const released = this.db.prepare("UPDATE tasks SET status = 'Assigned', updated_date = ? WHERE uuid = ? AND status = 'Picking'").run(now, list.task_uuid).changes;
+        const released = this.db
+          .prepare("UPDATE tasks SET status = 'Assigned', updated_date = ? WHERE uuid = ? AND status = 'Picking'")
+          .run(now, list.task_uuid).changes;
         if (released > 0) {
           const summary = packs.map((pack) => `${pack.quantity} ${pack.type}`).join(', ');
           this.db

@@ -112,12 +112,36 @@ const PLACES = [
   { address: '1 HarbourFront Walk', postalCode: '098585', lat: 1.2643, lng: 103.8222 },
   { address: '50 Jurong Gateway Road', postalCode: '608549', lat: 1.3331, lng: 103.7422 },
   { address: '311 New Upper Changi Road', postalCode: '467360', lat: 1.3245, lng: 103.9301 },
-  { address: '4 Woodlands Square', postalCode: '737715', lat: 1.4360, lng: 103.7865 },
+  { address: '4 Woodlands Square', postalCode: '737715', lat: 1.436, lng: 103.7865 },
 ];
 
-const CUSTOMERS = ['Lim Wei Ming', 'Siti Rahmah', 'Daniel Ong', 'Meera Pillai', 'Kopi Corner Pte Ltd', 'Green Leaf Pharmacy', 'Tan Hui Ling', 'Harbour Dental Clinic'];
-const GOODS = ['Parcel (small)', 'Parcel (large)', 'Document envelope', 'Grocery box', 'Water dispenser', 'Office chair', 'Printer cartridges', 'Medical supplies'];
-const SERVICE_TODOS = ['Check the unit for damage', 'Install the replacement part', 'Test that it works', 'Take a photo of the finished work', 'Ask the customer to sign'];
+const CUSTOMERS = [
+  'Lim Wei Ming',
+  'Siti Rahmah',
+  'Daniel Ong',
+  'Meera Pillai',
+  'Kopi Corner Pte Ltd',
+  'Green Leaf Pharmacy',
+  'Tan Hui Ling',
+  'Harbour Dental Clinic',
+];
+const GOODS = [
+  'Parcel (small)',
+  'Parcel (large)',
+  'Document envelope',
+  'Grocery box',
+  'Water dispenser',
+  'Office chair',
+  'Printer cartridges',
+  'Medical supplies',
+];
+const SERVICE_TODOS = [
+  'Check the unit for damage',
+  'Install the replacement part',
+  'Test that it works',
+  'Take a photo of the finished work',
+  'Ask the customer to sign',
+];
 const NOTES = [
   'Call the customer 10 minutes before arrival.',
   'Leave with the security guard if nobody is home.',
@@ -168,11 +192,14 @@ function makeRoutes(context: SeedContext, type: Type, customer: string | null, c
 
 /** The history a task in `status` has been through, oldest first, with the time of each entry. */
 function historyOf(status: Status, planned: number, now: number, assignee: string, random: SeededRandom) {
-  const entries: { status: string; remarks: string; at: number; action?: string }[] = [{ status: 'Unassigned', remarks: 'Task created', at: planned - 48 * HOUR }];
+  const entries: { status: string; remarks: string; at: number; action?: string }[] = [
+    { status: 'Unassigned', remarks: 'Task created', at: planned - 48 * HOUR },
+  ];
   if (status === 'Unassigned') return entries;
   entries.push({ status: 'Assigned', remarks: `Assigned to ${assignee}`, at: planned - 24 * HOUR });
   if (status === 'Canceled') return [...entries, { status: 'Canceled', remarks: 'Canceled by the customer', at: planned - 6 * HOUR }];
-  if (status === 'Picking') return [...entries, { status: 'Picking', remarks: 'Order is being picked at the warehouse', at: Math.min(planned - 3 * HOUR, now - 2 * HOUR) }];
+  if (status === 'Picking')
+    return [...entries, { status: 'Picking', remarks: 'Order is being picked at the warehouse', at: Math.min(planned - 3 * HOUR, now - 2 * HOUR) }];
   if (status === 'Assigned') return entries;
   // Tasks under way today were started a little while ago, whatever their planned hour.
   const startedAt = planned > now ? now - random.int(40, 90) * MINUTE : planned - 30 * MINUTE;
@@ -186,7 +213,12 @@ function historyOf(status: Status, planned: number, now: number, assignee: strin
   return [...entries, { status: 'Success', remarks: 'Task completed successfully', at: startedAt + 45 * MINUTE, action: 'success' }];
 }
 
-function seedTasks(context: SeedContext, agent: DemoAgent, specs: TaskSpec[], firstOrderId: number): { uuid: string; status: Status; day: string; orderId: string }[] {
+function seedTasks(
+  context: SeedContext,
+  agent: DemoAgent,
+  specs: TaskSpec[],
+  firstOrderId: number,
+): { uuid: string; status: Status; day: string; orderId: string }[] {
   const { random, tasks, now, today } = context;
   const made: { uuid: string; status: Status; day: string; orderId: string }[] = [];
   specs.forEach((spec, index) => {
@@ -236,7 +268,16 @@ function seedAttachments(context: SeedContext, taskUuid: string, orderId: string
   const add = (type: string, bytes: Buffer, fileName: string, at: number) => {
     const image = storeImage(context, bytes);
     context.tasks.addAttachment(
-      { uuid: context.random.uuid(), task_uuid: taskUuid, type, stored_name: image.name, file_name: fileName, mime_type: image.mimeType, size: image.size, created_date: isoText(at) },
+      {
+        uuid: context.random.uuid(),
+        task_uuid: taskUuid,
+        type,
+        stored_name: image.name,
+        file_name: fileName,
+        mime_type: image.mimeType,
+        size: image.size,
+        created_date: isoText(at),
+      },
       null,
       null,
       isoText(last),
@@ -259,8 +300,16 @@ function seedNotifications(context: SeedContext, agentId: number, count: number,
   const { random, now } = context;
   const banners = [storeImage(context, bannerImage(0)).name, storeImage(context, bannerImage(1)).name];
   const templates = [
-    (n: number) => ({ title: 'New task assigned', message: `Task #${20000 + n} has been assigned to you for ${random.pick(['this morning', 'this afternoon', 'tomorrow'])}.`, type: 'task_assigned' }),
-    () => ({ title: 'Route updated', message: 'The order of your stops has changed. Open the dashboard to see the new first stop.', type: 'route_updated' }),
+    (n: number) => ({
+      title: 'New task assigned',
+      message: `Task #${20000 + n} has been assigned to you for ${random.pick(['this morning', 'this afternoon', 'tomorrow'])}.`,
+      type: 'task_assigned',
+    }),
+    () => ({
+      title: 'Route updated',
+      message: 'The order of your stops has changed. Open the dashboard to see the new first stop.',
+      type: 'route_updated',
+    }),
     () => ({
       title: 'Safety reminder',
       message:
@@ -269,7 +318,11 @@ function seedNotifications(context: SeedContext, agentId: number, count: number,
         'If you feel unwell or tired, stop somewhere safe and call the support desk: we would much rather reschedule a delivery than see anybody hurt.',
       type: 'announcement',
     }),
-    () => ({ title: 'Proof of delivery missing', message: 'One of yesterday\'s tasks has no proof photo. Please add it from the task details screen.', type: 'reminder' }),
+    () => ({
+      title: 'Proof of delivery missing',
+      message: "One of yesterday's tasks has no proof photo. Please add it from the task details screen.",
+      type: 'reminder',
+    }),
     () => ({
       title: 'Public holiday schedule',
       message:
@@ -292,7 +345,14 @@ function seedNotifications(context: SeedContext, agentId: number, count: number,
   }
 }
 
-function seedPickLists(context: SeedContext, agent: DemoAgent, pickingTasks: { uuid: string; day: string; orderId: string }[], successTasks: { uuid: string; day: string; orderId: string }[], specs: { day: number; state: 'open' | 'picked' | 'packed' }[], firstOrder: number): void {
+function seedPickLists(
+  context: SeedContext,
+  agent: DemoAgent,
+  pickingTasks: { uuid: string; day: string; orderId: string }[],
+  successTasks: { uuid: string; day: string; orderId: string }[],
+  specs: { day: number; state: 'open' | 'picked' | 'packed' }[],
+  firstOrder: number,
+): void {
   const store = new PickListStore(context.db);
   const { random, today, now } = context;
   const picker = 'Warehouse Team A';
@@ -307,7 +367,13 @@ function seedPickLists(context: SeedContext, agent: DemoAgent, pickingTasks: { u
       // An open list has something left on every second item and nothing picked on the first.
       const picked = spec.state !== 'open' ? quantity : position === 0 ? 0 : position % 2 === 1 ? random.int(1, quantity - 1) : quantity;
       const first = Math.ceil(picked / 2);
-      const picks = picked === 0 ? [] : [{ by: picker, quantity: first, at: isoText(pickedAt) }, ...(picked - first > 0 ? [{ by: agent.fullname, quantity: picked - first, at: isoText(pickedAt + 20 * MINUTE) }] : [])];
+      const picks =
+        picked === 0
+          ? []
+          : [
+              { by: picker, quantity: first, at: isoText(pickedAt) },
+              ...(picked - first > 0 ? [{ by: agent.fullname, quantity: picked - first, at: isoText(pickedAt + 20 * MINUTE) }] : []),
+            ];
       return { uuid: random.uuid(), name: random.pick(GOODS), quantity, picks };
     });
     store.create(
@@ -334,7 +400,14 @@ function seedPickLists(context: SeedContext, agent: DemoAgent, pickingTasks: { u
 
 /** Drops everything and writes the demo data for the day of `now` in Singapore. */
 /** The agent of the soak (`npm run soak`), seeded only when asked for: a day of assigned tasks and nothing else. */
-export const SOAK_AGENT: DemoAgent = { id: 9, username: 'soak', email: 'soak@example.com', fullname: 'Soak Driver', team: 'East Fleet', disabled: false };
+export const SOAK_AGENT: DemoAgent = {
+  id: 9,
+  username: 'soak',
+  email: 'soak@example.com',
+  fullname: 'Soak Driver',
+  team: 'East Fleet',
+  disabled: false,
+};
 
 export function seedDemoData(db: Db, files: FileStore, options: { now: number; demoPassword: string; soakTasks?: number }): void {
   clearDatabase(db);
@@ -357,7 +430,18 @@ export function seedDemoData(db: Db, files: FileStore, options: { now: number; d
       db.prepare(
         `INSERT INTO agents (id, username, email, fullname, organization_name, team_name, phone, password_hash, disabled, avatar_file)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(agent.id, agent.username, agent.email, agent.fullname, ORGANIZATION, agent.team, `+65 9${agent.id}00 000${agent.id}`, passwordHash, agent.disabled ? 1 : 0, agent.id === 1 ? storeImage(context, avatarImage(0)).name : null);
+      ).run(
+        agent.id,
+        agent.username,
+        agent.email,
+        agent.fullname,
+        ORGANIZATION,
+        agent.team,
+        `+65 9${agent.id}00 000${agent.id}`,
+        passwordHash,
+        agent.disabled ? 1 : 0,
+        agent.id === 1 ? storeImage(context, avatarImage(0)).name : null,
+      );
     }
     const driver = DEMO_AGENTS[0];
     const driver2 = DEMO_AGENTS[1];
@@ -389,7 +473,14 @@ export function seedDemoData(db: Db, files: FileStore, options: { now: number; d
       ],
       7001,
     );
-    seedPickLists(context, driver2, [], made2.filter((task) => task.status === 'Success'), [{ day: 0, state: 'open' }], 8001);
+    seedPickLists(
+      context,
+      driver2,
+      [],
+      made2.filter((task) => task.status === 'Success'),
+      [{ day: 0, state: 'open' }],
+      8001,
+    );
     writeMeta(db, 'seeded_for', today);
   })();
 }

@@ -66,7 +66,10 @@ export async function attachmentRoutes(app: FastifyInstance, context: AppContext
       } catch (error) {
         files.remove(row.stored_name);
         // Two sends of the same offline upload raced; the other one won.
-        const winner = offlineMs !== null && isUniqueViolation(error) ? tasks.findReplayedUpload(task.uuid, type, image.fileName, offlineMs, contentSha256) : undefined;
+        const winner =
+          offlineMs !== null && isUniqueViolation(error)
+            ? tasks.findReplayedUpload(task.uuid, type, image.fileName, offlineMs, contentSha256)
+            : undefined;
         if (winner) return attachmentRecord(winner, fileAt);
         throw error;
       }

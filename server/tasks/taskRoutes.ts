@@ -44,7 +44,7 @@ export async function taskRoutes(app: FastifyInstance, context: AppContext): Pro
     {
       schema: {
         tags: ['tasks'],
-        summary: 'A page of the agent\'s tasks, in planned order',
+        summary: "A page of the agent's tasks, in planned order",
         description:
           'statuses[n] are status texts, or the group words "Ongoing" (Assigned, Started, Arrived, Picking), "Completed" (Success) and "Uncompleted" (Failed, Canceled).',
         security: BEARER,
@@ -88,7 +88,7 @@ export async function taskRoutes(app: FastifyInstance, context: AppContext): Pro
     {
       schema: {
         tags: ['tasks'],
-        summary: 'The agent\'s ongoing tasks (Assigned, Started, Arrived, Picking), a plain array',
+        summary: "The agent's ongoing tasks (Assigned, Started, Arrived, Picking), a plain array",
         description: 'startDate and endDate bound the planned day in Singapore when given; taskTypes[n] narrow the types.',
         security: BEARER,
         querystring: { type: 'object', properties: { startDate: DAY_QUERY, endDate: DAY_QUERY, taskTypes: WORD_LIST_QUERY } },
@@ -111,7 +111,7 @@ export async function taskRoutes(app: FastifyInstance, context: AppContext): Pro
     {
       schema: {
         tags: ['tasks'],
-        summary: 'One Task record, or the pick list record when the uuid is a pick list\'s',
+        summary: "One Task record, or the pick list record when the uuid is a pick list's",
         security: BEARER,
         params: uuidParams('uuid'),
       },
@@ -131,7 +131,8 @@ export async function taskRoutes(app: FastifyInstance, context: AppContext): Pro
     {
       schema: {
         tags: ['tasks'],
-        summary: 'Take a status step: Assigned → start → Started → arrive → Arrived → success → Success; failed from any status but Success and Failed',
+        summary:
+          'Take a status step: Assigned → start → Started → arrive → Arrived → success → Success; failed from any status but Success and Failed',
         description:
           'Answers the task. A step sent again with the same action and offlineTimestamp as one already taken answers 200 and changes nothing. A step that does not fit the status answers 409.',
         security: BEARER,

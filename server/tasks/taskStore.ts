@@ -53,7 +53,10 @@ export interface TaskFilter {
 }
 
 /** The members of a new task that live in its JSON body (routes, items, customer, …). */
-export type TaskBody = Omit<Task, 'uuid' | 'orderId' | 'taskType' | 'taskStatus' | 'plannedDate' | 'updatedDate' | 'todos' | 'attachments' | 'taskHistories'>;
+export type TaskBody = Omit<
+  Task,
+  'uuid' | 'orderId' | 'taskType' | 'taskStatus' | 'plannedDate' | 'updatedDate' | 'todos' | 'attachments' | 'taskHistories'
+>;
 
 export type StepResult = { kind: 'applied' | 'replayed' } | { kind: 'refused'; detail: string };
 
@@ -99,9 +102,12 @@ export class TaskStore {
   /** The Task record as the app reads it, its attachments at signed addresses. */
   toRecord(row: TaskRow, fileAt: FileAddress): Task {
     const body = JSON.parse(row.body) as TaskBody;
-    const todos = (this.db.prepare('SELECT * FROM todos WHERE task_uuid = ? ORDER BY position').all(row.uuid) as TodoRow[]).map(
-      (todo): Todo => ({ uuid: todo.uuid, description: todo.description, isCompleted: todo.is_completed === 1, updatedDate: todo.updated_date }),
-    );
+    const todos = (this.db.prepare('SELECT * FROM todos WHERE task_uuid = ? ORDER BY position').all(row.uuid) as TodoRow[]).map((todo): Todo => ({
+      uuid: todo.uuid,
+      description: todo.description,
+      isCompleted: todo.is_completed === 1,
+      updatedDate: todo.updated_date,
+    }));
     const attachments = this.attachmentsOf(row.uuid).map((attachment) => attachmentRecord(attachment, fileAt));
     const histories = (this.db.prepare('SELECT * FROM histories WHERE task_uuid = ? ORDER BY id').all(row.uuid) as HistoryRow[])
       .map((history) => ({ history, at: parseOffsetDateTime(history.created_date) ?? 0 }))
@@ -124,13 +130,37 @@ export class TaskStore {
     });
   }
 
-  create(agentId: number, task: { uuid: string; orderId: string; taskType: string; status: string; plannedDate: string; plannedDay: string; createdDate: string; updatedDate: string; body: TaskBody }): void {
+  create(
+    agentId: number,
+    task: {
+      uuid: string;
+      orderId: string;
+      taskType: string;
+      status: string;
+      plannedDate: string;
+      plannedDay: string;
+      createdDate: string;
+      updatedDate: string;
+      body: TaskBody;
+    },
+  ): void {
     this.db
       .prepare(
         `INSERT INTO tasks (uuid, agent_id, order_id, task_type, status, planned_date, planned_day, created_date, updated_date, body)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(task.uuid, agentId, task.orderId, task.taskType, task.status, task.plannedDate, task.plannedDay, task.createdDate, task.updatedDate, JSON.stringify(task.body));
+      .run(
+        task.uuid,
+        agentId,
+        task.orderId,
+        task.taskType,
+        task.status,
+        task.plannedDate,
+        task.plannedDay,
+        task.createdDate,
+        task.updatedDate,
+        JSON.stringify(task.body),
+      );
   }
 
   addTodo(taskUuid: string, todo: { uuid: string; position: number; description: string; isCompleted: boolean; updatedDate: string }): void {
@@ -139,7 +169,10 @@ export class TaskStore {
       .run(todo.uuid, taskUuid, todo.position, todo.description, todo.isCompleted ? 1 : 0, todo.updatedDate);
   }
 
-  addHistory(taskUuid: string, entry: { status: string; remarks: string | null; createdDate: string; action?: string | null; offlineMs?: number | null }): void {
+  addHistory(
+    taskUuid: string,
+    entry: { status: string; remarks: string | null; createdDate: string; action?: string | null; offlineMs?: number | null },
+  ): void {
     this.db
       .prepare('INSERT INTO histories (task_uuid, status, remarks, created_date, action, offline_ms) VALUES (?, ?, ?, ?, ?, ?)')
       .run(taskUuid, entry.status, entry.remarks, entry.createdDate, entry.action ?? null, entry.offlineMs ?? null);
@@ -154,7 +187,9 @@ export class TaskStore {
     const offlineMs = offlineTimestamp === null ? null : parseOffsetDateTime(offlineTimestamp);
     return this.db.transaction((): StepResult => {
       if (offlineMs !== null) {
-        const seen = this.db.prepare('SELECT 1 FROM histories WHERE task_uuid = ? AND action = ? AND offline_ms = ?').get(task.uuid, action, offlineMs);
+        const seen = this.db
+          .prepare('SELECT 1 FROM histories WHERE task_uuid = ? AND action = ? AND offline_ms = ?')
+          .get(task.uuid, action, offlineMs);
         if (seen) return { kind: 'replayed' };
       }
       const current = this.db.prepare('SELECT status FROM tasks WHERE uuid = ?').get(task.uuid) as { status: TaskStatusText };
@@ -182,9 +217,8 @@ export class TaskStore {
   }
 
   findAttachment(taskUuid: string, attachmentUuid: string): AttachmentRow | undefined {
-    return this.db
-      .prepare('SELECT * FROM attachments WHERE uuid = ? AND task_uuid = ?')
-      .get(attachmentUuid.toLowerCase(), taskUuid) as AttachmentRow | undefined;
+    return this.db.prepare('SELECT * FROM attachments WHERE uuid = ? AND task_uuid = ?').get(attachmentUuid.toLowerCase(), taskUuid) as
+      AttachmentRow | undefined;
   }
 
   /**

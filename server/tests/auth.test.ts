@@ -10,9 +10,10 @@ before(async () => {
 });
 after(() => server.close());
 
-const login = (email: string, password: string) => server.request<SignInAnswer & ErrorBody>('POST', '/v1/mobile/auth/login', {
-  json: { email, password, twoFactorCode: 'string', twoFactorRecoveryCode: 'string', twoFactorAuthToken: 'string', rememberTwoFactorClient: true },
-});
+const login = (email: string, password: string) =>
+  server.request<SignInAnswer & ErrorBody>('POST', '/v1/mobile/auth/login', {
+    json: { email, password, twoFactorCode: 'string', twoFactorRecoveryCode: 'string', twoFactorAuthToken: 'string', rememberTwoFactorClient: true },
+  });
 const refresh = (refreshToken: string) => server.request<SignInAnswer & ErrorBody>('POST', '/v1/mobile/auth/refresh', { json: { refreshToken } });
 const profile = (token?: string) => server.request<ErrorBody & { fullname?: string }>('GET', '/v1/mobile/profile', { token });
 
@@ -124,7 +125,9 @@ describe('renewal', () => {
   });
 
   it('keeps tokens only as hashes', () => {
-    const rows = server.app.context.db.prepare('SELECT token_hash FROM refresh_tokens UNION ALL SELECT token_hash FROM access_tokens').all() as { token_hash: string }[];
+    const rows = server.app.context.db.prepare('SELECT token_hash FROM refresh_tokens UNION ALL SELECT token_hash FROM access_tokens').all() as {
+      token_hash: string;
+    }[];
     assert.ok(rows.length > 0);
     assert.ok(rows.every((row) => /^[0-9a-f]{64}$/.test(row.token_hash)));
     const agent = server.app.context.db.prepare('SELECT password_hash FROM agents WHERE id = 1').get() as { password_hash: string };
@@ -209,8 +212,14 @@ describe('sign-in throttling', () => {
 
   const attempt = (email: string, password: string, remoteAddress?: string) =>
     remoteAddress === undefined
-      ? guarded.request<SignInAnswer & ErrorBody>('POST', '/v1/mobile/auth/login', { json: { email, password } }).then((answer) => ({ status: answer.status, body: answer.body, retryAfter: answer.headers.get('retry-after') }))
-      : guarded.app.inject({ method: 'POST', url: '/v1/mobile/auth/login', payload: { email, password }, remoteAddress }).then((answer) => ({ status: answer.statusCode, body: answer.json<SignInAnswer & ErrorBody>(), retryAfter: answer.headers['retry-after'] ?? null }));
+      ? guarded
+          .request<SignInAnswer & ErrorBody>('POST', '/v1/mobile/auth/login', { json: { email, password } })
+          .then((answer) => ({ status: answer.status, body: answer.body, retryAfter: answer.headers.get('retry-after') }))
+      : guarded.app.inject({ method: 'POST', url: '/v1/mobile/auth/login', payload: { email, password }, remoteAddress }).then((answer) => ({
+          status: answer.statusCode,
+          body: answer.json<SignInAnswer & ErrorBody>(),
+          retryAfter: answer.headers['retry-after'] ?? null,
+        }));
 
   it('counts only failures: many right sign-ins, and failures broken by a right one, pass', async () => {
     for (let n = 0; n < 8; n += 1) assert.equal((await attempt('driver', PASSWORD)).status, 200);

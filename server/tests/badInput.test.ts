@@ -31,11 +31,29 @@ const cases: Case[] = [
   ['task path that is not a uuid', 'GET', () => '/v1/mobile/tasks/12345', {}, /uuid/],
   ['step on a path that is not a uuid', 'POST', () => '/v1/mobile/tasks/..%2F..%2Fetc/start', { json: { offlineTimestamp: null } }, /uuid/],
   ['unknown step', 'POST', () => `/v1/mobile/tasks/${task.uuid}/teleport`, { json: { offlineTimestamp: null } }, /action must be one of/],
-  ['step with an offline time without offset', 'POST', () => `/v1/mobile/tasks/${task.uuid}/start`, { json: { offlineTimestamp: '2024-03-05T10:00:00' } }, /offset/],
-  ['step with an impossible date', 'POST', () => `/v1/mobile/tasks/${task.uuid}/start`, { json: { offlineTimestamp: '2024-02-30T10:00:00+08:00' } }, /offset/],
+  [
+    'step with an offline time without offset',
+    'POST',
+    () => `/v1/mobile/tasks/${task.uuid}/start`,
+    { json: { offlineTimestamp: '2024-03-05T10:00:00' } },
+    /offset/,
+  ],
+  [
+    'step with an impossible date',
+    'POST',
+    () => `/v1/mobile/tasks/${task.uuid}/start`,
+    { json: { offlineTimestamp: '2024-02-30T10:00:00+08:00' } },
+    /offset/,
+  ],
   ['step with a number as time', 'POST', () => `/v1/mobile/tasks/${task.uuid}/start`, { json: { offlineTimestamp: 1709600000 } }, /offlineTimestamp/],
   ['step without a body', 'POST', () => `/v1/mobile/tasks/${task.uuid}/start`, {}, /body must be object/],
-  ['to-do with a text as boolean', 'PUT', () => `/v1/mobile/tasks/${service.uuid}/todos/${service.todos![0].uuid}`, { json: { isCompleted: 'true' } }, /isCompleted must be boolean/],
+  [
+    'to-do with a text as boolean',
+    'PUT',
+    () => `/v1/mobile/tasks/${service.uuid}/todos/${service.todos![0].uuid}`,
+    { json: { isCompleted: 'true' } },
+    /isCompleted must be boolean/,
+  ],
   ['to-do without isCompleted', 'PUT', () => `/v1/mobile/tasks/${service.uuid}/todos/${service.todos![0].uuid}`, { json: {} }, /isCompleted/],
   ['list with a bad day', 'GET', () => '/v1/mobile/tasks?startDate=2024-13-01&endDate=2024-13-02', {}, /YYYY-MM-DD/],
   ['list with a range that ends before it starts', 'GET', () => '/v1/mobile/tasks?startDate=2024-03-06&endDate=2024-03-05', {}, /after endDate/],
@@ -45,7 +63,13 @@ const cases: Case[] = [
   ['mark read with a word as id', 'POST', () => '/v1/mobile/notifications/abc/read', { json: { isRead: true } }, /id must be a whole number/],
   ['pick lists with a bad day', 'GET', () => '/v1/pickLists?startDate=05-03-2024', {}, /YYYY-MM-DD/],
   ['pack without packs', 'POST', () => `/v1/pickLists/${crypto.randomUUID()}/pack`, { json: { delivery_date: '2024-03-05T05:00:00Z' } }, /packs/],
-  ['password change with a missing member', 'POST', () => '/v1/mobile/auth/change-password', { json: { currentPassword: 'a', newPassword: 'b' } }, /confirmNewPassword/],
+  [
+    'password change with a missing member',
+    'POST',
+    () => '/v1/mobile/auth/change-password',
+    { json: { currentPassword: 'a', newPassword: 'b' } },
+    /confirmNewPassword/,
+  ],
 ];
 
 describe('malformed requests', () => {

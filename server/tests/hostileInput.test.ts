@@ -38,13 +38,21 @@ const multipart = (body: string | Uint8Array, contentType = `multipart/form-data
 /** Broken multipart bodies: [name, request, status]. */
 const BROKEN_MULTIPART: [string, () => RequestOptions, number][] = [
   ['a body cut off in the file', () => multipart(`${textPart('type', 'POD')}${filePart().slice(0, 400)}`), 400],
-  ['a boundary other than the declared one', () => multipart(`${textPart('type', 'POD')}${filePart()}--${BOUNDARY}--\r\n`.replaceAll(BOUNDARY, 'another-boundary')), 400],
+  [
+    'a boundary other than the declared one',
+    () => multipart(`${textPart('type', 'POD')}${filePart()}--${BOUNDARY}--\r\n`.replaceAll(BOUNDARY, 'another-boundary')),
+    400,
+  ],
   ['no boundary at all', () => multipart(`${textPart('type', 'POD')}${filePart()}--${BOUNDARY}--\r\n`, 'multipart/form-data'), 400],
   ['JSON sent as multipart', () => multipart('{"type":"POD","file":"a.jpg"}'), 400],
   ['random bytes', () => multipart(randomBytes(4096)), 400],
   ['a malformed part header', () => multipart(`--${BOUNDARY}\r\nno header here\r\n\r\nvalue\r\n--${BOUNDARY}--\r\n`), 400],
   ['a part named __proto__', () => multipart(`${textPart('__proto__', 'POD')}${filePart()}--${BOUNDARY}--\r\n`), 400],
-  ['too many parts', () => multipart(`${Array.from({ length: 20 }, (_, n) => textPart(`f${n}`, 'x')).join('')}${filePart()}--${BOUNDARY}--\r\n`), 413],
+  [
+    'too many parts',
+    () => multipart(`${Array.from({ length: 20 }, (_, n) => textPart(`f${n}`, 'x')).join('')}${filePart()}--${BOUNDARY}--\r\n`),
+    413,
+  ],
 ];
 
 function refusalProblem(label: string, answer: Answer<ErrorBody>): string | null {
@@ -72,7 +80,11 @@ describe('broken uploads', () => {
 describe('words that name inherited members', () => {
   it('match no status instead of reaching the database', async () => {
     for (const word of ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf']) {
-      for (const path of [`/v1/mobile/tasks?statuses[0]=${word}`, `/v1/pickLists?statuses[0]=${word}`, `/v1/mobile/tasks/ongoing?taskTypes[0]=${word}`]) {
+      for (const path of [
+        `/v1/mobile/tasks?statuses[0]=${word}`,
+        `/v1/pickLists?statuses[0]=${word}`,
+        `/v1/mobile/tasks/ongoing?taskTypes[0]=${word}`,
+      ]) {
         const answer = await server.request<TaskPage | Task[]>('GET', path, { token });
         assert.equal(answer.status, 200, `${path}: ${answer.text}`);
         assert.deepEqual(Array.isArray(answer.body) ? answer.body : answer.body.data, [], path);
@@ -82,7 +94,13 @@ describe('words that name inherited members', () => {
 });
 
 describe('page numbers', () => {
-  for (const path of ['/v1/mobile/tasks?page=0', '/v1/pickLists?page=0', '/v1/mobile/notifications?pageNumber=0', '/v1/mobile/tasks?pageSize=0', '/v1/pickLists?paginate_count=0']) {
+  for (const path of [
+    '/v1/mobile/tasks?page=0',
+    '/v1/pickLists?page=0',
+    '/v1/mobile/notifications?pageNumber=0',
+    '/v1/mobile/tasks?pageSize=0',
+    '/v1/pickLists?paginate_count=0',
+  ]) {
     it(`refuses ${path} with 400`, async () => {
       const answer = await server.request<ErrorBody>('GET', path, { token });
       assert.equal(answer.status, 400, answer.text);
@@ -100,7 +118,19 @@ const HUGE = 'x'.repeat(100_000);
 const JUNK_PATH_VALUES = ['__proto__', 'constructor', randomUUID(), 'x'.repeat(150), '%00', '..%2F..%2Fetc%2Fpasswd', '-1', '99999999999999999999'];
 const JUNK_QUERY_VALUES = ['', '0', '-1', '1.5', '1e400', '99999999999999999999', 'x'.repeat(8000), '__proto__', '%ZZ', 'null'];
 const JUNK_MEMBER_VALUES: unknown[] = [123, -1, 1e308, HUGE, '', '__proto__', true, null, {}, [], [HUGE], 'x'.repeat(2000)];
-const MALFORMED_JSON = ['{"a":', '{', 'nul', '[]', 'null', '"text"', '123', 'true', '{"__proto__": {"polluted": true}}', '{"constructor": {"prototype": {"polluted": true}}}', '\u0000'];
+const MALFORMED_JSON = [
+  '{"a":',
+  '{',
+  'nul',
+  '[]',
+  'null',
+  '"text"',
+  '123',
+  'true',
+  '{"__proto__": {"polluted": true}}',
+  '{"constructor": {"prototype": {"polluted": true}}}',
+  '\u0000',
+];
 
 describe('a sweep of every described route', () => {
   it('never answers 500, and every refusal carries a detail', async () => {
@@ -157,7 +187,12 @@ describe('a sweep of every described route', () => {
         for (const member of members) {
           for (const value of JUNK_MEMBER_VALUES) {
             await send(verb, fill(), { json: { [member]: value } }, `${template} with ${member}=${JSON.stringify(value)?.slice(0, 20)}`);
-            await send(verb, fill(), { json: Object.fromEntries(members.map((other) => [other, value])) }, `${template} with every member ${JSON.stringify(value)?.slice(0, 20)}`);
+            await send(
+              verb,
+              fill(),
+              { json: Object.fromEntries(members.map((other) => [other, value])) },
+              `${template} with every member ${JSON.stringify(value)?.slice(0, 20)}`,
+            );
           }
         }
         for (const [name, options] of BROKEN_MULTIPART) await send(verb, fill(), options(), `${template} with ${name}`);

@@ -19,14 +19,27 @@ const post = <T>(path: string, json?: unknown, as = token) => server.request<T &
 describe('notifications', () => {
   it('pages 25 notifications as 10, 10 and 5, newest first, with lastPage', async () => {
     const pages = await Promise.all([1, 2, 3].map((n) => get<NotificationPage>(`/v1/mobile/notifications?pageSize=10&pageNumber=${n}`)));
-    assert.deepEqual(pages.map((page) => page.body.data.length), [10, 10, 5]);
-    assert.deepEqual(pages.map((page) => [page.body.page, page.body.lastPage]), [[1, 3], [2, 3], [3, 3]]);
+    assert.deepEqual(
+      pages.map((page) => page.body.data.length),
+      [10, 10, 5],
+    );
+    assert.deepEqual(
+      pages.map((page) => [page.body.page, page.body.lastPage]),
+      [
+        [1, 3],
+        [2, 3],
+        [3, 3],
+      ],
+    );
     const times = pages.flatMap((page) => page.body.data.map((record) => Date.parse(record.createdAt)));
-    assert.deepEqual(times, [...times].sort((a, b) => b - a));
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+    );
     assert.ok(pages[0].body.data.some((record) => record.image_url));
   });
 
-  it('marks one read, lowering the count once; marks all read; keeps other agents\' apart', async () => {
+  it("marks one read, lowering the count once; marks all read; keeps other agents' apart", async () => {
     const unread = async (as = token) => (await get<UnreadCount>('/v1/mobile/notifications/unread-count', as)).body.unreadCount;
     const first = (await get<NotificationPage>('/v1/mobile/notifications?pageSize=10&pageNumber=1')).body.data.find((record) => !record.isRead)!;
     const count = await unread();
@@ -49,8 +62,10 @@ describe('notifications', () => {
 
 describe('pick lists', () => {
   const lists = async (status: string) => (await get<TaskPage<PickList>>(`/v1/pickLists?page=1&paginate_count=10&statuses[0]=${status}`)).body;
-  const pick = (list: PickList, taskItemUuid: string, quantity: unknown) => post<PickList>(`/v1/pickLists/${list.uuid}/item/pick`, { taskItemUuid, quantity });
-  const pack = (list: PickList, packs: unknown) => post<PickList>(`/v1/pickLists/${list.uuid}/pack`, { delivery_date: '2024-03-05T05:00:00.000Z', packs });
+  const pick = (list: PickList, taskItemUuid: string, quantity: unknown) =>
+    post<PickList>(`/v1/pickLists/${list.uuid}/item/pick`, { taskItemUuid, quantity });
+  const pack = (list: PickList, packs: unknown) =>
+    post<PickList>(`/v1/pickLists/${list.uuid}/pack`, { delivery_date: '2024-03-05T05:00:00.000Z', packs });
 
   it('lists both statuses in the page envelope', async () => {
     for (const status of ['Ongoing', 'Completed']) {
@@ -92,9 +107,15 @@ describe('pick lists', () => {
     const list = (await lists('Completed')).data.find((candidate) => !candidate.packed_at)!;
     assert.equal((await pack(list, [])).status, 422);
     assert.equal((await pack(list, [{ type: 'Bag', quantity: 'x' }])).status, 400);
-    const packed = await pack(list, [{ type: 'Carton', quantity: '2' }, { type: 'Bag', quantity: 1 }]);
+    const packed = await pack(list, [
+      { type: 'Carton', quantity: '2' },
+      { type: 'Bag', quantity: 1 },
+    ]);
     assert.equal(packed.status, 200, packed.text);
-    assert.deepEqual(packed.body.packs, [{ type: 'Carton', quantity: 2 }, { type: 'Bag', quantity: 1 }]);
+    assert.deepEqual(packed.body.packs, [
+      { type: 'Carton', quantity: 2 },
+      { type: 'Bag', quantity: 1 },
+    ]);
     const again = await pack(list, [{ type: 'Carton', quantity: 1 }]);
     assert.equal(again.status, 409);
     assert.ok(again.body.message);
@@ -110,10 +131,13 @@ describe('pick lists', () => {
     assert.deepEqual([task.body.taskStatus, task.body.pick_list_status], ['Assigned', 'Completed']);
   });
 
-  it('hides another agent\'s pick lists', async () => {
+  it("hides another agent's pick lists", async () => {
     const list = (await lists('Completed')).data[0];
     const other = await server.login('driver2');
-    assert.equal((await post(`/v1/pickLists/${list.uuid}/pack`, { delivery_date: '2024-03-05T05:00:00Z', packs: [{ type: 'Bag', quantity: 1 }] }, other)).status, 404);
+    assert.equal(
+      (await post(`/v1/pickLists/${list.uuid}/pack`, { delivery_date: '2024-03-05T05:00:00Z', packs: [{ type: 'Bag', quantity: 1 }] }, other)).status,
+      404,
+    );
     assert.equal((await get(`/v1/mobile/tasks/${list.uuid}`, other)).status, 404);
   });
 });

@@ -20,13 +20,21 @@ describe('settings from the environment', () => {
     assert.equal(settings.signInMaxFailuresPerAddress, DEFAULT_SETTINGS.signInMaxFailuresPerAddress);
     assert.equal(settings.webSiteOrigin, 'https://www.example.com');
     assert.equal(settings.appBackendOrigin, 'http://192.168.1.20:8080');
-    assert.equal(readSettings({ WEB_SITE_URL: 'http://localhost:9000/x', EXPO_PUBLIC_WEB_SITE_URL: 'https://www.example.com' }).webSiteOrigin, 'http://localhost:9000');
+    assert.equal(
+      readSettings({ WEB_SITE_URL: 'http://localhost:9000/x', EXPO_PUBLIC_WEB_SITE_URL: 'https://www.example.com' }).webSiteOrigin,
+      'http://localhost:9000',
+    );
     const unset = readSettings({});
     assert.deepEqual([unset.fileUrlKey, unset.webSiteOrigin, unset.allowedHosts], [null, null, []]);
   });
 
   it('refuses values that cannot work', () => {
-    for (const env of [{ SIGN_IN_MAX_FAILURES: '0' }, { FILE_URL_TTL_SECONDS: 'a day' }, { WEB_SITE_URL: 'ftp://www.example.com' }, { SIGN_IN_WINDOW_SECONDS: '-5' }]) {
+    for (const env of [
+      { SIGN_IN_MAX_FAILURES: '0' },
+      { FILE_URL_TTL_SECONDS: 'a day' },
+      { WEB_SITE_URL: 'ftp://www.example.com' },
+      { SIGN_IN_WINDOW_SECONDS: '-5' },
+    ]) {
       assert.throws(() => readSettings(env), JSON.stringify(env));
     }
   });

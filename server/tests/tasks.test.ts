@@ -32,7 +32,8 @@ describe('demo data', () => {
   it('gives the first agent thirty tasks of both types in every status, with routes, items, to-dos and histories', () => {
     assert.equal(tasks.length, 30);
     const statuses = new Set(tasks.map((task) => task.taskStatus));
-    for (const status of ['Unassigned', 'Assigned', 'Started', 'Arrived', 'Failed', 'Canceled', 'Success', 'Picking']) assert.ok(statuses.has(status), status);
+    for (const status of ['Unassigned', 'Assigned', 'Started', 'Arrived', 'Failed', 'Canceled', 'Success', 'Picking'])
+      assert.ok(statuses.has(status), status);
     assert.deepEqual(new Set(tasks.map((task) => task.taskType)), new Set(['Delivery', 'Service']));
     assert.ok(tasks.every((task) => (task.taskRoutes?.length ?? 0) >= 1 && (task.taskHistories?.length ?? 0) >= 1));
     assert.ok(tasks.some((task) => (task.taskRoutes?.length ?? 0) > 1));
@@ -54,7 +55,10 @@ describe('task lists', () => {
   it('reads statuses[n] with literal or percent-encoded brackets, and the group word "Ongoing"', async () => {
     const literal = await get<TaskPage>('/v1/mobile/tasks?statuses[0]=Failed&statuses[1]=Success&pageSize=100');
     const encoded = await get<TaskPage>('/v1/mobile/tasks?statuses%5B1%5D=Success&statuses%5B0%5D=Failed&pageSize=100');
-    assert.deepEqual(literal.body.data.map((task) => task.uuid), encoded.body.data.map((task) => task.uuid));
+    assert.deepEqual(
+      literal.body.data.map((task) => task.uuid),
+      encoded.body.data.map((task) => task.uuid),
+    );
     assert.deepEqual(new Set(literal.body.data.map((task) => task.taskStatus)), new Set(['Failed', 'Success']));
     const ongoing = await get<TaskPage>('/v1/mobile/tasks?statuses[0]=Ongoing&pageSize=100');
     assert.deepEqual(new Set(ongoing.body.data.map((task) => task.taskStatus)), new Set(['Assigned', 'Started', 'Arrived', 'Picking']));
@@ -88,7 +92,7 @@ describe('task details and scoping', () => {
     assert.ok(pickList.body.order_id && pickList.body.taskRoutes[0].items.length > 0);
   });
 
-  it('hides another agent\'s task, its steps and its to-dos behind 404', async () => {
+  it("hides another agent's task, its steps and its to-dos behind 404", async () => {
     const service = firstWith('Assigned', 'Service');
     const todo = service.todos![0];
     const answers = [
@@ -97,7 +101,10 @@ describe('task details and scoping', () => {
       await server.request('PUT', `/v1/mobile/tasks/${service.uuid}/todos/${todo.uuid}`, { token: otherToken, json: { isCompleted: true } }),
       await get(`/v1/mobile/tasks/${crypto.randomUUID()}`),
     ];
-    assert.deepEqual(answers.map((answer) => answer.status), [404, 404, 404, 404]);
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      [404, 404, 404, 404],
+    );
     assert.equal((await get<Task>(`/v1/mobile/tasks/${service.uuid}`)).body.taskStatus, 'Assigned');
   });
 });
@@ -167,7 +174,8 @@ describe('to-dos', () => {
   it('ticks and unticks a to-do, answering the task', async () => {
     const task = firstWith('Arrived', 'Service');
     const todo = task.todos!.find((candidate) => !candidate.isCompleted)!;
-    const put = (isCompleted: boolean) => server.request<Task>('PUT', `/v1/mobile/tasks/${task.uuid}/todos/${todo.uuid}`, { token, json: { isCompleted } });
+    const put = (isCompleted: boolean) =>
+      server.request<Task>('PUT', `/v1/mobile/tasks/${task.uuid}/todos/${todo.uuid}`, { token, json: { isCompleted } });
     assert.equal((await put(true)).body.todos!.find((candidate) => candidate.uuid === todo.uuid)!.isCompleted, true);
     assert.equal((await put(false)).body.todos!.find((candidate) => candidate.uuid === todo.uuid)!.isCompleted, false);
   });
@@ -177,7 +185,10 @@ describe('to-dos', () => {
     const done = firstWith('Success', 'Service');
     const foreign = await server.request('PUT', `/v1/mobile/tasks/${open.uuid}/todos/${done.todos![0].uuid}`, { token, json: { isCompleted: true } });
     assert.equal(foreign.status, 404);
-    const final = await server.request<ErrorBody>('PUT', `/v1/mobile/tasks/${done.uuid}/todos/${done.todos![0].uuid}`, { token, json: { isCompleted: false } });
+    const final = await server.request<ErrorBody>('PUT', `/v1/mobile/tasks/${done.uuid}/todos/${done.todos![0].uuid}`, {
+      token,
+      json: { isCompleted: false },
+    });
     assert.equal(final.status, 409);
     assert.ok(final.body.detail);
   });

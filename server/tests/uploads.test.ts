@@ -56,7 +56,8 @@ describe('task attachments', () => {
 
   it('keeps two different photos sent with the same offline second, type and file name', async () => {
     // Offline drafts of one task share their file name, and the offline time has whole seconds.
-    const form = (seed: number) => imageForm({ type: 'POD', offlineTimestamp: '2024-03-05T12:10:00+08:00' }, { bytes: proofPhoto(seed), name: 'POD_#10013' });
+    const form = (seed: number) =>
+      imageForm({ type: 'POD', offlineTimestamp: '2024-03-05T12:10:00+08:00' }, { bytes: proofPhoto(seed), name: 'POD_#10013' });
     const first = await upload(form(6));
     const second = await upload(form(7));
     const again = await upload(form(7));
@@ -71,7 +72,11 @@ describe('task attachments', () => {
     const cases: [string, FormData, number][] = [
       ['text declared as an image', imageForm({ type: 'POD' }, { bytes: Buffer.from('not an image at all'), name: 'a.jpg' }), 415],
       ['unknown type', imageForm({ type: 'Selfie' }, { bytes: proofPhoto(0), name: 'a.jpg' }), 400],
-      ['offline time without offset', imageForm({ type: 'POD', offlineTimestamp: '2024-03-05T11:50:00' }, { bytes: proofPhoto(0), name: 'a.jpg' }), 400],
+      [
+        'offline time without offset',
+        imageForm({ type: 'POD', offlineTimestamp: '2024-03-05T11:50:00' }, { bytes: proofPhoto(0), name: 'a.jpg' }),
+        400,
+      ],
       ['file under another name', imageForm({ type: 'POD' }, { bytes: proofPhoto(0), name: 'a.jpg' }, 'photo'), 400],
       ['over the limit', imageForm({ type: 'POD' }, { bytes: Buffer.concat([proofPhoto(0), Buffer.alloc(LIMIT)]), name: 'a.jpg' }), 413],
     ];
@@ -103,12 +108,18 @@ describe('task attachments', () => {
 describe('avatar', () => {
   it('replaces the avatar with an image and refuses anything else', async () => {
     const bytes = proofPhoto(1);
-    const answer = await server.request<Profile>('POST', '/v1/mobile/profile/avatar', { token, form: imageForm({}, { bytes, name: 'avatar_1' }, 'avatar') });
+    const answer = await server.request<Profile>('POST', '/v1/mobile/profile/avatar', {
+      token,
+      form: imageForm({}, { bytes, name: 'avatar_1' }, 'avatar'),
+    });
     assert.equal(answer.status, 200);
     assert.deepEqual(Buffer.from(await (await fetch(answer.body.avatar!)).arrayBuffer()), bytes);
     const profile = await server.request<Profile>('GET', '/v1/mobile/profile', { token });
     assert.equal(profile.body.avatar, answer.body.avatar);
-    const refused = await server.request('POST', '/v1/mobile/profile/avatar', { token, form: imageForm({}, { bytes: Buffer.from('%PDF-1.4'), name: 'a' }, 'avatar') });
+    const refused = await server.request('POST', '/v1/mobile/profile/avatar', {
+      token,
+      form: imageForm({}, { bytes: Buffer.from('%PDF-1.4'), name: 'a' }, 'avatar'),
+    });
     assert.equal(refused.status, 415);
   });
 });
@@ -148,7 +159,9 @@ describe('signed file addresses', () => {
 
   it('serve what starts like an image but goes on as HTML as the image it claims to be, never sniffed', async () => {
     const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    const made = await upload(imageForm({ type: 'POD' }, { bytes: Buffer.concat([png, Buffer.from('<html><script>alert(1)</script></html>')]), name: 'x.png' }));
+    const made = await upload(
+      imageForm({ type: 'POD' }, { bytes: Buffer.concat([png, Buffer.from('<html><script>alert(1)</script></html>')]), name: 'x.png' }),
+    );
     assert.equal(made.status, 200);
     const served = await fetch(made.body.path);
     assert.equal(served.headers.get('content-type'), 'image/png');

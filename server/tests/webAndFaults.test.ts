@@ -102,7 +102,12 @@ describe('web build and pages', () => {
 describe('caching, compression and content policy', () => {
   it('keeps API answers out of every cache and never lets a browser guess their type', async () => {
     const token = await plain.login();
-    for (const [route, as] of [['/v1/mobile/profile', token], ['/v1/mobile/profile', undefined], ['/v1/mobile/nothing', token], ['/openapi.json', undefined]] as const) {
+    for (const [route, as] of [
+      ['/v1/mobile/profile', token],
+      ['/v1/mobile/profile', undefined],
+      ['/v1/mobile/nothing', token],
+      ['/openapi.json', undefined],
+    ] as const) {
       const answer = await plain.request('GET', route, { token: as });
       assert.equal(answer.headers.get('cache-control'), 'no-store', route);
       assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', route);
@@ -151,7 +156,12 @@ describe('host names', () => {
   };
 
   it('answers 421 to a Host it does not serve, before any route, and builds file addresses on the one it does', async () => {
-    for (const [method, url] of [['GET', '/v1/mobile/profile'], ['POST', '/v1/mobile/auth/login'], ['GET', '/'], ['GET', '/files/x.png']] as const) {
+    for (const [method, url] of [
+      ['GET', '/v1/mobile/profile'],
+      ['POST', '/v1/mobile/auth/login'],
+      ['GET', '/'],
+      ['GET', '/files/x.png'],
+    ] as const) {
       for (const host of ['evil.example', 'evil.example:8080', 'localhost.evil.example', '127.0.0.1.nip.io']) {
         const answer = await plain.app.inject({ method, url, headers: { host } });
         assert.equal(answer.statusCode, 421, `${method} ${url} with Host ${host}`);
@@ -203,14 +213,19 @@ describe('fault injection', () => {
   it('cuts an answer short after its headers, having done the work, e.g. a status step', async () => {
     const token = await withFaults.login();
     const task = (await allTasks(withFaults, token)).find((candidate) => candidate.taskStatus === 'Assigned')!;
-    await withFaults.request('POST', '/__faults', { json: { dropConnection: true, matching: { pathPrefix: `/v1/mobile/tasks/${task.uuid}/start` }, count: 1 } });
+    await withFaults.request('POST', '/__faults', {
+      json: { dropConnection: true, matching: { pathPrefix: `/v1/mobile/tasks/${task.uuid}/start` }, count: 1 },
+    });
     const cut = fetch(`${withFaults.url}/v1/mobile/tasks/${task.uuid}/start`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
       body: JSON.stringify({ offlineTimestamp: '2024-03-05T11:00:00+08:00' }),
     }).then((response) => response.text());
     await assert.rejects(cut);
-    const replay = await withFaults.request<Task>('POST', `/v1/mobile/tasks/${task.uuid}/start`, { token, json: { offlineTimestamp: '2024-03-05T11:00:00+08:00' } });
+    const replay = await withFaults.request<Task>('POST', `/v1/mobile/tasks/${task.uuid}/start`, {
+      token,
+      json: { offlineTimestamp: '2024-03-05T11:00:00+08:00' },
+    });
     assert.equal(replay.status, 200);
     assert.equal(replay.body.taskStatus, 'Started');
   });

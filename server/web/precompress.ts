@@ -19,7 +19,11 @@ export function isHashedFile(filePath: string): boolean {
 const COMPRESSIBLE = new Set(['.js', '.wasm', '.css', '.json', '.svg', '.ttf', '.otf', '.ico']);
 
 const ENCODERS: [extension: string, encode: (bytes: Buffer) => Buffer][] = [
-  ['.br', (bytes) => zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 7, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })],
+  [
+    '.br',
+    (bytes) =>
+      zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 7, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+  ],
   ['.gz', (bytes) => zlib.gzipSync(bytes, { level: 9 })],
 ];
 

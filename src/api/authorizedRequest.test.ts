@@ -91,7 +91,11 @@ describe('session renewal in the request stage', () => {
     expect(answers.map((answer) => answer?.status)).toEqual([200, 200, 200]);
     expect(server().requests.map((r) => r.path)).toEqual([REFRESH, '/v1/ping', '/v1/ping', '/v1/ping']);
     expect(server().requests[0].json).toEqual({ refreshToken: 'refresh-1' });
-    expect(server().requestsTo('GET', '/v1/ping').map((r) => r.headers.authorization)).toEqual(Array(3).fill('Bearer access-1'));
+    expect(
+      server()
+        .requestsTo('GET', '/v1/ping')
+        .map((r) => r.headers.authorization),
+    ).toEqual(Array(3).fill('Bearer access-1'));
     expect(await keyValueStore.getItem(TOKEN_KEY)).toBe('access-2');
     expect(Number(await keyValueStore.getItem(TOKEN_EXP_KEY))).toBeGreaterThan(Date.now());
 
@@ -237,22 +241,19 @@ describe('the network flag', () => {
 });
 
 describe('retry after a broken stream', () => {
-  it.each(['midAnswer', 'beforeAnswer'] as const)(
-    'renews and sends the request once more when the connection breaks %s',
-    async (drop) => {
-      await storeSession();
-      server().route('POST', REFRESH, { status: 200, body: renewed });
-      server().route('GET', '/v1/ping', { drop }, { status: 200, body: { second: true } });
+  it.each(['midAnswer', 'beforeAnswer'] as const)('renews and sends the request once more when the connection breaks %s', async (drop) => {
+    await storeSession();
+    server().route('POST', REFRESH, { status: 200, body: renewed });
+    server().route('GET', '/v1/ping', { drop }, { status: 200, body: { second: true } });
 
-      const answer = await authorizedRequest(get('/v1/ping'));
+    const answer = await authorizedRequest(get('/v1/ping'));
 
-      expect(answer?.data).toEqual({ second: true });
-      expect(server().requests.map((r) => r.path)).toEqual(['/v1/ping', REFRESH, '/v1/ping']);
-      expect(server().requests[1].json).toEqual({ refreshToken: 'refresh-1' });
-      expect(server().requests[2].headers.authorization).toBe('Bearer access-2');
-      expect(store.getState().task.retry_request).toBe(false);
-    },
-  );
+    expect(answer?.data).toEqual({ second: true });
+    expect(server().requests.map((r) => r.path)).toEqual(['/v1/ping', REFRESH, '/v1/ping']);
+    expect(server().requests[1].json).toEqual({ refreshToken: 'refresh-1' });
+    expect(server().requests[2].headers.authorization).toBe('Bearer access-2');
+    expect(store.getState().task.retry_request).toBe(false);
+  });
 
   it('fails when the second attempt breaks too, and retries nothing while a retry is outstanding', async () => {
     await storeSession();

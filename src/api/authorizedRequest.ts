@@ -4,7 +4,7 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import { navigate } from '../app/navigationService';
-import { TOKEN_KEY } from '../app/storageKeys';
+import { TOKEN_KEY } from '../platform/storageKeys';
 import { sessionValues } from '../app/sessionValues';
 import { apiClient } from './client';
 import { toFormData } from './formData';
@@ -34,17 +34,9 @@ const SIGN_OUT_CODE = '001-002';
 const PLAIN_REFUSAL_CODE = '003-004';
 
 // The API client is used only through this module, so its stages are installed here,
-// on first use: client.ts stays free of the session modules (which need the plain
-// client), and no order of module loading can reach the stages half-loaded.
-let stagesInstalled = false;
-
-function pipelineClient(): typeof apiClient {
-  if (!stagesInstalled) {
-    installPipelineStages(apiClient);
-    stagesInstalled = true;
-  }
-  return apiClient;
-}
+// once, as it loads: client.ts stays free of the session modules (which need the plain
+// client).
+installPipelineStages(apiClient);
 
 function headerValue(headers: Record<string, string>, name: string): string | undefined {
   const key = Object.keys(headers).find((candidate) => candidate.toLowerCase() === name.toLowerCase());
@@ -95,7 +87,7 @@ export async function authorizedRequest<T = unknown>(req: RequestDescription): P
         resend: () => authorizedRequest(req),
       },
     };
-    outcome = await pipelineClient().request<T, AxiosResponse<T> | RetriedOutcome>(config);
+    outcome = await apiClient.request<T, AxiosResponse<T> | RetriedOutcome>(config);
   } catch (error) {
     // The retried attempt's failure has been through the rules below already.
     if (error instanceof HttpFailure) throw error;

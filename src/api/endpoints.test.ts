@@ -55,15 +55,45 @@ describe('what each function completes with', () => {
   // function, method, path, [error answer, no answer, after a 401]
   const table: [string, () => Promise<unknown>, string, string, [Outcome, Outcome, Outcome]][] = [
     ['forgotPassword', () => forgotPassword('a@b.c'), 'POST', '/v1/mobile/auth/forgot-password', ['errorAnswer', 'nothing', 'nothing']],
-    ['changePassword', () => changePassword({ currentPassword: 'a', newPassword: 'b', confirmNewPassword: 'b' }), 'POST', '/v1/mobile/auth/change-password', ['errorAnswer', 'nothing', 'nothing']],
-    ['updateProfile', () => updateProfile({ path: PNG_DATA_URI, fileName: 'avatar_7' }), 'POST', '/v1/mobile/profile/avatar', ['errorAnswer', 'nothing', 'nothing']],
+    [
+      'changePassword',
+      () => changePassword({ currentPassword: 'a', newPassword: 'b', confirmNewPassword: 'b' }),
+      'POST',
+      '/v1/mobile/auth/change-password',
+      ['errorAnswer', 'nothing', 'nothing'],
+    ],
+    [
+      'updateProfile',
+      () => updateProfile({ path: PNG_DATA_URI, fileName: 'avatar_7' }),
+      'POST',
+      '/v1/mobile/profile/avatar',
+      ['errorAnswer', 'nothing', 'nothing'],
+    ],
     ['getTaskList', () => getTaskList(range), 'GET', '/v1/mobile/tasks', ['errorBody', 'fails', 'fails']],
     ['getOngoingTasks', () => getOngoingTasks(range), 'GET', '/v1/mobile/tasks/ongoing', ['errorAnswer', 'nothing', 'nothing']],
     ['getTaskDetails', () => getTaskDetails('task-1'), 'GET', '/v1/mobile/tasks/task-1', ['fails', 'fails', 'nothing']],
     ['changeTaskStatus', () => changeTaskStatus('task-1', 'arrive'), 'POST', '/v1/mobile/tasks/task-1/arrive', ['fails', 'fails', 'fails']],
-    ['uploadTaskAttachment', () => uploadTaskAttachment('task-1', draft, 'Signature'), 'POST', '/v1/mobile/tasks/task-1/attachment', ['fails', 'fails', 'nothing']],
-    ['deleteTaskAttachment', () => deleteTaskAttachment('task-1', 'att-1'), 'DELETE', '/v1/mobile/tasks/task-1/attachment/att-1', ['fails', 'fails', 'nothing']],
-    ['updateTodoStatus', () => updateTodoStatus('task-1', 'todo-1', true), 'PUT', '/v1/mobile/tasks/task-1/todos/todo-1', ['fails', 'fails', 'nothing']],
+    [
+      'uploadTaskAttachment',
+      () => uploadTaskAttachment('task-1', draft, 'Signature'),
+      'POST',
+      '/v1/mobile/tasks/task-1/attachment',
+      ['fails', 'fails', 'nothing'],
+    ],
+    [
+      'deleteTaskAttachment',
+      () => deleteTaskAttachment('task-1', 'att-1'),
+      'DELETE',
+      '/v1/mobile/tasks/task-1/attachment/att-1',
+      ['fails', 'fails', 'nothing'],
+    ],
+    [
+      'updateTodoStatus',
+      () => updateTodoStatus('task-1', 'todo-1', true),
+      'PUT',
+      '/v1/mobile/tasks/task-1/todos/todo-1',
+      ['fails', 'fails', 'nothing'],
+    ],
     ['getNotifications', () => getNotifications(), 'GET', '/v1/mobile/notifications', ['errorAnswer', 'fails', 'nothing']],
     ['getTotalUnreadNotif', () => getTotalUnreadNotif(), 'GET', '/v1/mobile/notifications/unread-count', ['errorAnswer', 'fails', 'nothing']],
     ['markReadNotif', () => markReadNotif(5), 'POST', '/v1/mobile/notifications/5/read', ['errorAnswer', 'nothing', 'nothing']],
@@ -250,7 +280,12 @@ describe('bodies', () => {
 describe('login', () => {
   it('goes through the plain client with the two-factor defaults, and treats a 401 as a plain failure', async () => {
     await keyValueStore.setItem(USER_KEY, 'true');
-    server().route('POST', '/v1/mobile/auth/login', { status: 200, body: { accessToken: 'a', refreshToken: 'r', expiresIn: 60 } }, { status: 401, body: { detail: 'Wrong password' } });
+    server().route(
+      'POST',
+      '/v1/mobile/auth/login',
+      { status: 200, body: { accessToken: 'a', refreshToken: 'r', expiresIn: 60 } },
+      { status: 401, body: { detail: 'Wrong password' } },
+    );
 
     await expect(login({ email: 'driver@example.com', password: 'pw' })).resolves.toEqual({ accessToken: 'a', refreshToken: 'r', expiresIn: 60 });
     const [request] = server().requests;
@@ -296,24 +331,27 @@ describe('profile operations', () => {
   it.each([
     ['getProfile', getProfile, '/v1/mobile/profile', 'user'],
     ['getAgentProfile', getAgentProfile, '/v1/mobile/profile/agent', 'agent_profile'],
-  ] as const)('%s stores the record on 200, completes with nothing otherwise, and hands a failure back', async (_name, makeOperation, path, field) => {
-    const operation = makeOperation as () => StoreOperation<unknown>;
-    const record = { id: 7, fullname: 'Ana', team: { name: 'North' } };
-    server().route('GET', path, { status: 200, body: record }, { status: 204 });
+  ] as const)(
+    '%s stores the record on 200, completes with nothing otherwise, and hands a failure back',
+    async (_name, makeOperation, path, field) => {
+      const operation = makeOperation as () => StoreOperation<unknown>;
+      const record = { id: 7, fullname: 'Ana', team: { name: 'North' } };
+      server().route('GET', path, { status: 200, body: record }, { status: 204 });
 
-    const loaded = await store.dispatch(operation());
-    expect(loaded).toMatchObject({ status: 200, data: record });
-    expect(store.getState().auth[field]).toEqual(record);
+      const loaded = await store.dispatch(operation());
+      expect(loaded).toMatchObject({ status: 200, data: record });
+      expect(store.getState().auth[field]).toEqual(record);
 
-    await expect(store.dispatch(operation())).resolves.toBeUndefined();
-    expect(store.getState().auth[field]).toEqual(record);
+      await expect(store.dispatch(operation())).resolves.toBeUndefined();
+      expect(store.getState().auth[field]).toEqual(record);
 
-    setBaseUrl(await refusedUrl());
-    try {
-      const failed = await store.dispatch(operation());
-      expect(isHttpFailure(failed) && failed.code).toBe('ERR_NETWORK');
-    } finally {
-      setBaseUrl(server().url);
-    }
-  });
+      setBaseUrl(await refusedUrl());
+      try {
+        const failed = await store.dispatch(operation());
+        expect(isHttpFailure(failed) && failed.code).toBe('ERR_NETWORK');
+      } finally {
+        setBaseUrl(server().url);
+      }
+    },
+  );
 });

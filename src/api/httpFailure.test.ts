@@ -4,7 +4,12 @@ import { toHttpFailure, transportCondition } from './httpFailure';
 
 // The loopback tests meet Node's own conditions; phones and browsers report theirs through
 // XMLHttpRequest, which cannot run here, so their errors are built as axios builds them.
-const config = { method: 'get', url: '/v1/x', baseURL: 'http://127.0.0.1:1', headers: new AxiosHeaders({ locale: 'en' }) } as InternalAxiosRequestConfig;
+const config = {
+  method: 'get',
+  url: '/v1/x',
+  baseURL: 'http://127.0.0.1:1',
+  headers: new AxiosHeaders({ locale: 'en' }),
+} as InternalAxiosRequestConfig;
 
 function axiosError(message: string, code: string | undefined, cause?: object): AxiosError {
   const error = new AxiosError(message, code, config);
@@ -17,12 +22,27 @@ describe('transport conditions', () => {
     ['OkHttp broken body', axiosError('Stream Closed', 'ERR_NETWORK'), 'ERR_NETWORK', 'Stream Closed'],
     ['OkHttp closed before the status line', axiosError('unexpected end of stream', 'ERR_NETWORK'), 'ERR_NETWORK', 'unexpected end of stream'],
     ['XHR without a connection', axiosError('Network Error', 'ERR_NETWORK'), 'ERR_NETWORK', 'Network Error'],
-    ['fetch, server closed the connection', axiosError('Network Error', 'ERR_NETWORK', { code: 'UND_ERR_SOCKET', message: 'other side closed' }), 'ERR_NETWORK', 'Stream Closed'],
-    ['fetch, refused', axiosError('Network Error', 'ERR_NETWORK', { code: 'ECONNREFUSED', message: 'connect ECONNREFUSED' }), 'ERR_NETWORK', 'Network Error'],
+    [
+      'fetch, server closed the connection',
+      axiosError('Network Error', 'ERR_NETWORK', { code: 'UND_ERR_SOCKET', message: 'other side closed' }),
+      'ERR_NETWORK',
+      'Stream Closed',
+    ],
+    [
+      'fetch, refused',
+      axiosError('Network Error', 'ERR_NETWORK', { code: 'ECONNREFUSED', message: 'connect ECONNREFUSED' }),
+      'ERR_NETWORK',
+      'Network Error',
+    ],
     ['Node, reset after sending', axiosError('socket hang up', 'ECONNRESET'), 'ERR_NETWORK', 'Stream Closed'],
     ['Node, DNS', axiosError('getaddrinfo ENOTFOUND backend', 'ENOTFOUND'), 'ERR_NETWORK', 'getaddrinfo ENOTFOUND backend'],
     ['a time-out', axiosError('timeout of 15000ms exceeded', 'ECONNABORTED'), 'ECONNABORTED', 'timeout of 15000ms exceeded'],
-    ['an error status', axiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE'), 'ERR_BAD_RESPONSE', 'Request failed with status code 500'],
+    [
+      'an error status',
+      axiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE'),
+      'ERR_BAD_RESPONSE',
+      'Request failed with status code 500',
+    ],
   ])('%s', (_case, error, code, text) => {
     expect(transportCondition(error)).toEqual({ code, text });
   });

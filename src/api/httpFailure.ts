@@ -27,15 +27,7 @@ export const BROKEN_STREAM_TEXTS: readonly string[] = [STREAM_CLOSED, UNEXPECTED
 const TIME_OUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 const BROKEN_AFTER_SENDING_CODES = new Set(['ECONNRESET', 'EPIPE', 'UND_ERR_SOCKET', 'ERR_STREAM_PREMATURE_CLOSE']);
 const BROKEN_AFTER_SENDING_TEXTS = /^(socket hang up|aborted|stream has been aborted|premature close|terminated|other side closed)$/i;
-const NO_CONNECTION_CODES = new Set([
-  'ECONNREFUSED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'UND_ERR_CONNECT_TIMEOUT',
-]);
+const NO_CONNECTION_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'ENETDOWN', 'UND_ERR_CONNECT_TIMEOUT']);
 
 interface Cause {
   code?: unknown;

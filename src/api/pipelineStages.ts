@@ -4,21 +4,21 @@
 // joining the renewal in flight rather than starting a second one. The request keeps the
 // Authorization header it was built with.
 //
-// Response stage: every 2xx answer marks the network as up (which also asks for a replay
-// of the offline queue) and clears the retry flag. A failed connection of a request that
+// Response stage: every 2xx answer marks the network as up (through the hooks of
+// pipelineHooks.ts; setting the flag on also asks for a replay) and clears the retry flag. A failed connection of a request that
 // is not an upload marks the network as down. A connection that broke in one of the two
 // known ways is retried once, after a renewal; while that retry is outstanding (the store's
 // `retry_request`, global to all requests) no other request is retried.
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY } from '../app/storageKeys';
+import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY } from '../platform/storageKeys';
 import { sessionValues } from '../app/sessionValues';
 import { RETRY } from '../store/actionTypes';
-import { networkLost, setNetworkState } from '../store/networkOperations';
 import { resetReachabilityBackoff } from '../store/reachabilityRecheck';
 import { store } from '../store/store';
 import { ERR_NETWORK, type HttpResponse } from './http';
 import { BROKEN_STREAM_TEXTS, transportCondition } from './httpFailure';
+import { networkHooks } from './pipelineHooks';
 import { renewalSettled, renewSession } from './renewal';
 
 /** What the stages need to know of a request beyond what axios carries. */
@@ -56,7 +56,7 @@ async function requestStage(config: InternalAxiosRequestConfig): Promise<Interna
 
 async function answerStage(response: AxiosResponse): Promise<AxiosResponse> {
   resetReachabilityBackoff();
-  await store.dispatch(setNetworkState(true));
+  await networkHooks().answered();
   store.dispatch({ type: RETRY, payload: false });
   return response;
 }
@@ -70,7 +70,7 @@ async function failureStage(error: unknown): Promise<RetriedOutcome> {
   // Only a failed connection says the network is gone; an error answer or a time-out
   // leaves the flag as it is. The monitor is then asked again (networkLost).
   if (code === ERR_NETWORK && !MULTIPART.test(pipeline.contentType ?? '')) {
-    await store.dispatch(networkLost());
+    await networkHooks().connectionLost();
     store.dispatch({ type: RETRY, payload: false });
   }
   if (retryOutstanding || !BROKEN_STREAM_TEXTS.includes(text)) throw error;

@@ -13,16 +13,7 @@ export type DayText = string;
 
 export type TaskType = 'Delivery' | 'Service' | (string & {});
 
-export type TaskStatusText =
-  | 'Unassigned'
-  | 'Assigned'
-  | 'Started'
-  | 'Arrived'
-  | 'Failed'
-  | 'Canceled'
-  | 'Success'
-  | 'Picking'
-  | (string & {});
+export type TaskStatusText = 'Unassigned' | 'Assigned' | 'Started' | 'Arrived' | 'Failed' | 'Canceled' | 'Success' | 'Picking' | (string & {});
 
 /** The status steps a driver can take; each is the last segment of its request path. */
 export type TaskAction = 'start' | 'arrive' | 'success' | 'failed';

@@ -2,10 +2,15 @@
 // timer and the start-up renewal all renew through `renewSession`, so that a refresh
 // token is never sent twice: a backend that rotates refresh tokens takes a reuse for
 // theft and ends the session. Whoever arrives while a renewal runs waits for that one.
-import { setToken } from '../app/tokenOperations';
-import { store } from '../store/store';
+// Storing a renewal's (or a sign-in's) tokens lives here too: it arms the renewal timer,
+// whose firing renews again.
+import { sessionValues } from '../app/sessionValues';
+import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY } from '../platform/storageKeys';
+import { SET_TOKEN } from '../store/actionTypes';
+import { store, type StoreOperation } from '../store/store';
 import { isHttpFailure } from './http';
 import type { SignInAnswer } from './records';
+import { armRenewalTimer } from './renewalTimer';
 import { refreshToken } from './session';
 
 let inFlight: Promise<void> | undefined;
@@ -50,4 +55,20 @@ export async function renewalSettled(): Promise<void> {
 /** Whether a renewal is in flight (for tests and diagnostics). */
 export function isRenewalInFlight(): boolean {
   return inFlight !== undefined;
+}
+
+function requireText(value: unknown, member: string): string {
+  if (typeof value !== 'string') throw new TypeError(`The sign-in answer has no ${member}`);
+  return value;
+}
+
+/** Stores the tokens and their expiry, arms the renewal timer and puts the tokens in the store. */
+export function setToken(body: SignInAnswer): StoreOperation<void> {
+  return async (dispatch) => {
+    await sessionValues.setItem(TOKEN_KEY, requireText(body?.accessToken, 'accessToken'));
+    await sessionValues.setItem(REFRESH_TOKEN_KEY, requireText(body.refreshToken, 'refreshToken'));
+    await sessionValues.setItem(TOKEN_EXP_KEY, String(Date.now() + body.expiresIn * 1000));
+    armRenewalTimer(body, renewSession);
+    dispatch({ type: SET_TOKEN, payload: body });
+  };
 }

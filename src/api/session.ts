@@ -3,13 +3,14 @@
 import { changeStack } from '../app/navigationService';
 import { clearAgentData, forgetAgent } from '../app/agentSession';
 import { sessionFlag } from '../app/sessionFlag';
-import { AGENT_ID_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY_ANSWER } from '../app/storageKeys';
-import { cancelRefreshTimer } from '../app/tokenOperations';
+import { AGENT_ID_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY_ANSWER } from '../platform/storageKeys';
 import { showAlert } from '../platform/alert';
 import { sessionValues } from '../app/sessionValues';
 import { log } from '../platform/log';
 import { store } from '../store/store';
+import { messageOf } from './answerText';
 import { plainClient } from './client';
+import { cancelRefreshTimer } from './renewalTimer';
 import type { HttpFailure, HttpResponse } from './http';
 import { toHttpFailure, toHttpResponse } from './httpFailure';
 import type { SignInAnswer } from './records';
@@ -49,13 +50,6 @@ async function hasStoredSession(): Promise<boolean> {
   }
 }
 
-function messageOf(response: HttpResponse | undefined): string | undefined {
-  const body = response?.data;
-  if (typeof body !== 'object' || body === null) return undefined;
-  const { message } = body as { message?: unknown };
-  return typeof message === 'string' && message !== '' ? message : undefined;
-}
-
 async function signOutSteps(response: HttpResponse | undefined): Promise<void> {
   forgetAgent();
   // A refusal with no session stored at all (a request a screen sent in the moment it was
@@ -67,7 +61,7 @@ async function signOutSteps(response: HttpResponse | undefined): Promise<void> {
   for (const key of SIGN_OUT_KEYS) await sessionValues.removeItem(key);
   cancelRefreshTimer();
   clearAgentData(store.dispatch);
-  const message = messageOf(response);
+  const message = messageOf(response?.data);
   if (message && (await hadSession)) showAlert('Error', message, [{ text: 'OK' }]);
 }
 

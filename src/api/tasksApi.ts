@@ -64,11 +64,7 @@ export async function getTaskDetails(taskUuid: string): Promise<HttpResponse<Tas
  * online it is sent as null. A final step accepted with 200 also drops the task from the
  * cache before completing. Fails on every failure, a 401 included.
  */
-export async function changeTaskStatus(
-  taskUuid: string,
-  action: TaskAction,
-  offlineTimestamp?: string | null,
-): Promise<HttpResponse<unknown>> {
+export async function changeTaskStatus(taskUuid: string, action: TaskAction, offlineTimestamp?: string | null): Promise<HttpResponse<unknown>> {
   const response = await answerOrFailAlways('changeTaskStatus', {
     method: 'POST',
     path: path`/v1/mobile/tasks/${taskUuid}/${action}`,

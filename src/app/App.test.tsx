@@ -49,9 +49,9 @@ async function dashboardLoaded() {
 const sentPaths = () => server.requests.map((request) => `${request.method} ${request.path}`);
 
 function tableNames(): string[] {
-  const rows = rawTestDatabase(DATABASE_NAME)
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .all() as { name: string }[];
+  const rows = rawTestDatabase(DATABASE_NAME).prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+    name: string;
+  }[];
   return rows.map((row) => row.name);
 }
 

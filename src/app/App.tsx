@@ -17,15 +17,7 @@ import { keepRootInForce, linking } from './navigation/linking';
 import { StackNavigator, type StartRoot } from './navigation/RootNavigator';
 import { navigationRef, setStartRoot } from './navigationService';
 import { startMetrics } from './safeAreaMetrics';
-import {
-  INITIAL_START_FLAGS,
-  isReadyToShow,
-  prepareDatabase,
-  runSignInCheck,
-  watchReachability,
-  type ReportFlags,
-  type StartFlags,
-} from './startup';
+import { INITIAL_START_FLAGS, isReadyToShow, prepareDatabase, runSignInCheck, watchReachability, type ReportFlags, type StartFlags } from './startup';
 
 // The task screens are handed the details screen's operations as params, on purpose;
 // the app never persists navigation state, which is what that warning protects.
@@ -75,12 +67,7 @@ export default function App() {
     <Provider store={store}>
       <PaperProvider>
         <SafeAreaProvider initialMetrics={startMetrics()}>
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            onStateChange={keepRootInForce}
-            onUnhandledAction={onUnhandledAction}
-          >
+          <NavigationContainer ref={navigationRef} linking={linking} onStateChange={keepRootInForce} onUnhandledAction={onUnhandledAction}>
             <StackNavigator initialRouteName={rootOf(flags)} />
           </NavigationContainer>
           <DatabaseNoticeBar />

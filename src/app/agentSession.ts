@@ -12,7 +12,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 import type { AppAction } from '../store/action';
 import { SIGNED_OUT } from '../store/actionTypes';
-import { AGENT_ID_KEY } from './storageKeys';
+import { AGENT_ID_KEY } from '../platform/storageKeys';
 
 /** A start with a stored session: its agent's data is worked on before the profile answers. */
 export async function restoreAgent(): Promise<void> {

@@ -61,11 +61,6 @@ export type RootStackParamList = {
 export type RootRouteName = keyof RootStackParamList;
 
 /** Every route name of every stack and of the tab bar. */
-export type RouteName =
-  | RootRouteName
-  | keyof SignedOutParamList
-  | keyof SignedInParamList
-  | keyof SignedInDriverParamList
-  | keyof TabDriverParamList;
+export type RouteName = RootRouteName | keyof SignedOutParamList | keyof SignedInParamList | keyof SignedInDriverParamList | keyof TabDriverParamList;
 
 export type RouteParams = Record<string, unknown> | undefined;

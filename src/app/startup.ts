@@ -15,7 +15,7 @@ import type { AppDispatch } from '../store/store';
 import { agentIdOf, restoreAgent, takeAgent } from './agentSession';
 import { getAgentProfile, getProfile } from './profileOperations';
 import { sessionFlag } from './sessionFlag';
-import { HAS_DB_KEY, REFRESH_TOKEN_KEY } from './storageKeys';
+import { HAS_DB_KEY, REFRESH_TOKEN_KEY } from '../platform/storageKeys';
 
 export interface StartFlags {
   /** The sign-in check's result; chooses the root route. */

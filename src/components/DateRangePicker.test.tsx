@@ -12,9 +12,7 @@ const shown = (text: string) => screen.getByText(text, { includeHiddenElements: 
 describe('DateRangePicker', () => {
   it('opens on the month of the given range and reports each tap, start first', () => {
     const onSuccess = jest.fn();
-    renderWithProviders(
-      <DateRangePicker initialRange={['2024-03-05', '2024-03-08']} onSuccess={onSuccess} />,
-    );
+    renderWithProviders(<DateRangePicker initialRange={['2024-03-05', '2024-03-08']} onSuccess={onSuccess} />);
     expect(shown('March 2024')).toBeOnTheScreen();
 
     // The given range is shown, but the first tap starts a new one.
@@ -49,9 +47,7 @@ describe('DateRangePicker', () => {
     ['id', 'Maret 2024', 'Sen'],
     ['cn', '三月 2024', '一'],
   ])('names months and days in "%s"', (language, month, monday) => {
-    renderWithProviders(
-      <DateRangePicker initialRange={['2024-03-05', '2024-03-05']} onSuccess={jest.fn()} language={language} />,
-    );
+    renderWithProviders(<DateRangePicker initialRange={['2024-03-05', '2024-03-05']} onSuccess={jest.fn()} language={language} />);
     expect(shown(month)).toBeOnTheScreen();
     expect(shown(monday)).toBeOnTheScreen();
   });

@@ -61,13 +61,7 @@ function RangeDay(props: Omit<PeriodDayProps, 'date'> & { date?: DateData }) {
 // The widget hands a custom day its date as a record; its declared prop type cannot say so.
 const rangeDay = RangeDay as unknown as NonNullable<CalendarProps['dayComponent']>;
 
-export function DateRangePicker({
-  initialRange,
-  onSuccess,
-  language = 'en',
-  theme,
-  ...calendarProps
-}: DateRangePickerProps) {
+export function DateRangePicker({ initialRange, onSuccess, language = 'en', theme, ...calendarProps }: DateRangePickerProps) {
   const { markColor, markTextColor, ...calendarTheme } = theme ?? {};
   const colors: MarkColors = {
     color: markColor ?? DEFAULT_MARK_COLOR,

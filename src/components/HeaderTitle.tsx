@@ -26,28 +26,14 @@ export interface HeaderTitleProps {
 const SLOT = 24;
 
 /** The row at the top of a screen, with the "Not Connected" strip under it while offline. */
-export function HeaderTitle({
-  title,
-  leftComponent,
-  rightComponent,
-  fullWidthTitle = false,
-  color,
-  backgroundColor,
-  onGoBack,
-}: HeaderTitleProps) {
+export function HeaderTitle({ title, leftComponent, rightComponent, fullWidthTitle = false, color, backgroundColor, onGoBack }: HeaderTitleProps) {
   // Not yet known counts as not connected: the strip shows until the first report says so.
   const connected = useSelector((state: RootState) => state.task.networkConnected) === true;
   const left =
     leftComponent !== undefined ? (
       leftComponent
     ) : (
-      <Pressable
-        testID="header-back"
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        style={styles.backTarget}
-        onPress={onGoBack ?? goBack}
-      >
+      <Pressable testID="header-back" accessibilityRole="button" accessibilityLabel="Back" style={styles.backTarget} onPress={onGoBack ?? goBack}>
         <Feather name="chevron-left" size={20} color={color} />
       </Pressable>
     );

@@ -14,11 +14,7 @@ export function KeyboardAvoidingScroll({ children, contentContainerStyle, vertic
   const avoidance = useKeyboardAvoidance(verticalOffset);
   return (
     <KeyboardAvoidingView style={styles.fill} {...avoidance}>
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={contentContainerStyle}
-        keyboardShouldPersistTaps="handled"
-      >
+      <ScrollView style={styles.fill} contentContainerStyle={contentContainerStyle} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>
     </KeyboardAvoidingView>

@@ -76,8 +76,7 @@ async function showFilter(owner: ReactElement) {
 }
 
 const tapDay = (day: string) => fireEvent.press(screen.getByTestId(`date-range-day-${day}`));
-const typeChosen = (type: string) =>
-  screen.getByTestId(`filter-type-${type}`);
+const typeChosen = (type: string) => screen.getByTestId(`filter-type-${type}`);
 
 describe('ModalFilterTask', () => {
   it.each([
@@ -118,9 +117,12 @@ describe('ModalFilterTask', () => {
 
   it('takes one "Apply" at a time, and is ready again when it fails', async () => {
     let finish: (() => void) | undefined;
-    const onApply = jest.fn(() => new Promise<void>((resolve, reject) => {
-      finish = onApply.mock.calls.length === 1 ? () => reject(new Error('offline')) : resolve;
-    }));
+    const onApply = jest.fn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          finish = onApply.mock.calls.length === 1 ? () => reject(new Error('offline')) : resolve;
+        }),
+    );
     await showFilter(<FilterOwner onApply={onApply} />);
 
     // The press's own promise stays open while "Apply" runs, so it is not awaited here.
@@ -156,7 +158,7 @@ describe('ModalFilterTask', () => {
     expect(typeChosen('Delivery')).not.toBeChecked();
   });
 
-  it('opens anew on the owner\'s range, so the next tap starts a new one', async () => {
+  it("opens anew on the owner's range, so the next tap starts a new one", async () => {
     const onApply = jest.fn();
     await showFilter(<FilterOwner onApply={onApply} />);
     tapDay('2024-03-05');
@@ -169,9 +171,7 @@ describe('ModalFilterTask', () => {
     await letSheetSettle();
     tapDay('2024-03-08');
     await act(async () => fireEvent.press(screen.getByText('Apply')));
-    expect(onApply).toHaveBeenLastCalledWith(
-      expect.objectContaining({ startDate: '2024-03-08', endDate: '2024-03-08' }),
-    );
+    expect(onApply).toHaveBeenLastCalledWith(expect.objectContaining({ startDate: '2024-03-08', endDate: '2024-03-08' }));
   });
 
   it('"Reset Filter" hands back to the defaults', async () => {

@@ -2,15 +2,7 @@
 // owns the range, statuses and type, and decides what "Apply" and "Reset Filter" load.
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { DayText } from '../api/records';
 import { log } from '../platform/log';
@@ -59,9 +51,7 @@ const doNothing = () => {};
 
 /** The chosen statuses after a tap on `status`: out if it was in, else added at the end. */
 export function toggledStatuses(selected: readonly string[], status: string): string[] {
-  return selected.includes(status)
-    ? selected.filter((chosen) => chosen !== status)
-    : [...selected, status];
+  return selected.includes(status) ? selected.filter((chosen) => chosen !== status) : [...selected, status];
 }
 
 export function ModalFilterTask({
@@ -108,8 +98,7 @@ export function ModalFilterTask({
     }
   };
 
-  const initialRange: readonly [DayText, DayText] | undefined =
-    startDate && endDate ? [startDate, endDate] : undefined;
+  const initialRange: readonly [DayText, DayText] | undefined = startDate && endDate ? [startDate, endDate] : undefined;
 
   return (
     <>
@@ -119,12 +108,7 @@ export function ModalFilterTask({
             <View style={styles.section}>
               <View style={styles.headingRow}>
                 <Text style={styles.heading}>Date Range</Text>
-                <Pressable
-                  style={styles.resetButton}
-                  onPress={resetFilter}
-                  accessibilityRole="button"
-                  testID="filter-reset"
-                >
+                <Pressable style={styles.resetButton} onPress={resetFilter} accessibilityRole="button" testID="filter-reset">
                   <View style={styles.resetPill}>
                     <FontAwesome6 name="clock-rotate-left" size={16} color="white" />
                     <Text style={styles.resetText}>Reset Filter</Text>
@@ -193,20 +177,10 @@ export function ModalFilterTask({
           accessibilityState={{ disabled: applying, busy: applying }}
           testID="filter-apply"
         >
-          {applying ? (
-            <ActivityIndicator accessibilityLabel="Loading" size="small" color="white" />
-          ) : (
-            <Text style={styles.applyText}>Apply</Text>
-          )}
+          {applying ? <ActivityIndicator accessibilityLabel="Loading" size="small" color="white" /> : <Text style={styles.applyText}>Apply</Text>}
         </Pressable>
       </BottomSheet>
-      <ModalPicker
-        visible={pickerVisible}
-        setVisible={setPickerVisible}
-        data={TASK_TYPES}
-        setAll={() => setTaskType('ALL')}
-        setValue={setTaskType}
-      />
+      <ModalPicker visible={pickerVisible} setVisible={setPickerVisible} data={TASK_TYPES} setAll={() => setTaskType('ALL')} setValue={setTaskType} />
     </>
   );
 }

@@ -7,13 +7,7 @@ function renderPicker() {
   const calls: string[] = [];
   const record = (name: string) => (value: unknown) => calls.push(`${name}:${String(value)}`);
   renderWithProviders(
-    <ModalPicker
-      visible
-      setVisible={record('visible')}
-      data={['Delivery', 'Service']}
-      setAll={record('all')}
-      setValue={record('value')}
-    />,
+    <ModalPicker visible setVisible={record('visible')} data={['Delivery', 'Service']} setAll={record('all')} setValue={record('value')} />,
   );
   return calls;
 }

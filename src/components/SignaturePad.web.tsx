@@ -5,14 +5,7 @@ import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import SignaturePadEngine from 'signature_pad';
 
-import {
-  PAD_BACKGROUND,
-  PEN_COLOR,
-  PEN_MAX_WIDTH,
-  PEN_MIN_WIDTH,
-  pngDataUri,
-  type SignaturePadProps,
-} from './SignaturePadTypes';
+import { PAD_BACKGROUND, PEN_COLOR, PEN_MAX_WIDTH, PEN_MIN_WIDTH, pngDataUri, type SignaturePadProps } from './SignaturePadTypes';
 
 export type { SignaturePadHandle, SignaturePadProps } from './SignaturePadTypes';
 

@@ -38,7 +38,12 @@ describe('TaskCard', () => {
   it('lists every showing of a record that arrived more than once, each card under a key of its own', () => {
     // A repeated key would make React warn (failing the test) and may drop one of the cards.
     render(list([makeTask('t1'), makeTask('t2'), makeTask('t1', { orderId: 'O-t1-again' }), makeTask('t1')]));
-    expect(screen.getAllByTestId(/^task-card-/).map((card) => card.props.testID)).toEqual(['task-card-t1', 'task-card-t2', 'task-card-t1', 'task-card-t1']);
+    expect(screen.getAllByTestId(/^task-card-/).map((card) => card.props.testID)).toEqual([
+      'task-card-t1',
+      'task-card-t2',
+      'task-card-t1',
+      'task-card-t1',
+    ]);
     expect(screen.getByText('O-t1-again')).toBeTruthy();
   });
 

@@ -20,16 +20,7 @@ function Loading() {
 
 /** One web page filling its parent. Links, errors and everything else are the web view's own. */
 export function WebPage({ uri, title, testID }: WebPageProps) {
-  return (
-    <WebView
-      testID={testID}
-      accessibilityLabel={title}
-      source={{ uri }}
-      startInLoadingState
-      renderLoading={Loading}
-      style={styles.page}
-    />
-  );
+  return <WebView testID={testID} accessibilityLabel={title} source={{ uri }} startInLoadingState renderLoading={Loading} style={styles.page} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,4 @@
-import {
-  EMPTY_RANGE,
-  initialRangeState,
-  tapDay,
-  type DayRange,
-  type MarkColors,
-  type RangeState,
-} from './dateRange';
+import { EMPTY_RANGE, initialRangeState, tapDay, type DayRange, type MarkColors, type RangeState } from './dateRange';
 
 const COLORS: MarkColors = { color: '#9C2CF3', textColor: 'white' };
 
@@ -128,11 +121,7 @@ describe('tapping days', () => {
 describe('opening on a given range', () => {
   it.each<[string, [string, string] | undefined, Record<string, Flag>]>([
     ['no range marks nothing', undefined, {}],
-    [
-      'a range is marked from start to end',
-      ['2024-02-28', '2024-03-01'],
-      { '2024-02-28': 'start', '2024-02-29': 'middle', '2024-03-01': 'end' },
-    ],
+    ['a range is marked from start to end', ['2024-02-28', '2024-03-01'], { '2024-02-28': 'start', '2024-02-29': 'middle', '2024-03-01': 'end' }],
     ['one day is that day alone, without flags', ['2024-03-05', '2024-03-05'], { '2024-03-05': 'middle' }],
     ['an end before the start marks the start alone', ['2024-03-08', '2024-03-05'], { '2024-03-08': 'start' }],
     ['a day that does not exist marks nothing', ['2024-02-30', '2024-03-02'], {}],

@@ -45,11 +45,7 @@ export const EMPTY_RANGE: RangeState = {
 
 /** Whether the text is a real calendar day written "YYYY-MM-DD" (so not "2024-02-30"). */
 export function isDayText(value: unknown): value is DayText {
-  return (
-    typeof value === 'string' &&
-    DAY_PATTERN.test(value) &&
-    dayjs.utc(value).format(DAY_FORMAT) === value
-  );
+  return typeof value === 'string' && DAY_PATTERN.test(value) && dayjs.utc(value).format(DAY_FORMAT) === value;
 }
 
 /** Whole days from `from` to `to`: negative when `to` lies before `from`. */
@@ -62,12 +58,7 @@ export function dayCount(from: DayText, to: DayText): number {
  * flag; `from` keeps whatever mark it has. A one-day range is that day alone, without flags;
  * an end before the start changes nothing.
  */
-export function markRange(
-  from: DayText,
-  to: DayText,
-  marks: MarkedDays,
-  colors: MarkColors,
-): MarkedDays {
+export function markRange(from: DayText, to: DayText, marks: MarkedDays, colors: MarkColors): MarkedDays {
   const count = dayCount(from, to);
   if (count < 0) return marks;
   if (count === 0) return { [from]: { ...colors } };
@@ -90,11 +81,7 @@ function startRange(day: DayText, colors: MarkColors): RangeState {
 }
 
 /** What a tap on `day` makes of the range, and the range to report. */
-export function tapDay(
-  state: RangeState,
-  day: DayText,
-  colors: MarkColors,
-): { state: RangeState; report: DayRange } {
+export function tapDay(state: RangeState, day: DayText, colors: MarkColors): { state: RangeState; report: DayRange } {
   const { fromDate } = state;
   const awaitingEnd = state.isFromDatePicked && !state.isToDatePicked && fromDate !== undefined;
   if (!awaitingEnd || dayCount(fromDate, day) < 0) {
@@ -115,10 +102,7 @@ export function tapDay(
  * The picker's state when it opens on a range it was given: the range is marked, but the next
  * tap starts a new one. A range that is not two real days marks nothing.
  */
-export function initialRangeState(
-  range: readonly [unknown, unknown] | null | undefined,
-  colors: MarkColors,
-): RangeState {
+export function initialRangeState(range: readonly [unknown, unknown] | null | undefined, colors: MarkColors): RangeState {
   if (!range) return EMPTY_RANGE;
   const [from, to] = range;
   if (!isDayText(from) || !isDayText(to)) return EMPTY_RANGE;

@@ -28,9 +28,7 @@ describe('text fields', () => {
   });
 
   it('TextInputNormal capitalises sentences unless told otherwise, never auto-corrects and shows no picture', () => {
-    const { rerender } = render(
-      <TextInputNormal testID="field" fieldKey="email" autoCorrect icon={images.email} onChangeText={jest.fn()} />,
-    );
+    const { rerender } = render(<TextInputNormal testID="field" fieldKey="email" autoCorrect icon={images.email} onChangeText={jest.fn()} />);
     expect(screen.getByTestId('field').props).toMatchObject({ autoCapitalize: 'sentences', keyboardType: 'default', autoCorrect: false });
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
     rerender(<TextInputNormal testID="field" fieldKey="email" autoCapitalize="none" keyboardType="email-address" onChangeText={jest.fn()} />);

@@ -11,7 +11,7 @@
 // How a handle is opened and set up differs between phones and the browser: see
 // connection.ts and connection.web.ts.
 import { openDatabase, type Database } from './connection';
-import { applySchema } from './schema';
+import { applySchema } from './schemaStatements';
 
 export { DATABASE_NAME, openDatabase, runWrite, type Database } from './connection';
 
@@ -46,4 +46,3 @@ export function inSequence<T>(work: (db: Database) => Promise<T>): Promise<T> {
   tail = run.catch(() => undefined);
   return run;
 }
-

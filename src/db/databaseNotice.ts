@@ -6,8 +6,7 @@ export type DatabaseNotice = 'held-elsewhere' | 'open-failed' | null;
 
 /** The words for each notice. */
 export const DATABASE_NOTICE_TEXT: Record<Exclude<DatabaseNotice, null>, string> = {
-  'held-elsewhere':
-    'The app is open in another tab, which holds its offline data. Close that tab to go on working here.',
+  'held-elsewhere': 'The app is open in another tab, which holds its offline data. Close that tab to go on working here.',
   'open-failed': 'The offline data of the app could not be opened. Reload the page to try again.',
 };
 

@@ -6,12 +6,7 @@ import { copyFileSync, existsSync, readdirSync, readFileSync, renameSync, statSy
 import { join } from 'node:path';
 
 import { defaultDatabaseDirectory, rawTestFile } from '../../test/expoSqliteAdapter';
-import {
-  resetSecureStore,
-  secureStoreAccessibility,
-  secureStoreContents,
-  WHEN_UNLOCKED_THIS_DEVICE_ONLY,
-} from '../../test/mocks/expoSecureStore';
+import { resetSecureStore, secureStoreAccessibility, secureStoreContents, WHEN_UNLOCKED_THIS_DEVICE_ONLY } from '../../test/mocks/expoSecureStore';
 import { makeTask } from '../../test/taskBuilders';
 import { TEST_AGENT } from '../../test/testAgent';
 import { DATABASE_KEY_KEY } from '../app/storageKeys';
@@ -141,7 +136,10 @@ function writePlainFile(killed = false): void {
 
 // Rows from before rows had owners go to the agent signed in at the first start, as the app does.
 const queued = (app: App) =>
-  app.unowned.adoptUnownedData(TEST_AGENT).then(() => app.table.getOfflineActions()).then((rows) => rows.map((row) => [row.timestamp, row.params, row.status]));
+  app.unowned
+    .adoptUnownedData(TEST_AGENT)
+    .then(() => app.table.getOfflineActions())
+    .then((rows) => rows.map((row) => [row.timestamp, row.params, row.status]));
 const expectedRows = [
   ['1714530030456', ['t-secret', 'start'], 'PENDING'],
   ['1714530031000', ['t-secret', 'todo1', true], 'PENDING'],
@@ -155,7 +153,7 @@ function expectEncryptedWithStoredKey(): void {
 }
 
 describe('the local database on a phone', () => {
-  it('writes a file that holds none of a cached task\'s texts and cannot be opened without its key', async () => {
+  it("writes a file that holds none of a cached task's texts and cannot be opened without its key", async () => {
     const app = startApp();
     await app.schema.createDB();
     await app.cache.insertDataToTable(secretTask);
@@ -188,18 +186,27 @@ describe('the local database on a phone', () => {
   });
 
   it.each([
-    ['the export fails', (app: App) => {
-      const real = app.adapter.SQLiteDatabase.prototype.execAsync;
-      jest.spyOn(app.adapter.SQLiteDatabase.prototype, 'execAsync').mockImplementation(function (this: InstanceType<App['adapter']['SQLiteDatabase']>, sql: string) {
-        return /sqlcipher_export/.test(sql) ? Promise.reject(new Error('disk full')) : real.call(this, sql);
-      });
-    }],
-    ['the encrypted copy cannot take the plain file\'s name', (app: App) => {
-      const real = app.files.File.prototype.move;
-      jest.spyOn(app.files.File.prototype, 'move').mockImplementation(function (this: InstanceType<App['files']['File']>, to) {
-        return to.uri.endsWith(`/${DATABASE_NAME}`) && this.uri.endsWith('-exported') ? Promise.reject(new Error('EIO')) : real.call(this, to);
-      });
-    }],
+    [
+      'the export fails',
+      (app: App) => {
+        const real = app.adapter.SQLiteDatabase.prototype.execAsync;
+        jest.spyOn(app.adapter.SQLiteDatabase.prototype, 'execAsync').mockImplementation(function (
+          this: InstanceType<App['adapter']['SQLiteDatabase']>,
+          sql: string,
+        ) {
+          return /sqlcipher_export/.test(sql) ? Promise.reject(new Error('disk full')) : real.call(this, sql);
+        });
+      },
+    ],
+    [
+      "the encrypted copy cannot take the plain file's name",
+      (app: App) => {
+        const real = app.files.File.prototype.move;
+        jest.spyOn(app.files.File.prototype, 'move').mockImplementation(function (this: InstanceType<App['files']['File']>, to) {
+          return to.uri.endsWith(`/${DATABASE_NAME}`) && this.uri.endsWith('-exported') ? Promise.reject(new Error('EIO')) : real.call(this, to);
+        });
+      },
+    ],
   ])('keeps the plain file, and every row, when %s; the next start moves it', async (_case, breakMove) => {
     writePlainFile();
     const app = startApp();
@@ -236,7 +243,7 @@ describe('the local database on a phone', () => {
     expect(existsSync(`${mainFile}-exported`)).toBe(false);
   });
 
-  it('starts anew and tells the driver when the file\'s key is not on this phone (a restored backup)', async () => {
+  it("starts anew and tells the driver when the file's key is not on this phone (a restored backup)", async () => {
     const first = startApp();
     await first.schema.createDB();
     await first.table.saveOfflineAction('changeTaskStatus', ['t1', 'start'], 't1', 'Change task #7 status to START');

@@ -17,12 +17,12 @@
 import { getRandomBytes } from 'expo-crypto';
 import * as SQLite from 'expo-sqlite';
 
-import { DATABASE_KEY_KEY } from '../app/storageKeys';
+import { DATABASE_KEY_KEY } from '../platform/storageKeys';
 import { keyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 import { reportDataReset } from './dataReset';
 import { databaseFileExists, databasePath, removeDatabaseFiles, renameDatabaseFile } from './databaseFiles';
-import { SCHEMA_STATEMENTS } from './schema';
+import { SCHEMA_STATEMENTS } from './schemaStatements';
 
 /** The files of one database: itself, and the ones its move into an encrypted file uses. */
 interface Files {
@@ -206,7 +206,7 @@ async function encryptPlainFile(files: Files, key: string): Promise<boolean> {
 
 /** A file nothing can read any more: a new one, with its tables, and the driver is told. */
 async function startAnew(name: string, key: string): Promise<void> {
-  log('largeDb unreadable with this phone\'s key; started anew');
+  log("largeDb unreadable with this phone's key; started anew");
   removeDatabaseFiles(name);
   const db = await openWith(name, key);
   try {

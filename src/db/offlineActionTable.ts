@@ -51,26 +51,14 @@ export function enqueueOfflineAction(
   const paramsText = JSON.stringify(params);
   const now = Date.now();
   return inSequence(async (db) => {
-    const saved = await db.getFirstAsync<{ timestamp: string }>(INSERT, [
-      String(now),
-      funcName,
-      paramsText,
-      orderTaskUUID,
-      description,
-      owner,
-    ]);
+    const saved = await db.getFirstAsync<{ timestamp: string }>(INSERT, [String(now), funcName, paramsText, orderTaskUUID, description, owner]);
     if (!saved) throw new Error('saveOfflineAction: the row was not stored');
     return { timestamp: saved.timestamp, funcName, params: [...params], orderTaskUUID, description, status: 'PENDING', reason: null };
   });
 }
 
 /** Queues one backend call; completes with true once the row is stored, fails when it is not. */
-export async function saveOfflineAction(
-  funcName: string,
-  params: readonly unknown[],
-  orderTaskUUID: string,
-  description: string,
-): Promise<true> {
+export async function saveOfflineAction(funcName: string, params: readonly unknown[], orderTaskUUID: string, description: string): Promise<true> {
   try {
     await enqueueOfflineAction(funcName, params, orderTaskUUID, description);
   } catch (error) {
@@ -146,10 +134,10 @@ export function clearOneOfflineAction(params: readonly unknown[]): Promise<void>
   const bound = JSON.stringify(params);
   const owner = currentAgent();
   return inSequence((db) =>
-    db.runAsync(
-      'DELETE FROM offlineAction WHERE rowid = (SELECT max(rowid) FROM offlineAction WHERE params = json(?) AND ownerId = ?)',
-      [bound, owner],
-    ),
+    db.runAsync('DELETE FROM offlineAction WHERE rowid = (SELECT max(rowid) FROM offlineAction WHERE params = json(?) AND ownerId = ?)', [
+      bound,
+      owner,
+    ]),
   ).then(
     () => undefined,
     (error: unknown) => log('clear offline actions err', error),

@@ -31,12 +31,28 @@ const signature = makeSignatureDraft({ orderId: 7 }, PNG);
 
 describe('queueing a change made offline', () => {
   it.each<[string, (t: Task) => Promise<QueuedChange>, Partial<Task>, string, unknown[], string]>([
-    ['a status step', (t) => queueStatusChange(t, 'arrive'), { taskStatus: 'Arrived' }, 'changeTaskStatus', ['t1', 'arrive'], 'Change task #7 status to ARRIVE'],
-    ['failing the task', (t) => queueStatusChange(t, 'failed'), { taskStatus: 'Failed' }, 'changeTaskStatus', ['t1', 'failed'], 'Change task #7 status to FAILED'],
+    [
+      'a status step',
+      (t) => queueStatusChange(t, 'arrive'),
+      { taskStatus: 'Arrived' },
+      'changeTaskStatus',
+      ['t1', 'arrive'],
+      'Change task #7 status to ARRIVE',
+    ],
+    [
+      'failing the task',
+      (t) => queueStatusChange(t, 'failed'),
+      { taskStatus: 'Failed' },
+      'changeTaskStatus',
+      ['t1', 'failed'],
+      'Change task #7 status to FAILED',
+    ],
     [
       'a to-do',
       (t) => queueTodoChange(t, { uuid: 't1-todo2' }, true),
-      { todos: [expect.objectContaining({ uuid: 't1-todo1', isCompleted: false }), expect.objectContaining({ uuid: 't1-todo2', isCompleted: true })] },
+      {
+        todos: [expect.objectContaining({ uuid: 't1-todo1', isCompleted: false }), expect.objectContaining({ uuid: 't1-todo2', isCompleted: true })],
+      },
       'updateTodoStatus',
       ['t1', 't1-todo2', true],
       'Change task #7 todo #t1-todo2 status to true',

@@ -7,7 +7,7 @@
 import type { AttachmentType, DraftAttachment, Task, TaskAction, TaskStatusText, Todo } from '../api/records';
 import { log } from '../platform/log';
 import { clearOneOfflineAction, enqueueOfflineAction } from './offlineActionTable';
-import type { OfflineActionRow } from './offlineActionRow';
+import type { OfflineActionRow, OfflineFuncName } from './offlineActionRow';
 import { removeDonePhoto } from './proofPhotoFiles';
 import { getTaskByID, insertDataToTable, updateTaskData, type TaskChange } from './taskCache';
 
@@ -43,7 +43,7 @@ async function readBack(changed: Task): Promise<Task> {
   }
 }
 
-async function queue(task: Task, change: TaskChange, funcName: string, params: unknown[], description: string): Promise<QueuedChange> {
+async function queue(task: Task, change: TaskChange, funcName: OfflineFuncName, params: unknown[], description: string): Promise<QueuedChange> {
   const changed = await changeCachedTask(task, change);
   const action = await enqueueOfflineAction(funcName, params, task.uuid, description);
   return { task: await readBack(changed), action };

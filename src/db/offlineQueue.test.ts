@@ -160,7 +160,12 @@ describe('the replay pass', () => {
       holds ? ['POST /v1/mobile/tasks/t2/start'] : ['PUT /v1/mobile/tasks/t1/todos/t1-todo1', 'POST /v1/mobile/tasks/t2/start'],
     );
     expect((await getOfflineActions()).map((row) => [row.description, row.status])).toEqual(
-      holds ? [['start t1', 'FAILED'], ['untick t1', 'FAILED']] : [['start t1', 'FAILED']],
+      holds
+        ? [
+            ['start t1', 'FAILED'],
+            ['untick t1', 'FAILED'],
+          ]
+        : [['start t1', 'FAILED']],
     );
 
     await pass();
@@ -249,7 +254,12 @@ describe('the replay pass', () => {
     await saveOfflineAction('changeTaskStatus', ['t1', 'start'], 't1', 'detail');
     await saveOfflineAction('changeTaskStatus', ['t2', 'start'], 't2', 'message');
     await saveOfflineAction('changeTaskStatus', ['t3', 'start'], 't3', 'bare');
-    backend().route('POST', '/v1/mobile/tasks/t1/start', { status: 409, body: { detail: 'Task t1 is already Started', message: 'Conflict' } }, { status: 503, body: {} });
+    backend().route(
+      'POST',
+      '/v1/mobile/tasks/t1/start',
+      { status: 409, body: { detail: 'Task t1 is already Started', message: 'Conflict' } },
+      { status: 503, body: {} },
+    );
     backend().route('POST', '/v1/mobile/tasks/t2/start', { status: 422, body: { message: 'Not allowed' } });
     backend().route('POST', '/v1/mobile/tasks/t3/start', { status: 404, body: '' });
 

@@ -33,7 +33,7 @@ import { dayjs } from '../platform/dates';
 import { checkReachability } from '../platform/reachability';
 import { SET_NETWORK_STATE, SET_QUEUE_ONGOING } from '../store/actionTypes';
 import { getOfflineActions as loadOfflineActions } from '../store/offlineOperations';
-import type { RootState } from '../store/state';
+import { isOnline, type RootState } from '../store/state';
 import type { AppDispatch, StoreOperation } from '../store/store';
 import { currentAgent } from './agentScope';
 import { failOfflineAction, getOfflineActions } from './offlineActionTable';
@@ -169,10 +169,13 @@ async function checkTodos(dispatch: AppDispatch): Promise<number> {
   const { queued, nextAt, ended } = await runDueTodoChecks(readTaskForCheck);
   if (nextAt !== undefined && (checkTimer === undefined || nextAt < checkTimer.at)) {
     if (checkTimer) clearTimeout(checkTimer.handle);
-    const handle = setTimeout(() => {
-      checkTimer = undefined;
-      dispatch(queueOfflineActions()).catch((error: unknown) => log('replay err', error));
-    }, Math.max(0, nextAt - Date.now()));
+    const handle = setTimeout(
+      () => {
+        checkTimer = undefined;
+        dispatch(queueOfflineActions()).catch((error: unknown) => log('replay err', error));
+      },
+      Math.max(0, nextAt - Date.now()),
+    );
     checkTimer = { handle, at: nextAt };
     // A check waiting must not keep a Node process (tests, the soak) alive by itself.
     (handle as { unref?: () => void }).unref?.();
@@ -183,7 +186,7 @@ async function checkTodos(dispatch: AppDispatch): Promise<number> {
 
 /** Sends the queued rows; completes with whether the pass had the network to send with. */
 async function runPass(dispatch: AppDispatch, getState: () => RootState): Promise<boolean> {
-  const connected = retryRequested || getState().task.networkConnected === true;
+  const connected = retryRequested || isOnline(getState());
   retryRequested = false;
   const agent = currentAgent();
   let rows: OfflineActionRow[];

@@ -17,8 +17,7 @@ const backend = withLoopbackBackend();
 const sent = () => backend().requests.map((request) => request.path);
 const raw = () => rawTestDatabase(DATABASE_NAME);
 const pass = () => store.dispatch(queueOfflineActions());
-const rowsOf = (owner: string) =>
-  raw().prepare('SELECT status, description FROM offlineAction WHERE ownerId = ? ORDER BY rowid').all(owner);
+const rowsOf = (owner: string) => raw().prepare('SELECT status, description FROM offlineAction WHERE ownerId = ? ORDER BY rowid').all(owner);
 
 async function as<T>(agent: string, work: () => Promise<T>): Promise<T> {
   setCurrentAgent(agent);
@@ -39,7 +38,7 @@ beforeEach(async () => {
 });
 
 describe('local data of two agents on one device', () => {
-  it('shows, changes and deletes only the current agent\'s cached tasks', async () => {
+  it("shows, changes and deletes only the current agent's cached tasks", async () => {
     await as('ann', () => insertDataToTable(makeTask('a1')));
     await as('bob', () => insertDataToTable(makeTask('b1')));
 
@@ -59,7 +58,7 @@ describe('local data of two agents on one device', () => {
     await expect(step('x1', 'start')).rejects.toThrow(/no agent is signed in/);
   });
 
-  it('sends only the current agent\'s rows; the other agent\'s wait untouched and go out in that agent\'s session', async () => {
+  it("sends only the current agent's rows; the other agent's wait untouched and go out in that agent's session", async () => {
     await as('ann', () => step('a1', 'start'));
     await as('bob', () => step('b1', 'start'));
     await as('ann', () => step('a1', 'arrive'));
@@ -104,9 +103,13 @@ describe('local data of two agents on one device', () => {
 
   it('gives tasks and rows saved before they had an owner to the first agent known afterwards, and only those', async () => {
     await as('bob', () => step('b1', 'start'));
-    raw().prepare('INSERT INTO orderTask (uuid, data) VALUES (?, ?)').run('old', JSON.stringify({ uuid: 'old', orderId: 1 }));
     raw()
-      .prepare("INSERT INTO offlineAction (timestamp, funcName, params, orderTaskUUID, description, status) VALUES ('5', 'changeTaskStatus', '[\"old\",\"start\"]', 'old', 'old row', 'PENDING')")
+      .prepare('INSERT INTO orderTask (uuid, data) VALUES (?, ?)')
+      .run('old', JSON.stringify({ uuid: 'old', orderId: 1 }));
+    raw()
+      .prepare(
+        "INSERT INTO offlineAction (timestamp, funcName, params, orderTaskUUID, description, status) VALUES ('5', 'changeTaskStatus', '[\"old\",\"start\"]', 'old', 'old row', 'PENDING')",
+      )
       .run();
     setCurrentAgent(null);
     await takeAgent(42);

@@ -75,7 +75,9 @@ describe('proof photo files', () => {
   it('removes nothing at start-up while a queued row cannot be read', async () => {
     const leftover = photo('leftover.jpg');
     rawTestDatabase(DATABASE_NAME)
-      .prepare("INSERT INTO offlineAction (timestamp, funcName, params, orderTaskUUID, description, status, ownerId) VALUES ('1', 'uploadTaskAttachment', 'not json', 't1', 'x', 'PENDING', 'test-agent')")
+      .prepare(
+        "INSERT INTO offlineAction (timestamp, funcName, params, orderTaskUUID, description, status, ownerId) VALUES ('1', 'uploadTaskAttachment', 'not json', 't1', 'x', 'PENDING', 'test-agent')",
+      )
       .run();
     await cleanUpPhotoFiles();
     expect(exists(leftover)).toBe(true);
@@ -102,7 +104,7 @@ describe('proof photo files', () => {
     expect((await getOfflineActions()).length).toBe(kept ? 2 : 0);
   });
 
-  it('removes the file of a draft the driver removes, and keeps the other draft\'s', async () => {
+  it("removes the file of a draft the driver removes, and keeps the other draft's", async () => {
     const first = photo('first.jpg');
     const second = photo('second.jpg');
     const task = await draftsOf(first, second);

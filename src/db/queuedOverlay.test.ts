@@ -31,7 +31,11 @@ async function offlineWork(): Promise<Task> {
 }
 
 const load = () => store.dispatch(getOngoingTasks('', ''));
-const local = (task: Task | null) => ({ status: task?.taskStatus, ticks: task?.todos?.map((todo) => todo.isCompleted), files: task?.attachments?.map((a) => a.uuid) });
+const local = (task: Task | null) => ({
+  status: task?.taskStatus,
+  ticks: task?.todos?.map((todo) => todo.isCompleted),
+  files: task?.attachments?.map((a) => a.uuid),
+});
 
 /** A pass of its own, once any pass that a success of the pipeline started has ended. */
 async function passNow(): Promise<void> {
@@ -43,7 +47,7 @@ async function passNow(): Promise<void> {
 beforeEach(() => replayPassEnded());
 
 describe('a load while rows wait', () => {
-  it('keeps the queued work over the backend\'s copy, in the cache, the store and the answer', async () => {
+  it("keeps the queued work over the backend's copy, in the cache, the store and the answer", async () => {
     await offlineWork();
     const untouched = makeTask('t2', { taskStatus: 'Started' });
     // The backend has none of it yet: the replay has not sent these rows.
@@ -61,7 +65,7 @@ describe('a load while rows wait', () => {
     expect(await getTaskByID('t2')).toEqual(untouched);
   });
 
-  it('takes the backend\'s copy as it is once the task has nothing queued', async () => {
+  it("takes the backend's copy as it is once the task has nothing queued", async () => {
     await insertDataToTable(makeTask('t1', { taskStatus: 'Started' }));
     const fresh = makeTask('t1', { taskStatus: 'Arrived', attachments: [{ uuid: 'a1', type: 'POD', fileName: 'p.jpg' } as never] });
     backend().route('GET', ONGOING, { status: 200, body: [fresh] });

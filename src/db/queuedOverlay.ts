@@ -90,10 +90,7 @@ export function cacheLoadedTask(task: Task, mark: number): Promise<Task> {
   return inSequence(async (db) => {
     const queued = isTask(task)
       ? parsed(
-          await db.getAllAsync<StoredParts>('SELECT funcName, params FROM offlineAction WHERE orderTaskUUID = ? AND ownerId = ?', [
-            task.uuid,
-            owner,
-          ]),
+          await db.getAllAsync<StoredParts>('SELECT funcName, params FROM offlineAction WHERE orderTaskUUID = ? AND ownerId = ?', [task.uuid, owner]),
         )
       : [];
     const shown = applyQueuedRows(applyQueuedRows(task, taken, false), queued);

@@ -170,8 +170,7 @@ async function addedOnBackend(before: Task) {
   };
 }
 
-const todosWith = (task: Task, changes: Record<number, boolean>) =>
-  (task.todos ?? []).map((todo, index) => changes[index] ?? todo.isCompleted);
+const todosWith = (task: Task, changes: Record<number, boolean>) => (task.todos ?? []).map((todo, index) => changes[index] ?? todo.isCompleted);
 
 /** The app's modules as a freshly started app has them: a module registry of its own. */
 function bootApp() {
@@ -240,264 +239,285 @@ function killedOnSending(transport: AxiosAdapter, fatal: (config: InternalAxiosR
 }
 
 describe('replaying offline work against the development backend', () => {
-  it('sends every action once, in order, with the time the driver acted', async () => {
-    const { a, b, c } = await dashboardThenOffline();
-    const driver = offlineDriver({ a, b, c });
-    const aStart = await driver.step(a, 'start');
-    const bStart = await driver.step(b, 'start');
-    const cStart = await driver.step(c, 'start');
-    const aArrive = await driver.step(a, 'arrive');
-    await driver.tick(c, 0, true);
-    const aPhoto = await driver.photo(a);
-    await driver.tick(c, 0, false);
-    const aSignature = await driver.signature(a);
-    const bArrive = await driver.step(b, 'arrive');
-    await driver.tick(c, 1, true);
-    const aSuccess = await driver.step(a, 'success');
-    await driver.tick(c, 0, true);
-    const bSuccess = await driver.step(b, 'success');
-    const cArrive = await driver.step(c, 'arrive');
-    expect(await getOfflineActions()).toHaveLength(14);
+  it(
+    'sends every action once, in order, with the time the driver acted',
+    async () => {
+      const { a, b, c } = await dashboardThenOffline();
+      const driver = offlineDriver({ a, b, c });
+      const aStart = await driver.step(a, 'start');
+      const bStart = await driver.step(b, 'start');
+      const cStart = await driver.step(c, 'start');
+      const aArrive = await driver.step(a, 'arrive');
+      await driver.tick(c, 0, true);
+      const aPhoto = await driver.photo(a);
+      await driver.tick(c, 0, false);
+      const aSignature = await driver.signature(a);
+      const bArrive = await driver.step(b, 'arrive');
+      await driver.tick(c, 1, true);
+      const aSuccess = await driver.step(a, 'success');
+      await driver.tick(c, 0, true);
+      const bSuccess = await driver.step(b, 'success');
+      const cArrive = await driver.step(c, 'arrive');
+      expect(await getOfflineActions()).toHaveLength(14);
 
-    await networkReturns();
-
-    expect(await getOfflineActions()).toEqual([]);
-    expect(store.getState().task).toMatchObject({ queueOngoing: false, offline_actions: [] });
-    expect(await addedOnBackend(a)).toEqual({
-      status: 'Success',
-      history: [
-        ['Started', stamp(aStart)],
-        ['Arrived', stamp(aArrive)],
-        ['Success', stamp(aSuccess)],
-      ],
-      attachments: [
-        ['POD', `POD_#${a.orderId}`, stamp(aPhoto), 'image/png'],
-        ['Signature', `sign_#${a.orderId}`, stamp(aSignature), 'image/png'],
-      ],
-      todos: [],
-    });
-    expect(await addedOnBackend(b)).toEqual({
-      status: 'Success',
-      history: [
-        ['Started', stamp(bStart)],
-        ['Arrived', stamp(bArrive)],
-        ['Success', stamp(bSuccess)],
-      ],
-      attachments: [],
-      todos: [],
-    });
-    expect(await addedOnBackend(c)).toEqual({
-      status: 'Arrived',
-      history: [
-        ['Started', stamp(cStart)],
-        ['Arrived', stamp(cArrive)],
-      ],
-      attachments: [],
-      todos: todosWith(c, { 0: true, 1: true }),
-    });
-    // Finished tasks leave the cache; the one still open stays, with the driver's changes.
-    expect(await getTaskByID(a.uuid)).toBeNull();
-    expect(await getTaskByID(b.uuid)).toBeNull();
-    expect(await getTaskByID(c.uuid)).toMatchObject({ taskStatus: 'Arrived' });
-  }, TEST_TIMEOUT_MS);
-
-  it('keeps every row through error answers, cut answers and an ended session, and applies each once', async () => {
-    const { a, b, c } = await dashboardThenOffline();
-    const driver = offlineDriver({ a, b, c });
-    const aStart = await driver.step(a, 'start');
-    await driver.tick(c, 1, true);
-    const aArrive = await driver.step(a, 'arrive');
-    await driver.tick(c, 0, true);
-    const aPhoto = await driver.photo(a);
-    const bStart = await driver.step(b, 'start');
-    const cUntick0 = await driver.tick(c, 0, false);
-    const aSignature = await driver.signature(a);
-    const bArrive = await driver.step(b, 'arrive');
-    const cRetick0 = await driver.tick(c, 0, true);
-    const aSuccess = await driver.step(a, 'success');
-    const bSuccess = await driver.step(b, 'success');
-    const todo = (index: number) => `/v1/mobile/tasks/${c.uuid}/todos/${c.todos![index].uuid}`;
-    const step = (task: Task, action: TaskAction) => `/v1/mobile/tasks/${task.uuid}/${action}`;
-
-    // First pass: an error answer before any work, cut answers after the work (once:
-    // the pipeline's retry after a renewal gets through; twice: the retry is cut too).
-    await backend().fault({ matching: { pathPrefix: todo(1), method: 'PUT' }, dropConnection: true, count: 1 });
-    await backend().fault({ matching: { pathPrefix: step(a, 'arrive'), method: 'POST' }, status: 500, count: 1 });
-    await backend().fault({ matching: { pathPrefix: step(b, 'start'), method: 'POST' }, dropConnection: true, count: 2 });
-    // The first tick of to-do 0 goes through (a rule that does nothing, once); the untick after it is refused.
-    await backend().fault({ matching: { pathPrefix: todo(0), method: 'PUT' }, count: 1 });
-    await backend().fault({ matching: { pathPrefix: todo(0), method: 'PUT' }, status: 503, count: 1 });
-    await networkReturns();
-
-    // Only what the backend confirmed left the queue; nothing of a task goes ahead of
-    // its own failed row, so the driver's order holds on the backend.
-    const afterFirst = [aArrive, aPhoto, bStart, cUntick0, aSignature, bArrive, cRetick0, aSuccess, bSuccess];
-    expect(await queued()).toEqual(describedAs(afterFirst, 'FAILED'));
-    expect(await addedOnBackend(c)).toMatchObject({ todos: todosWith(c, { 0: true, 1: true }) });
-    // The cut start was applied all the same: its replay must not count twice.
-    expect(await addedOnBackend(b)).toMatchObject({ status: 'Started', history: [['Started', stamp(bStart)]] });
-
-    // Second pass: an upload cut once (retried, recognised as the same upload), then the
-    // server ends every session while a row is on its way.
-    await backend().fault({ matching: { pathPrefix: `/v1/mobile/tasks/${a.uuid}/attachment`, method: 'POST' }, dropConnection: true, count: 1 });
-    await backend().fault({ matching: { pathPrefix: step(b, 'arrive'), method: 'POST' }, latencyMs: 500, count: 1 });
-    const secondEnded = nextPassEnd();
-    await store.dispatch(setNetworkState(true));
-    await waitUntil(async () => (await getOfflineActions())[0]?.timestamp === bArrive.timestamp, 'the rows before the held one to be sent');
-    await backend().expireTokens();
-    await secondEnded;
-    await signOutFinished();
-    expect(await keyValueStore.getItem(TOKEN_KEY)).toBeNull();
-    // Nobody is signed in: no agent's rows are in sight; the driver's wait for the driver.
-    expect(await queued()).toEqual([]);
-
-    // The driver signs in again; the next pass sends the rest.
-    await signInAsDemoAgent();
-    expect(await queued()).toEqual(describedAs([bArrive, cRetick0, aSuccess, bSuccess], 'FAILED'));
-    await networkReturns();
-
-    expect(await getOfflineActions()).toEqual([]);
-    expect(await addedOnBackend(a)).toEqual({
-      status: 'Success',
-      history: [
-        ['Started', stamp(aStart)],
-        ['Arrived', stamp(aArrive)],
-        ['Success', stamp(aSuccess)],
-      ],
-      attachments: [
-        ['POD', `POD_#${a.orderId}`, stamp(aPhoto), 'image/png'],
-        ['Signature', `sign_#${a.orderId}`, stamp(aSignature), 'image/png'],
-      ],
-      todos: [],
-    });
-    expect(await addedOnBackend(b)).toMatchObject({
-      status: 'Success',
-      history: [
-        ['Started', stamp(bStart)],
-        ['Arrived', stamp(bArrive)],
-        ['Success', stamp(bSuccess)],
-      ],
-    });
-    // The last tick wins, as the driver left it.
-    expect(await addedOnBackend(c)).toMatchObject({ todos: todosWith(c, { 0: true, 1: true }) });
-    expect(await getTaskByID(a.uuid)).toBeNull();
-    expect(await getTaskByID(b.uuid)).toBeNull();
-  }, TEST_TIMEOUT_MS);
-
-  it('loses nothing and applies nothing twice when the app is killed while the backend holds an answer', async () => {
-    const file = join(scratch, 'killed.sqlite');
-    const dying = bootApp();
-    const fatal = killedOnSending(dying.dev.nodeHttpAdapter(), (config) => config.url?.endsWith('/success') === true);
-    dying.client.setBaseUrl(backend().url);
-    dying.client.setHttpAdapter(fatal.adapter);
-    dying.adapter.setTestDatabaseFile(DATABASE_NAME, file);
-    try {
-      await dying.schema.createDB();
-      await dying.dev.signInAsDemoAgent();
-      const answer = await dying.store.store.dispatch(dying.tasks.getOngoingTasks('', ''));
-      await dying.store.store.dispatch(dying.network.setNetworkState(false));
-      const { a, b, c } = pickDemoTasks(answer.data as Task[]);
-      let current = a;
-      const stepA = async (action: TaskAction) => {
-        const queuedChange = await dying.actions.queueStatusChange(current, action);
-        current = queuedChange.task;
-        return queuedChange.action;
-      };
-      const aStart = await stepA('start');
-      const aArrive = await stepA('arrive');
-      const aSignature = (await dying.actions.queueSignatureUpload(current, dying.actions.makeSignatureDraft(current, SIGNATURE))).action;
-      const aSuccess = await stepA('success');
-      await dying.actions.queueTodoChange(c, c.todos![0], true);
-      const bStart = (await dying.actions.queueStatusChange(b, 'start')).action;
-
-      // The final step's answer is held; the app dies while it is out.
-      await backend().fault({ matching: { pathPrefix: `/v1/mobile/tasks/${a.uuid}/success`, method: 'POST' }, latencyMs: 300, count: 1 });
-      void dying.store.store.dispatch(dying.network.setNetworkState(true));
-      await fatal.killed;
-      dying.tokens.cancelRefreshTimer();
-      dying.adapter.closeTestDatabases();
-      dying.adapter.setTestDatabaseFile(DATABASE_NAME, undefined);
-      // The backend finishes the step it was given: the driver's success is recorded,
-      // but the queue still holds its row.
-      await fatal.answered();
-      expect(await addedOnBackend(a)).toMatchObject({ status: 'Success' });
-
-      // The phone keeps its key store and the database file across the restart.
-      const app = bootApp();
-      try {
-        for (const key of [TOKEN_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY]) {
-          await app.keyValue.keyValueStore.setItem(key, (await dying.keyValue.keyValueStore.getItem(key))!);
-        }
-        app.client.setBaseUrl(backend().url);
-        app.client.setHttpAdapter(app.dev.nodeHttpAdapter());
-        app.adapter.setTestDatabaseFile(DATABASE_NAME, file);
-        app.agentScope.setCurrentAgent(dying.agentScope.currentAgent());
-        const rows = await app.table.getOfflineActions();
-        expect(rows.map((row) => row.description)).toEqual([
-          `Change task #${a.orderId} status to SUCCESS`,
-          `Change task #${c.orderId} todo #${c.todos![0].uuid} status to true`,
-          `Change task #${b.orderId} status to START`,
-        ]);
-        expect(rows[0].timestamp).toBe(aSuccess.timestamp);
-
-        app.store.store.dispatch({ type: SET_NETWORK_STATE, payload: true });
-        await app.store.store.dispatch(app.queue.queueOfflineActions());
-
-        expect(await app.table.getOfflineActions()).toEqual([]);
-        expect(await app.cache.getTaskByID(a.uuid)).toBeNull();
-        const aAdded = await addedOnBackend(a);
-        expect(aAdded).toMatchObject({
-          status: 'Success',
-          history: [
-            ['Started', stamp(aStart)],
-            ['Arrived', stamp(aArrive)],
-            ['Success', stamp(aSuccess)],
-          ],
-        });
-        expect(aAdded.attachments).toEqual([['Signature', `sign_#${a.orderId}`, stamp(aSignature), 'image/png']]);
-        expect(await addedOnBackend(b)).toMatchObject({ status: 'Started', history: [['Started', stamp(bStart)]] });
-        expect(await addedOnBackend(c)).toMatchObject({ todos: todosWith(c, { 0: true }) });
-      } finally {
-        app.tokens.cancelRefreshTimer();
-        app.adapter.resetTestDatabases();
-      }
-    } finally {
-      dying.adapter.resetTestDatabases();
-    }
-  }, TEST_TIMEOUT_MS);
-
-  it('keeps the driver\'s last tick when a to-do call the app gave up on is finished by the backend later', async () => {
-    const { c } = await dashboardThenOffline();
-    const driver = offlineDriver({ a: c, b: c, c });
-    const before = c.todos![0]!.isCompleted;
-    await driver.tick(c, 0, !before);
-    await driver.tick(c, 0, before); // the driver's last word: as it was
-    await driver.step(c, 'start');
-    await driver.step(c, 'arrive');
-    const done = await driver.step(c, 'success');
-    setRequestTimeoutMs(300);
-    try {
-      // The first call is held past the time-out, and the backend finishes it anyway.
-      await backend().fault({ latencyMs: 1_500, lateWork: true, matching: { pathPrefix: `/v1/mobile/tasks/${c.uuid}/todos/`, method: 'PUT' }, count: 1 });
       await networkReturns();
-      expect(await queued()).toHaveLength(5);
-      await networkReturns();
-      // After the final step the backend takes no to-do change: it waits for the check.
-      expect((await queued()).map(([description]) => description)).toEqual([`Change task #${c.orderId} status to SUCCESS`]);
-      expect(todoChecksPending()).toBe(1);
 
-      // The late call lands after both rows were taken, and undoes the last tick...
-      await waitUntil(async () => (await backend().task(c.uuid)).todos![0]!.isCompleted !== before, 'the late call to land', 5_000);
-      // ...until the check, after the window in which such a call can land, sets it back.
-      await waitUntil(
-        async () => todoChecksPending() === 0 && (await backend().task(c.uuid)).taskStatus === 'Success',
-        'the check to restore the last tick, and the final step after it',
-        10_000,
-      );
-      expect(await addedOnBackend(c)).toMatchObject({ todos: todosWith(c, {}), history: expect.arrayContaining([['Success', stamp(done)]]) });
+      expect(await getOfflineActions()).toEqual([]);
+      expect(store.getState().task).toMatchObject({ queueOngoing: false, offline_actions: [] });
+      expect(await addedOnBackend(a)).toEqual({
+        status: 'Success',
+        history: [
+          ['Started', stamp(aStart)],
+          ['Arrived', stamp(aArrive)],
+          ['Success', stamp(aSuccess)],
+        ],
+        attachments: [
+          ['POD', `POD_#${a.orderId}`, stamp(aPhoto), 'image/png'],
+          ['Signature', `sign_#${a.orderId}`, stamp(aSignature), 'image/png'],
+        ],
+        todos: [],
+      });
+      expect(await addedOnBackend(b)).toEqual({
+        status: 'Success',
+        history: [
+          ['Started', stamp(bStart)],
+          ['Arrived', stamp(bArrive)],
+          ['Success', stamp(bSuccess)],
+        ],
+        attachments: [],
+        todos: [],
+      });
+      expect(await addedOnBackend(c)).toEqual({
+        status: 'Arrived',
+        history: [
+          ['Started', stamp(cStart)],
+          ['Arrived', stamp(cArrive)],
+        ],
+        attachments: [],
+        todos: todosWith(c, { 0: true, 1: true }),
+      });
+      // Finished tasks leave the cache; the one still open stays, with the driver's changes.
+      expect(await getTaskByID(a.uuid)).toBeNull();
+      expect(await getTaskByID(b.uuid)).toBeNull();
+      expect(await getTaskByID(c.uuid)).toMatchObject({ taskStatus: 'Arrived' });
+    },
+    TEST_TIMEOUT_MS,
+  );
+
+  it(
+    'keeps every row through error answers, cut answers and an ended session, and applies each once',
+    async () => {
+      const { a, b, c } = await dashboardThenOffline();
+      const driver = offlineDriver({ a, b, c });
+      const aStart = await driver.step(a, 'start');
+      await driver.tick(c, 1, true);
+      const aArrive = await driver.step(a, 'arrive');
+      await driver.tick(c, 0, true);
+      const aPhoto = await driver.photo(a);
+      const bStart = await driver.step(b, 'start');
+      const cUntick0 = await driver.tick(c, 0, false);
+      const aSignature = await driver.signature(a);
+      const bArrive = await driver.step(b, 'arrive');
+      const cRetick0 = await driver.tick(c, 0, true);
+      const aSuccess = await driver.step(a, 'success');
+      const bSuccess = await driver.step(b, 'success');
+      const todo = (index: number) => `/v1/mobile/tasks/${c.uuid}/todos/${c.todos![index].uuid}`;
+      const step = (task: Task, action: TaskAction) => `/v1/mobile/tasks/${task.uuid}/${action}`;
+
+      // First pass: an error answer before any work, cut answers after the work (once:
+      // the pipeline's retry after a renewal gets through; twice: the retry is cut too).
+      await backend().fault({ matching: { pathPrefix: todo(1), method: 'PUT' }, dropConnection: true, count: 1 });
+      await backend().fault({ matching: { pathPrefix: step(a, 'arrive'), method: 'POST' }, status: 500, count: 1 });
+      await backend().fault({ matching: { pathPrefix: step(b, 'start'), method: 'POST' }, dropConnection: true, count: 2 });
+      // The first tick of to-do 0 goes through (a rule that does nothing, once); the untick after it is refused.
+      await backend().fault({ matching: { pathPrefix: todo(0), method: 'PUT' }, count: 1 });
+      await backend().fault({ matching: { pathPrefix: todo(0), method: 'PUT' }, status: 503, count: 1 });
+      await networkReturns();
+
+      // Only what the backend confirmed left the queue; nothing of a task goes ahead of
+      // its own failed row, so the driver's order holds on the backend.
+      const afterFirst = [aArrive, aPhoto, bStart, cUntick0, aSignature, bArrive, cRetick0, aSuccess, bSuccess];
+      expect(await queued()).toEqual(describedAs(afterFirst, 'FAILED'));
+      expect(await addedOnBackend(c)).toMatchObject({ todos: todosWith(c, { 0: true, 1: true }) });
+      // The cut start was applied all the same: its replay must not count twice.
+      expect(await addedOnBackend(b)).toMatchObject({ status: 'Started', history: [['Started', stamp(bStart)]] });
+
+      // Second pass: an upload cut once (retried, recognised as the same upload), then the
+      // server ends every session while a row is on its way.
+      await backend().fault({ matching: { pathPrefix: `/v1/mobile/tasks/${a.uuid}/attachment`, method: 'POST' }, dropConnection: true, count: 1 });
+      await backend().fault({ matching: { pathPrefix: step(b, 'arrive'), method: 'POST' }, latencyMs: 500, count: 1 });
+      const secondEnded = nextPassEnd();
+      await store.dispatch(setNetworkState(true));
+      await waitUntil(async () => (await getOfflineActions())[0]?.timestamp === bArrive.timestamp, 'the rows before the held one to be sent');
+      await backend().expireTokens();
+      await secondEnded;
+      await signOutFinished();
+      expect(await keyValueStore.getItem(TOKEN_KEY)).toBeNull();
+      // Nobody is signed in: no agent's rows are in sight; the driver's wait for the driver.
       expect(await queued()).toEqual([]);
-    } finally {
-      setRequestTimeoutMs(DEFAULT_TIMEOUT_MS);
-    }
-  }, TEST_TIMEOUT_MS);
+
+      // The driver signs in again; the next pass sends the rest.
+      await signInAsDemoAgent();
+      expect(await queued()).toEqual(describedAs([bArrive, cRetick0, aSuccess, bSuccess], 'FAILED'));
+      await networkReturns();
+
+      expect(await getOfflineActions()).toEqual([]);
+      expect(await addedOnBackend(a)).toEqual({
+        status: 'Success',
+        history: [
+          ['Started', stamp(aStart)],
+          ['Arrived', stamp(aArrive)],
+          ['Success', stamp(aSuccess)],
+        ],
+        attachments: [
+          ['POD', `POD_#${a.orderId}`, stamp(aPhoto), 'image/png'],
+          ['Signature', `sign_#${a.orderId}`, stamp(aSignature), 'image/png'],
+        ],
+        todos: [],
+      });
+      expect(await addedOnBackend(b)).toMatchObject({
+        status: 'Success',
+        history: [
+          ['Started', stamp(bStart)],
+          ['Arrived', stamp(bArrive)],
+          ['Success', stamp(bSuccess)],
+        ],
+      });
+      // The last tick wins, as the driver left it.
+      expect(await addedOnBackend(c)).toMatchObject({ todos: todosWith(c, { 0: true, 1: true }) });
+      expect(await getTaskByID(a.uuid)).toBeNull();
+      expect(await getTaskByID(b.uuid)).toBeNull();
+    },
+    TEST_TIMEOUT_MS,
+  );
+
+  it(
+    'loses nothing and applies nothing twice when the app is killed while the backend holds an answer',
+    async () => {
+      const file = join(scratch, 'killed.sqlite');
+      const dying = bootApp();
+      const fatal = killedOnSending(dying.dev.nodeHttpAdapter(), (config) => config.url?.endsWith('/success') === true);
+      dying.client.setBaseUrl(backend().url);
+      dying.client.setHttpAdapter(fatal.adapter);
+      dying.adapter.setTestDatabaseFile(DATABASE_NAME, file);
+      try {
+        await dying.schema.createDB();
+        await dying.dev.signInAsDemoAgent();
+        const answer = await dying.store.store.dispatch(dying.tasks.getOngoingTasks('', ''));
+        await dying.store.store.dispatch(dying.network.setNetworkState(false));
+        const { a, b, c } = pickDemoTasks(answer.data as Task[]);
+        let current = a;
+        const stepA = async (action: TaskAction) => {
+          const queuedChange = await dying.actions.queueStatusChange(current, action);
+          current = queuedChange.task;
+          return queuedChange.action;
+        };
+        const aStart = await stepA('start');
+        const aArrive = await stepA('arrive');
+        const aSignature = (await dying.actions.queueSignatureUpload(current, dying.actions.makeSignatureDraft(current, SIGNATURE))).action;
+        const aSuccess = await stepA('success');
+        await dying.actions.queueTodoChange(c, c.todos![0], true);
+        const bStart = (await dying.actions.queueStatusChange(b, 'start')).action;
+
+        // The final step's answer is held; the app dies while it is out.
+        await backend().fault({ matching: { pathPrefix: `/v1/mobile/tasks/${a.uuid}/success`, method: 'POST' }, latencyMs: 300, count: 1 });
+        void dying.store.store.dispatch(dying.network.setNetworkState(true));
+        await fatal.killed;
+        dying.tokens.cancelRefreshTimer();
+        dying.adapter.closeTestDatabases();
+        dying.adapter.setTestDatabaseFile(DATABASE_NAME, undefined);
+        // The backend finishes the step it was given: the driver's success is recorded,
+        // but the queue still holds its row.
+        await fatal.answered();
+        expect(await addedOnBackend(a)).toMatchObject({ status: 'Success' });
+
+        // The phone keeps its key store and the database file across the restart.
+        const app = bootApp();
+        try {
+          for (const key of [TOKEN_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY]) {
+            await app.keyValue.keyValueStore.setItem(key, (await dying.keyValue.keyValueStore.getItem(key))!);
+          }
+          app.client.setBaseUrl(backend().url);
+          app.client.setHttpAdapter(app.dev.nodeHttpAdapter());
+          app.adapter.setTestDatabaseFile(DATABASE_NAME, file);
+          app.agentScope.setCurrentAgent(dying.agentScope.currentAgent());
+          const rows = await app.table.getOfflineActions();
+          expect(rows.map((row) => row.description)).toEqual([
+            `Change task #${a.orderId} status to SUCCESS`,
+            `Change task #${c.orderId} todo #${c.todos![0].uuid} status to true`,
+            `Change task #${b.orderId} status to START`,
+          ]);
+          expect(rows[0].timestamp).toBe(aSuccess.timestamp);
+
+          app.store.store.dispatch({ type: SET_NETWORK_STATE, payload: true });
+          await app.store.store.dispatch(app.queue.queueOfflineActions());
+
+          expect(await app.table.getOfflineActions()).toEqual([]);
+          expect(await app.cache.getTaskByID(a.uuid)).toBeNull();
+          const aAdded = await addedOnBackend(a);
+          expect(aAdded).toMatchObject({
+            status: 'Success',
+            history: [
+              ['Started', stamp(aStart)],
+              ['Arrived', stamp(aArrive)],
+              ['Success', stamp(aSuccess)],
+            ],
+          });
+          expect(aAdded.attachments).toEqual([['Signature', `sign_#${a.orderId}`, stamp(aSignature), 'image/png']]);
+          expect(await addedOnBackend(b)).toMatchObject({ status: 'Started', history: [['Started', stamp(bStart)]] });
+          expect(await addedOnBackend(c)).toMatchObject({ todos: todosWith(c, { 0: true }) });
+        } finally {
+          app.tokens.cancelRefreshTimer();
+          app.adapter.resetTestDatabases();
+        }
+      } finally {
+        dying.adapter.resetTestDatabases();
+      }
+    },
+    TEST_TIMEOUT_MS,
+  );
+
+  it(
+    "keeps the driver's last tick when a to-do call the app gave up on is finished by the backend later",
+    async () => {
+      const { c } = await dashboardThenOffline();
+      const driver = offlineDriver({ a: c, b: c, c });
+      const before = c.todos![0]!.isCompleted;
+      await driver.tick(c, 0, !before);
+      await driver.tick(c, 0, before); // the driver's last word: as it was
+      await driver.step(c, 'start');
+      await driver.step(c, 'arrive');
+      const done = await driver.step(c, 'success');
+      setRequestTimeoutMs(300);
+      try {
+        // The first call is held past the time-out, and the backend finishes it anyway.
+        await backend().fault({
+          latencyMs: 1_500,
+          lateWork: true,
+          matching: { pathPrefix: `/v1/mobile/tasks/${c.uuid}/todos/`, method: 'PUT' },
+          count: 1,
+        });
+        await networkReturns();
+        expect(await queued()).toHaveLength(5);
+        await networkReturns();
+        // After the final step the backend takes no to-do change: it waits for the check.
+        expect((await queued()).map(([description]) => description)).toEqual([`Change task #${c.orderId} status to SUCCESS`]);
+        expect(todoChecksPending()).toBe(1);
+
+        // The late call lands after both rows were taken, and undoes the last tick...
+        await waitUntil(async () => (await backend().task(c.uuid)).todos![0]!.isCompleted !== before, 'the late call to land', 5_000);
+        // ...until the check, after the window in which such a call can land, sets it back.
+        await waitUntil(
+          async () => todoChecksPending() === 0 && (await backend().task(c.uuid)).taskStatus === 'Success',
+          'the check to restore the last tick, and the final step after it',
+          10_000,
+        );
+        expect(await addedOnBackend(c)).toMatchObject({ todos: todosWith(c, {}), history: expect.arrayContaining([['Success', stamp(done)]]) });
+        expect(await queued()).toEqual([]);
+      } finally {
+        setRequestTimeoutMs(DEFAULT_TIMEOUT_MS);
+      }
+    },
+    TEST_TIMEOUT_MS,
+  );
 });

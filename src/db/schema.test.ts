@@ -48,7 +48,7 @@ describe('local database', () => {
     app.database.forgetSchemaForTests();
     await app.schema.createDB();
     // Read through the app's own handle: on a phone the first open has moved the file into an encrypted one.
-    const read = <T,>(sql: string) => app.database.inSequence((handle) => handle.getAllAsync<T>(sql));
+    const read = <T>(sql: string) => app.database.inSequence((handle) => handle.getAllAsync<T>(sql));
     const names = await read<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
     expect(names.map((row) => row.name)).toEqual(['offlineAction', 'orderTask', 'orderTaskRoute', 'routeItem', 'todoCheck']);
     const columns = (await read<{ name: string }>('PRAGMA table_info(offlineAction)')).map((row) => row.name);
@@ -83,7 +83,10 @@ describe('local database', () => {
     }
     await deleteOrderTask('t1');
     const owners = (table: string, column: string) =>
-      db.prepare(`SELECT ${column} AS owner FROM ${table}`).all().map((row) => (row as { owner: string }).owner);
+      db
+        .prepare(`SELECT ${column} AS owner FROM ${table}`)
+        .all()
+        .map((row) => (row as { owner: string }).owner);
     expect(owners('orderTask', 'uuid')).toEqual(['t2']);
     expect(owners('orderTaskRoute', 'orderTaskUUID')).toEqual(['t2']);
     expect(owners('routeItem', 'orderTaskUUID')).toEqual(['t2']);

@@ -3,15 +3,7 @@ import { makeRoute, makeTask } from '../../test/taskBuilders';
 import { setLogSink } from '../platform/log';
 import { DATABASE_NAME } from './database';
 import { createDB } from './schema';
-import {
-  deleteOrderTask,
-  getAllTasks,
-  getAllTasksFilter,
-  getTaskByID,
-  insertDataToTable,
-  insertMultiIntoTable,
-  updateTaskData,
-} from './taskCache';
+import { deleteOrderTask, getAllTasks, getAllTasksFilter, getTaskByID, insertDataToTable, insertMultiIntoTable, updateTaskData } from './taskCache';
 
 const raw = () => rawTestDatabase(DATABASE_NAME);
 const count = (table: string) => (raw().prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;

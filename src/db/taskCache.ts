@@ -69,11 +69,7 @@ export async function writeTask(db: Database, task: Task, owner: string): Promis
   // connection of its own per transaction; `inSequence` already keeps others out.
   await db.withTransactionAsync(async () => {
     // A task the backend has moved to this agent replaces another agent's copy.
-    await runWrite(db, 'INSERT OR REPLACE INTO orderTask (uuid, data, ownerId) VALUES (?, ?, ?)', [
-      uuid,
-      JSON.stringify(rest),
-      owner,
-    ]);
+    await runWrite(db, 'INSERT OR REPLACE INTO orderTask (uuid, data, ownerId) VALUES (?, ?, ?)', [uuid, JSON.stringify(rest), owner]);
     // A newer copy of a task replaces its routes and items as a whole: rows it no
     // longer lists would otherwise be read back with it for ever.
     await runWrite(db, 'DELETE FROM orderTaskRoute WHERE orderTaskUUID = ?', [uuid]);
@@ -194,10 +190,7 @@ export function getTaskByID(uuid: string): Promise<Task | null> {
   const owner = currentAgent();
   if (owner === null) return Promise.resolve(null);
   return inSequence(async (db) => {
-    const row = await db.getFirstAsync<DataRow>('SELECT uuid, data FROM orderTask WHERE uuid = ? AND ownerId = ?', [
-      uuid,
-      owner,
-    ]);
+    const row = await db.getFirstAsync<DataRow>('SELECT uuid, data FROM orderTask WHERE uuid = ? AND ownerId = ?', [uuid, owner]);
     if (!row) return null;
     const routeRows = await db.getAllAsync<RouteRow>('SELECT data, orderTaskUUID FROM orderTaskRoute WHERE orderTaskUUID = ?', [uuid]);
     const task: unknown = JSON.parse(row.data);
@@ -231,18 +224,10 @@ export function updateTaskData(uuid: string, changes: readonly TaskChange[]): Pr
   return inSequence(async (db) => {
     await db.withTransactionAsync(async () => {
       for (const [path, json] of statements) {
-        await db.runAsync('UPDATE orderTask SET data = json_set(data, ?, json(?)) WHERE uuid = ? AND ownerId = ?', [
-          path,
-          json,
-          uuid,
-          owner,
-        ]);
+        await db.runAsync('UPDATE orderTask SET data = json_set(data, ?, json(?)) WHERE uuid = ? AND ownerId = ?', [path, json, uuid, owner]);
       }
     });
-    const row = await db.getFirstAsync<DataRow>('SELECT uuid, data FROM orderTask WHERE uuid = ? AND ownerId = ?', [
-      uuid,
-      owner,
-    ]);
+    const row = await db.getFirstAsync<DataRow>('SELECT uuid, data FROM orderTask WHERE uuid = ? AND ownerId = ?', [uuid, owner]);
     return row ? (JSON.parse(row.data) as Task) : null;
   });
 }

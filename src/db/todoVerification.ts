@@ -303,12 +303,7 @@ async function checkTask(taskUuid: string, checks: CheckRow[], readTask: ReadTas
     if ((rowsNow?.n ?? 0) > 0) return queued;
     const cached = await getTaskByID(taskUuid);
     if (cached) await updateTaskData(taskUuid, [{ key: 'todos', value: withTodoSet(cached, check.todoUUID, wanted) }]);
-    await enqueueOfflineAction(
-      'updateTodoStatus',
-      [taskUuid, check.todoUUID, wanted],
-      taskUuid,
-      todoDescription(task, check.todoUUID, wanted),
-    );
+    await enqueueOfflineAction('updateTodoStatus', [taskUuid, check.todoUUID, wanted], taskUuid, todoDescription(task, check.todoUUID, wanted));
     queued += 1;
   }
   return queued;

@@ -18,7 +18,7 @@ describe('planned dates', () => {
     expect(formatPlannedDate(input)).toBe(shown);
   });
 
-  it('reads the same as the date library\'s own conversion, hour by hour through a year', () => {
+  it("reads the same as the date library's own conversion, hour by hour through a year", () => {
     for (let hour = 0; hour < 366 * 24; hour += 7) {
       const value = new Date(Date.UTC(2024, 0, 1, hour, hour % 60)).toISOString();
       expect(formatPlannedDate(value)).toBe(dayjs(value).tz(PLANNED_DATE_ZONE).format('lll'));

@@ -50,9 +50,7 @@ describe.each([
 
     expect(fakeDevice.libraryOptions).toEqual([{ allowsEditing: true, quality: pickerQuality, mediaTypes: 'images', exif: false }]);
     // Halved (over 3000 wide), then fitted; more than 2 MiB goes at the lowest quality.
-    expect(fakeDevice.resizes).toEqual([
-      { path: 'file:///cache/picked.png', resize: { width: 2000 }, save: { format: 'jpeg', compress: 0.25 } },
-    ]);
+    expect(fakeDevice.resizes).toEqual([{ path: 'file:///cache/picked.png', resize: { width: 2000 }, save: { format: 'jpeg', compress: 0.25 } }]);
     expect(succeeded).toEqual([{ uri: fakeDevice.resizedUri, width: 2000, height: 100, mime: 'image/jpeg' }]);
     expect(failed).toEqual([]);
     expect(alerts).not.toHaveBeenCalled();

@@ -4,14 +4,7 @@
 // (a backing out is not); a resizer failure only reaches the caller's handler.
 import { showAlert } from './alert';
 import { qualityForSize, targetBox } from './imageResizeRule';
-import type {
-  CaptureSettings,
-  ImageResizer,
-  PickFailure,
-  PickSuccess,
-  PickerOpener,
-  PickerPhoto,
-} from './imagePickerTypes';
+import type { CaptureSettings, ImageResizer, PickFailure, PickSuccess, PickerOpener, PickerPhoto } from './imagePickerTypes';
 
 /** The text the pickers give when the user backed out of the camera or the library. */
 export const CANCELLED_MESSAGE = 'User cancelled image selection';

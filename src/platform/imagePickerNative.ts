@@ -39,8 +39,7 @@ function cameraOpener({ askPermissionOnOpen }: NativeCameraOptions): PickerOpene
   };
 }
 
-const openLibrary: PickerOpener = async (settings) =>
-  photoOf(await ExpoImagePicker.launchImageLibraryAsync(asPickerOptions(settings)));
+const openLibrary: PickerOpener = async (settings) => photoOf(await ExpoImagePicker.launchImageLibraryAsync(asPickerOptions(settings)));
 
 // The manipulator keeps no metadata in what it writes and rotates nothing unless asked.
 export const resizeOnPhone: ImageResizer = async ({ path, source, maxWidth, maxHeight, quality }) => {
@@ -60,7 +59,10 @@ export const resizeOnPhone: ImageResizer = async ({ path, source, maxWidth, maxH
   }
 };
 
-export function nativeOperations(pickerQuality: number, camera: NativeCameraOptions): { chooseFromCamera: PickOperation; chooseFromGallery: PickOperation } {
+export function nativeOperations(
+  pickerQuality: number,
+  camera: NativeCameraOptions,
+): { chooseFromCamera: PickOperation; chooseFromGallery: PickOperation } {
   const openCamera = cameraOpener(camera);
   return {
     chooseFromCamera: (onSuccess, onFailure, settings) => {

@@ -17,11 +17,7 @@ export function loadImage(src: string): Promise<HTMLImageElement> {
 
 function jpegBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   return new Promise((resolve, reject) => {
-    canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error('The photo could not be encoded as JPEG'))),
-      'image/jpeg',
-      quality,
-    );
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The photo could not be encoded as JPEG'))), 'image/jpeg', quality);
   });
 }
 

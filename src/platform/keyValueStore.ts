@@ -4,7 +4,7 @@
 // backup to another device.
 import * as SecureStore from 'expo-secure-store';
 
-import { DATABASE_KEY_KEY, HAS_DB_KEY, SESSION_KEYS } from '../app/storageKeys';
+import { DATABASE_KEY_KEY, HAS_DB_KEY, SESSION_KEYS } from './storageKeys';
 import { chunkedStore } from './chunkedValues';
 import type { KeyValueStore } from './keyValueStoreTypes';
 import { log } from './log';

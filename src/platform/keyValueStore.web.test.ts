@@ -135,20 +135,29 @@ describe('web key-value store', () => {
   });
 
   it.each([
-    ['damaged', (items: Map<string, string>) => {
-      const [format, iv, data] = items.get('token')!.split(':');
-      const middle = Math.floor(data.length / 2);
-      const flipped = data[middle] === 'A' ? 'B' : 'A';
-      items.set('token', [format, iv, data.slice(0, middle) + flipped + data.slice(middle + 1)].join(':'));
-    }],
-    ['moved under another key', (items: Map<string, string>) => {
-      items.set('token', items.get('user')!);
-    }],
+    [
+      'damaged',
+      (items: Map<string, string>) => {
+        const [format, iv, data] = items.get('token')!.split(':');
+        const middle = Math.floor(data.length / 2);
+        const flipped = data[middle] === 'A' ? 'B' : 'A';
+        items.set('token', [format, iv, data.slice(0, middle) + flipped + data.slice(middle + 1)].join(':'));
+      },
+    ],
+    [
+      'moved under another key',
+      (items: Map<string, string>) => {
+        items.set('token', items.get('user')!);
+      },
+    ],
     ['not sealed at all', (items: Map<string, string>) => items.set('token', 'plain text')],
-    ['sealed under a key that was since cleared', () => {
-      [...idb.databases.values()][0].get('keys')!.clear();
-      forgetValueKeyForTests();
-    }],
+    [
+      'sealed under a key that was since cleared',
+      () => {
+        [...idb.databases.values()][0].get('keys')!.clear();
+        forgetValueKeyForTests();
+      },
+    ],
   ])('reads a value that is %s as absent, and logs it without its content', async (_case, spoil) => {
     await webStore.setItem('token', 'secret-access-token');
     await webStore.setItem('user', 'another-secret');

@@ -88,10 +88,7 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
   // Generated before the transaction opens: an IndexedDB transaction ends as soon as it
   // waits on anything else. Get-then-put in one transaction keeps two tabs that start
   // together on the same key.
-  const fresh = await globalThis.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
+  const fresh = await globalThis.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   const transaction = db.transaction(KEY_OBJECT_STORE, 'readwrite', DURABLE);
   const done = committed(transaction);
   const keys = transaction.objectStore(KEY_OBJECT_STORE);

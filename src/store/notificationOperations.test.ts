@@ -68,12 +68,7 @@ describe('paging', () => {
   it('sends no second request while a further page is on its way', async () => {
     const all = makeNotifications(25);
     const hold = gate();
-    backend().route(
-      'GET',
-      NOTIFICATIONS_PATH,
-      { status: 200, body: pageOf(all, 1) },
-      { status: 200, body: pageOf(all, 2), until: hold.promise },
-    );
+    backend().route('GET', NOTIFICATIONS_PATH, { status: 200, body: pageOf(all, 1) }, { status: 200, body: pageOf(all, 2), until: hold.promise });
     await store.dispatch(getNotifications());
 
     const first = store.dispatch(getMoreNotif());

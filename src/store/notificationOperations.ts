@@ -6,13 +6,7 @@ import type { HttpResponse } from '../api/http';
 import * as notificationsApi from '../api/notificationsApi';
 import type { ErrorBody, NotificationPage, NotificationRecord } from '../api/records';
 import { log } from '../platform/log';
-import {
-  GET_MORE_NOTIFICATIONS,
-  GET_NOTIFICATIONS,
-  GET_TOTAL_UNREAD,
-  SET_MORE_NOTIFICATIONS_LOADING,
-  SET_NOTIFICATIONS,
-} from './actionTypes';
+import { GET_MORE_NOTIFICATIONS, GET_NOTIFICATIONS, GET_TOTAL_UNREAD, SET_MORE_NOTIFICATIONS_LOADING, SET_NOTIFICATIONS } from './actionTypes';
 import { listOf, type EnvelopeValue, type RootState } from './state';
 import type { StoreOperation } from './store';
 

@@ -20,10 +20,7 @@ export const initialNotificationState: NotificationState = {
   notifications_links: {},
 };
 
-export function notificationReducer(
-  state: NotificationState = initialNotificationState,
-  action: AppAction,
-): NotificationState {
+export function notificationReducer(state: NotificationState = initialNotificationState, action: AppAction): NotificationState {
   const { payload } = action;
   switch (action.type) {
     case GET_TOTAL_UNREAD:

@@ -1,13 +1,4 @@
-import type {
-  AgentProfile,
-  DayText,
-  ErrorBody,
-  NotificationPage,
-  NotificationRecord,
-  Profile,
-  Task,
-  TaskPage,
-} from '../api/records';
+import type { AgentProfile, DayText, ErrorBody, NotificationPage, NotificationRecord, Profile, Task, TaskPage } from '../api/records';
 import type { OfflineActionRow } from '../db/offlineActionRow';
 
 /**
@@ -76,4 +67,9 @@ export interface RootState {
 /** A list field as a list: anything that is not one reads as empty. */
 export function listOf<T>(value: ListValue<T>): readonly T[] {
   return Array.isArray(value) ? value : [];
+}
+
+/** Whether the app holds the network as reachable, as every task change reads it when the driver taps. */
+export function isOnline(state: RootState): boolean {
+  return state.task.networkConnected === true;
 }

@@ -63,7 +63,12 @@ describe('store', () => {
     ['SET_QUEUE_ONGOING', true, 'task', { queueOngoing: true }],
     ['SET_SHOULD_REFRESH', true, 'task', { should_refresh: true }],
     ['GET_TOTAL_UNREAD', 7, 'notification', { total_unread: 7 }],
-    ['GET_NOTIFICATIONS', { data: [1], page: 1, lastPage: 3 }, 'notification', { notifications_refresh: false, notifications: [1], notifications_meta: { data: [1], page: 1, lastPage: 3 } }],
+    [
+      'GET_NOTIFICATIONS',
+      { data: [1], page: 1, lastPage: 3 },
+      'notification',
+      { notifications_refresh: false, notifications: [1], notifications_meta: { data: [1], page: 1, lastPage: 3 } },
+    ],
     ['SET_NOTIFICATIONS', [2], 'notification', { notifications: [2] }],
   ] as const)('%s stores its payload unchanged', (type, payload, slice, expected) => {
     const store = makeStore();

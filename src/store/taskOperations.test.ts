@@ -112,10 +112,52 @@ type PageCase = [
 const page = { data: [makeTask('p1')], page: 2, last_page: 3 };
 
 describe.each<PageCase>([
-  ['getMoreOngoingTasks', () => getMoreOngoingTasks('2024-05-01', '2024-05-02', 2), '/v1/mobile/tasks', 'more_ongoing_loading', 'ongoing_tasks', [['page', '2'], ['statuses[0]', 'Ongoing']]],
-  ['getCompletedTasks', () => getCompletedTasks('2024-05-01', '2024-05-02'), '/v1/pickLists', 'completed_loading', 'completed_tasks', [['page', '1'], ['paginate_count', '10'], ['statuses[0]', 'Completed']]],
-  ['getMoreCompletedTasks', () => getMoreCompletedTasks('2024-05-01', '2024-05-02', 2), '/v1/pickLists', 'more_completed_loading', 'completed_tasks', [['page', '2'], ['paginate_count', '10'], ['statuses[0]', 'Completed']]],
-  ['getTaskList', () => getTaskList('2024-05-01', '2024-05-02', ['Completed']), '/v1/mobile/tasks', 'task_loading', 'task_list', [['page', '1'], ['statuses[0]', 'Completed']]],
+  [
+    'getMoreOngoingTasks',
+    () => getMoreOngoingTasks('2024-05-01', '2024-05-02', 2),
+    '/v1/mobile/tasks',
+    'more_ongoing_loading',
+    'ongoing_tasks',
+    [
+      ['page', '2'],
+      ['statuses[0]', 'Ongoing'],
+    ],
+  ],
+  [
+    'getCompletedTasks',
+    () => getCompletedTasks('2024-05-01', '2024-05-02'),
+    '/v1/pickLists',
+    'completed_loading',
+    'completed_tasks',
+    [
+      ['page', '1'],
+      ['paginate_count', '10'],
+      ['statuses[0]', 'Completed'],
+    ],
+  ],
+  [
+    'getMoreCompletedTasks',
+    () => getMoreCompletedTasks('2024-05-01', '2024-05-02', 2),
+    '/v1/pickLists',
+    'more_completed_loading',
+    'completed_tasks',
+    [
+      ['page', '2'],
+      ['paginate_count', '10'],
+      ['statuses[0]', 'Completed'],
+    ],
+  ],
+  [
+    'getTaskList',
+    () => getTaskList('2024-05-01', '2024-05-02', ['Completed']),
+    '/v1/mobile/tasks',
+    'task_loading',
+    'task_list',
+    [
+      ['page', '1'],
+      ['statuses[0]', 'Completed'],
+    ],
+  ],
   ['getMoreTasks', () => getMoreTasks('2024-05-01', '2024-05-02', [], 2), '/v1/mobile/tasks', 'more_task_loading', 'task_list', [['page', '2']]],
 ])('%s', (_name, run, path, flag, list, query) => {
   it('stores the page, clears its flag and completes with the page', async () => {

@@ -118,9 +118,7 @@ export function getMoreOngoingTasks(startDate: DayText, endDate: DayText, page: 
 }
 
 export function getCompletedTasks(startDate: DayText, endDate: DayText, page = 1): StoreOperation<unknown> {
-  return loadPage(SET_COMPLETED_LOADING, GET_COMPLETED_TASKS, () =>
-    pickListsApi.getPickLists({ startDate, endDate, page, statuses: ['Completed'] }),
-  );
+  return loadPage(SET_COMPLETED_LOADING, GET_COMPLETED_TASKS, () => pickListsApi.getPickLists({ startDate, endDate, page, statuses: ['Completed'] }));
 }
 
 export function getMoreCompletedTasks(startDate: DayText, endDate: DayText, page: number): StoreOperation<unknown> {
@@ -129,21 +127,11 @@ export function getMoreCompletedTasks(startDate: DayText, endDate: DayText, page
   );
 }
 
-export function getTaskList(
-  startDate: DayText,
-  endDate: DayText,
-  statuses: readonly TaskStatusText[] = [],
-  page = 1,
-): StoreOperation<unknown> {
+export function getTaskList(startDate: DayText, endDate: DayText, statuses: readonly TaskStatusText[] = [], page = 1): StoreOperation<unknown> {
   return loadPage(SET_TASK_LOADING, GET_TASKS_LIST, () => tasksApi.getTaskList({ startDate, endDate, page, statuses }));
 }
 
-export function getMoreTasks(
-  startDate: DayText,
-  endDate: DayText,
-  statuses: readonly TaskStatusText[] = [],
-  page: number,
-): StoreOperation<unknown> {
+export function getMoreTasks(startDate: DayText, endDate: DayText, statuses: readonly TaskStatusText[] = [], page: number): StoreOperation<unknown> {
   return loadPage(SET_MORE_TASK_LOADING, GET_MORE_TASKS, () => tasksApi.getTaskList({ startDate, endDate, page, statuses }));
 }
 

@@ -61,13 +61,10 @@ describe('web addresses', () => {
       expect(focusedPath(stateFor('/orders/o-9')).at(-1)?.params).toEqual({ item: { uuid: 'o-9' } });
     });
 
-    it.each(['/task/t1/proof', '/task/t1/signature', '/task/t1/history'])(
-      '%s, which needs the details screen, opens the task details',
-      (path) => {
-        const last = focusedPath(stateFor(path)).at(-1);
-        expect(last).toEqual({ name: 'taskdetails', params: { item: { uuid: 't1' } } });
-      },
-    );
+    it.each(['/task/t1/proof', '/task/t1/signature', '/task/t1/history'])('%s, which needs the details screen, opens the task details', (path) => {
+      const last = focusedPath(stateFor(path)).at(-1);
+      expect(last).toEqual({ name: 'taskdetails', params: { item: { uuid: 't1' } } });
+    });
   });
 
   it.each(['/dashboard', '/task/t1', '/picklists', '/profile'])('%s while signed out lands on login', (path) => {
@@ -80,10 +77,7 @@ describe('web addresses', () => {
   it('opens the signed-out screens by address while signed out', () => {
     setStartRoot('SignedOut');
     expect(namesFor('/forgot-password')).toEqual(['SignedOut', 'forgotpassword']);
-    expect(stateFor('/forgot-password')?.routes[0].state?.routes.map((route) => route.name)).toEqual([
-      'login',
-      'forgotpassword',
-    ]);
+    expect(stateFor('/forgot-password')?.routes[0].state?.routes.map((route) => route.name)).toEqual(['login', 'forgotpassword']);
   });
 
   it.each([

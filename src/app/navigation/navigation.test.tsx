@@ -8,9 +8,7 @@ import { StackNavigator, type StartRoot } from './RootNavigator';
 
 // The phone's back button: React Native's own Android handler, fed by the event the
 // platform sends (the default test platform has no back button).
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
-);
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
 
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 

@@ -42,12 +42,7 @@ export function DashboardTop({ fullname, tasks, onOpenFilter }: Props) {
 
 function CurrentTaskCard({ task }: { task: Task }) {
   return (
-    <Pressable
-      testID="current-task"
-      accessibilityRole="button"
-      style={styles.currentCard}
-      onPress={() => navigate('taskdetails', { item: task })}
-    >
+    <Pressable testID="current-task" accessibilityRole="button" style={styles.currentCard} onPress={() => navigate('taskdetails', { item: task })}>
       <LinearGradient
         colors={PRIMARY_GRADIENT.colors}
         locations={PRIMARY_GRADIENT.locations}

@@ -134,7 +134,12 @@ describe('DriverDashboard: when it loads', () => {
     await showDashboard();
     await waitFor(() => expect(shownTasks()).toEqual(['t1']));
     await idle();
-    expect(loads().map(queryOf)).toEqual([[['startDate', ''], ['endDate', '']]]);
+    expect(loads().map(queryOf)).toEqual([
+      [
+        ['startDate', ''],
+        ['endDate', ''],
+      ],
+    ]);
     expect(store.getState().task.should_refresh).toBe(false);
 
     // Back from a task changed offline: nothing asked for a reload.
@@ -180,12 +185,20 @@ describe('DriverDashboard: when it loads', () => {
     await act(async () => fireEvent.press(screen.getByText('Apply')));
     act(() => jest.runOnlyPendingTimers());
     await waitFor(() => expect(loads()).toHaveLength(2));
-    expect(queryOf(loads()[1])).toEqual([['startDate', first], ['endDate', third], ['taskTypes[0]', 'Service']]);
+    expect(queryOf(loads()[1])).toEqual([
+      ['startDate', first],
+      ['endDate', third],
+      ['taskTypes[0]', 'Service'],
+    ]);
     await settled();
 
     await pull();
     await waitFor(() => expect(loads()).toHaveLength(3));
-    expect(queryOf(loads()[2])).toEqual([['startDate', ''], ['endDate', ''], ['taskTypes[0]', 'Service']]);
+    expect(queryOf(loads()[2])).toEqual([
+      ['startDate', ''],
+      ['endDate', ''],
+      ['taskTypes[0]', 'Service'],
+    ]);
     await settled();
 
     fireEvent.press(currentCard()!);
@@ -193,14 +206,21 @@ describe('DriverDashboard: when it loads', () => {
     store.dispatch({ type: SET_SHOULD_REFRESH, payload: true });
     await act(async () => goBack());
     await waitFor(() => expect(loads()).toHaveLength(4));
-    expect(queryOf(loads()[3])).toEqual([['startDate', first], ['endDate', third], ['taskTypes[0]', 'Service']]);
+    expect(queryOf(loads()[3])).toEqual([
+      ['startDate', first],
+      ['endDate', third],
+      ['taskTypes[0]', 'Service'],
+    ]);
     await settled();
 
     openSheet();
     await act(async () => fireEvent.press(screen.getByText('Reset Filter')));
     act(() => jest.runOnlyPendingTimers());
     await waitFor(() => expect(loads()).toHaveLength(5));
-    expect(queryOf(loads()[4])).toEqual([['startDate', ''], ['endDate', '']]);
+    expect(queryOf(loads()[4])).toEqual([
+      ['startDate', ''],
+      ['endDate', ''],
+    ]);
     await settled();
 
     // The reset cleared the type too: "Apply" with no day tapped sends no dates at all.

@@ -24,15 +24,7 @@ import type { AppDispatch } from '../../store/store';
 import { getOfflineTasks, getOngoingTasks } from '../../store/taskOperations';
 import { DashboardHeader } from './DashboardHeader';
 import { DashboardTop } from './DashboardTop';
-import {
-  loadArguments,
-  loadErrorText,
-  NO_FILTER,
-  taskTypesOf,
-  toggledTaskType,
-  type DashboardFilter,
-  type LoadArguments,
-} from './dashboardRules';
+import { loadArguments, loadErrorText, NO_FILTER, taskTypesOf, toggledTaskType, type DashboardFilter, type LoadArguments } from './dashboardRules';
 
 const doNothing = () => undefined;
 

@@ -51,7 +51,10 @@ function type(username: string | undefined, password: string | undefined) {
 
 const press = () => fireEvent.press(screen.getByTestId('login-submit'));
 const rootRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
-const loginBodies = () => backend().requestsTo('POST', LOGIN).map((request) => request.json);
+const loginBodies = () =>
+  backend()
+    .requestsTo('POST', LOGIN)
+    .map((request) => request.json);
 const isBusy = () => screen.getByTestId('login-submit').props.accessibilityState?.disabled === true;
 
 describe('Login', () => {

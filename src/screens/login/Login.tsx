@@ -17,7 +17,7 @@ import { agentIdOf, takeAgent } from '../../app/agentSession';
 import { changeStack, navigate } from '../../app/navigationService';
 import { getAgentProfile, getProfile } from '../../app/profileOperations';
 import { sessionFlag } from '../../app/sessionFlag';
-import { USER_KEY_ANSWER } from '../../app/storageKeys';
+import { USER_KEY_ANSWER } from '../../platform/storageKeys';
 import { setToken } from '../../app/tokenOperations';
 import { images } from '../../assets/images';
 import { BaseColor, PRIMARY_GRADIENT } from '../../components/BaseColor';
@@ -104,20 +104,10 @@ export function Login() {
   return (
     <SafeAreaView style={styles.screen} role="main" testID="screen-login">
       <KeyboardAvoidingScroll contentContainerStyle={styles.content}>
-        <Image
-          testID="login-logo"
-          source={images.logo}
-          resizeMode="contain"
-          style={[styles.logo, { height: Math.max(window.height / 3, 100) }]}
-        />
+        <Image testID="login-logo" source={images.logo} resizeMode="contain" style={[styles.logo, { height: Math.max(window.height / 3, 100) }]} />
         <View style={{ width: fieldWidth }}>
           <Text style={styles.label}>Email or Username</Text>
-          <TextInputIcon
-            testID="login-username"
-            accessibilityLabel="Email or Username"
-            fieldKey="username"
-            onChangeText={onChangeText}
-          />
+          <TextInputIcon testID="login-username" accessibilityLabel="Email or Username" fieldKey="username" onChangeText={onChangeText} />
           <Text style={[styles.label, styles.secondLabel]}>Password</Text>
           <TextInputIcon
             testID="login-password"

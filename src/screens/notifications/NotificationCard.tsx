@@ -59,12 +59,7 @@ export const NotificationCard = memo(function NotificationCard({
   return (
     <View style={[cardStyles.frame, read ? styles.readCard : styles.unreadCard]} testID={testID}>
       <View>
-        <Pressable
-          testID={`${testID}-text`}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: read }}
-          onPress={() => onRead(notification)}
-        >
+        <Pressable testID={`${testID}-text`} accessibilityRole="button" accessibilityState={{ disabled: read }} onPress={() => onRead(notification)}>
           <View style={styles.titleRow}>
             <Text style={[styles.title, read ? styles.readTitle : styles.unreadTitle]}>{notification.title}</Text>
             {read ? null : <View style={styles.dot} testID={`${testID}-unread`} />}
@@ -82,12 +77,7 @@ export const NotificationCard = memo(function NotificationCard({
           <Text style={styles.age}>{ageOf(notification.createdAt)}</Text>
         </Pressable>
         {fold === 'whole' ? null : (
-          <Pressable
-            testID={`${testID}-fold`}
-            accessibilityRole="button"
-            style={styles.foldLink}
-            onPress={() => onToggleFold(notification)}
-          >
+          <Pressable testID={`${testID}-fold`} accessibilityRole="button" style={styles.foldLink} onPress={() => onToggleFold(notification)}>
             <Text style={styles.foldText}>{fold === 'folded' ? 'Show more...' : 'Show less...'}</Text>
           </Pressable>
         )}

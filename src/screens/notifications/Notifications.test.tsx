@@ -131,13 +131,19 @@ describe('Notifications: reading', () => {
     expect(badge()).toHaveTextContent('2');
     expect(groundOf(1)).toBe(BaseColor.backgroundColor);
 
-    await exchange(() => tap(1), (slice) => slice.total_unread === 1);
+    await exchange(
+      () => tap(1),
+      (slice) => slice.total_unread === 1,
+    );
     expect(badge()).toHaveTextContent('1');
     expect(unreadDot(1)).toBeNull();
     expect(groundOf(1)).toBe(BaseColor.backgroundPurple2);
     expect(StyleSheet.flatten(screen.getByText('Title 1').props.style).fontWeight).toBe('normal');
 
-    await exchange(() => tap(2), (slice) => slice.total_unread === 0);
+    await exchange(
+      () => tap(2),
+      (slice) => slice.total_unread === 0,
+    );
     expect(badge()).toBeNull();
 
     await exchange(() => tap(3));
@@ -147,7 +153,10 @@ describe('Notifications: reading', () => {
   it('keeps the card unread and the badge when the backend refuses', async () => {
     backend().route('POST', markReadPath(1), { status: 500, body: { detail: 'x', message: 'y' } });
     await showScreen(3);
-    await exchange(() => tap(1), () => posts().length === 1);
+    await exchange(
+      () => tap(1),
+      () => posts().length === 1,
+    );
     expect(badge()).toHaveTextContent('3');
     expect(unreadDot(1)).toBeTruthy();
   });
@@ -165,10 +174,16 @@ describe('Notifications: reading', () => {
     backend().route('POST', MARK_ALL_PATH, { status: 200, body: { updated: 15, unreadCount: 0 }, until: hold.promise });
     backend().route('GET', UNREAD_COUNT_PATH, { status: 200, body: { unreadCount: 0 } });
     records = makeNotifications(15, () => ({ isRead: true }));
-    await exchange(() => fireEvent.press(screen.getByTestId('notifications-mark-read')), () => posts().length === 1);
+    await exchange(
+      () => fireEvent.press(screen.getByTestId('notifications-mark-read')),
+      () => posts().length === 1,
+    );
     expect(screen.queryByText('Mark read')).toBeNull();
 
-    await exchange(() => hold.open(), () => pagesAskedFor(backend()).length === 3);
+    await exchange(
+      () => hold.open(),
+      () => pagesAskedFor(backend()).length === 3,
+    );
     expect(badge()).toBeNull();
     expect(shownCount()).toBe(10);
     expect(unreadDot(1)).toBeNull();
@@ -177,17 +192,21 @@ describe('Notifications: reading', () => {
 });
 
 describe('Notifications: paging', () => {
-  const endReached = (distanceFromEnd: number) => () =>
-    screen.getByTestId('notification-list').props.onEndReached({ distanceFromEnd });
+  const endReached = (distanceFromEnd: number) => () => screen.getByTestId('notification-list').props.onEndReached({ distanceFromEnd });
 
   it('loads the next page at the end with a spinner under the list, and nothing at a negative distance or past the last page', async () => {
     records = makeNotifications(12);
     const hold = gate();
-    backend().route('GET', NOTIFICATIONS_PATH, { status: 200, body: { data: records.slice(0, 10), page: 1, lastPage: 2 } }, {
-      status: 200,
-      body: { data: records.slice(10), page: 2, lastPage: 2 },
-      until: hold.promise,
-    });
+    backend().route(
+      'GET',
+      NOTIFICATIONS_PATH,
+      { status: 200, body: { data: records.slice(0, 10), page: 1, lastPage: 2 } },
+      {
+        status: 200,
+        body: { data: records.slice(10), page: 2, lastPage: 2 },
+        until: hold.promise,
+      },
+    );
     await showScreen(0);
 
     await exchange(endReached(-1));
@@ -195,7 +214,10 @@ describe('Notifications: paging', () => {
 
     await exchange(endReached(0), () => pagesAskedFor(backend()).length === 2);
     expect(screen.getByTestId('notification-list-more')).toBeTruthy();
-    await exchange(() => hold.open(), (slice) => !slice.more_notifications_loading);
+    await exchange(
+      () => hold.open(),
+      (slice) => !slice.more_notifications_loading,
+    );
     expect(shownCount()).toBe(12);
     expect(screen.queryByTestId('notification-list-more')).toBeNull();
 

@@ -108,10 +108,18 @@ export function Notifications() {
         contentContainerStyle={styles.content}
         onEndReached={onEndReached}
         onEndReachedThreshold={LOAD_MORE_THRESHOLD}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={BaseColor.primaryColor} colors={[BaseColor.primaryColor]} />}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={BaseColor.primaryColor} colors={[BaseColor.primaryColor]} />
+        }
         ListFooterComponent={
           moreLoading ? (
-            <ActivityIndicator accessibilityLabel="Loading" testID="notification-list-more" size="large" color={BaseColor.primaryColor} style={styles.footer} />
+            <ActivityIndicator
+              accessibilityLabel="Loading"
+              testID="notification-list-more"
+              size="large"
+              color={BaseColor.primaryColor}
+              style={styles.footer}
+            />
           ) : null
         }
       />
@@ -130,7 +138,11 @@ function MarkReadButton({ busy, onPress }: { busy: boolean; onPress: () => void 
       style={styles.markRead}
       onPress={onPress}
     >
-      {busy ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={BaseColor.primaryColor} /> : <Text style={styles.markReadText}>Mark read</Text>}
+      {busy ? (
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={BaseColor.primaryColor} />
+      ) : (
+        <Text style={styles.markReadText}>Mark read</Text>
+      )}
     </Pressable>
   );
 }

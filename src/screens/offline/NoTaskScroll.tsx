@@ -16,11 +16,7 @@ interface Props {
 /** The empty state of the offline lists; it sits in a scroll area so that a pull still reloads. */
 export function NoTaskScroll({ refreshing, onRefresh, icon, testID }: Props) {
   return (
-    <ScrollView
-      testID={testID}
-      contentContainerStyle={styles.content}
-      refreshControl={pullToRefresh(refreshing, onRefresh)}
-    >
+    <ScrollView testID={testID} contentContainerStyle={styles.content} refreshControl={pullToRefresh(refreshing, onRefresh)}>
       <Feather name={icon} size={44} color={BaseColor.inactiveColor} style={styles.icon} />
       <Text style={styles.text}>No Task</Text>
     </ScrollView>

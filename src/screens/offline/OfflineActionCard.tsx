@@ -26,10 +26,7 @@ export const OfflineActionCard = memo(function OfflineActionCard({ row, onDiscar
   return (
     <View style={cardStyles.card} testID={`offline-action-${row.timestamp}`}>
       <View style={styles.topRow}>
-        <Text
-          style={[styles.status, { color: failed ? FAILED_COLOR : PENDING_COLOR }]}
-          testID={`offline-action-status-${row.timestamp}`}
-        >
+        <Text style={[styles.status, { color: failed ? FAILED_COLOR : PENDING_COLOR }]} testID={`offline-action-status-${row.timestamp}`}>
           {row.status}
         </Text>
         <Text style={styles.time} testID={`offline-action-time-${row.timestamp}`}>

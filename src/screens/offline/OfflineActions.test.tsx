@@ -149,7 +149,7 @@ describe('OfflineActions', () => {
     expect(isDisabled()).toBe(false);
   });
 
-  it('shows a refused row with the backend\'s reason, and discards it only after the driver confirms; other rows offer no discard', async () => {
+  it("shows a refused row with the backend's reason, and discards it only after the driver confirms; other rows offer no discard", async () => {
     const [step, tick] = await queueWork(
       (t) => queueStatusChange(t, 'start'),
       (t) => queueTodoChange(t, t.todos![0], true),

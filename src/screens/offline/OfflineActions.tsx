@@ -94,9 +94,7 @@ export function OfflineActions() {
           style={[styles.button, { backgroundColor: disabled ? BaseColor.inactiveColor : BaseColor.backgroundPurple }]}
         >
           {queueOngoing ? <ActivityIndicator aria-hidden size="small" color="white" testID="offline-retry-spinner" /> : null}
-          <Text style={[styles.buttonText, queueOngoing ? styles.buttonTextAfterSpinner : null]}>
-            {queueOngoing ? 'RETRYING' : 'RETRY'}
-          </Text>
+          <Text style={[styles.buttonText, queueOngoing ? styles.buttonTextAfterSpinner : null]}>{queueOngoing ? 'RETRYING' : 'RETRY'}</Text>
         </Pressable>
       </View>
     </SafeAreaView>

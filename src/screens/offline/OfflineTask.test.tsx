@@ -26,8 +26,7 @@ beforeEach(async () => {
 
 afterEach(() => jest.useRealTimers());
 
-const cache = (...days: string[]) =>
-  Promise.all(days.map((day) => insertDataToTable(makeTask(`t-${day}`, { plannedDate: `${day}T02:00:00Z` }))));
+const cache = (...days: string[]) => Promise.all(days.map((day) => insertDataToTable(makeTask(`t-${day}`, { plannedDate: `${day}T02:00:00Z` }))));
 
 async function showOfflineTasks() {
   renderWithProviders(

@@ -67,9 +67,7 @@ export function OfflineTask() {
       <HeaderTitle
         title="Offline Tasks"
         backgroundColor={BaseColor.backgroundColor}
-        rightComponent={
-<FilterButton testID="offline-tasks-filter" label="Filter" onPress={openFilter} />
-        }
+        rightComponent={<FilterButton testID="offline-tasks-filter" label="Filter" onPress={openFilter} />}
       />
       <View style={styles.list}>
         {tasks.length === 0 ? (

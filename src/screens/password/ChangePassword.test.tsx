@@ -67,7 +67,10 @@ function type(current: string, next: string, confirm: string) {
 
 const send = () => fireEvent.press(screen.getByTestId('change-password-send'));
 const isBusy = () => screen.getByTestId('change-password-send').props.accessibilityState?.disabled === true;
-const sentBodies = () => backend().requestsTo('POST', CHANGE).map((request) => request.json);
+const sentBodies = () =>
+  backend()
+    .requestsTo('POST', CHANGE)
+    .map((request) => request.json);
 const rootRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const storedKeys = async () =>
   Object.fromEntries(await Promise.all([...SESSION_KEYS, HAS_DB_KEY].map(async (key) => [key, await keyValueStore.getItem(key)])));
@@ -105,7 +108,12 @@ describe('ChangePassword', () => {
   });
 
   it.each<[string, string, Answer, string]>([
-    ['a wrong current password', 'wrong', { status: 400, body: { detail: 'The current password is not correct.' } }, 'The current password is not correct.'],
+    [
+      'a wrong current password',
+      'wrong',
+      { status: 400, body: { detail: 'The current password is not correct.' } },
+      'The current password is not correct.',
+    ],
     ['three empty fields', '', { status: 400, body: { detail: 'Enter your current password.' } }, 'Enter your current password.'],
     ['an error body without a detail', 'x', { status: 500, body: { message: 'Server error' } }, ''],
   ])('after %s shows the detail under "Error", keeps the session and sends the same texts again', async (_case, current, answer, message) => {

@@ -14,7 +14,7 @@ import { HeaderTitle } from '../../components/HeaderTitle';
 import { KeyboardAvoidingScroll } from '../../components/KeyboardAvoidingScroll';
 import { showAlert } from '../../platform/alert';
 import type { AppDispatch } from '../../store/store';
-import { bodyText, detailOf } from './answerText';
+import { bodyText, detailOf } from '../../api/answerText';
 import { FormBadge } from './FormBadge';
 import { LabelledField } from './LabelledField';
 import { SubmitButton } from './SubmitButton';
@@ -70,9 +70,7 @@ export function ChangePassword() {
       <HeaderTitle title="Change Password" color={BaseColor.defaultTitle} />
       <KeyboardAvoidingScroll contentContainerStyle={styles.content}>
         <FormBadge icon="lock" />
-        <Text style={styles.intro}>
-          After changing password, you will need to re-login to your account with the new password.
-        </Text>
+        <Text style={styles.intro}>After changing password, you will need to re-login to your account with the new password.</Text>
         {FIELDS.map(({ key, label, testID }) => (
           <LabelledField
             key={key}

@@ -10,7 +10,7 @@ import { HeaderTitle } from '../../components/HeaderTitle';
 import { KeyboardAvoidingScroll } from '../../components/KeyboardAvoidingScroll';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
-import { bodyText, firstErrorMessage } from './answerText';
+import { bodyText, firstErrorMessage } from '../../api/answerText';
 import { FormBadge } from './FormBadge';
 import { LabelledField } from './LabelledField';
 import { SubmitButton } from './SubmitButton';

@@ -30,7 +30,13 @@ function pickList(status: string, overrides: Record<string, unknown> = {}) {
         unit: null,
         postal_code: '640001',
         items: [
-          { uuid: 'item-1', name: 'Rice 5kg', quantity: 4, pick_quantity: 1, pick_lists: [{ created_by: 'Warehouse Team A', quantity: 1, created_date: '2024-03-05T01:00:00Z' }] },
+          {
+            uuid: 'item-1',
+            name: 'Rice 5kg',
+            quantity: 4,
+            pick_quantity: 1,
+            pick_lists: [{ created_by: 'Warehouse Team A', quantity: 1, created_date: '2024-03-05T01:00:00Z' }],
+          },
           { uuid: 'item-2', name: 'Eggs', quantity: 2, pick_quantity: 2, pick_lists: [] },
         ],
       },
@@ -111,7 +117,11 @@ describe('OrderDetails', () => {
     fireEvent.press(confirm('pick-sheet'));
 
     await waitFor(() => expect(detailsLoads()).toBe(2));
-    expect(backend().requestsTo('POST', PICK).map((request) => request.json)).toEqual([{ taskItemUuid: 'item-1', quantity: sent }]);
+    expect(
+      backend()
+        .requestsTo('POST', PICK)
+        .map((request) => request.json),
+    ).toEqual([{ taskItemUuid: 'item-1', quantity: sent }]);
     await waitFor(() => expect(isDisabled('pick-item-1-pick')).toBe(false));
   });
 
@@ -135,7 +145,11 @@ describe('OrderDetails', () => {
     fireEvent.changeText(screen.getByTestId('pick-quantity'), '3');
     fireEvent.press(confirm('pick-sheet'));
     await waitFor(() => expect(detailsLoads()).toBe(2));
-    expect(backend().requestsTo('POST', PICK).map((request) => request.json)).toEqual([
+    expect(
+      backend()
+        .requestsTo('POST', PICK)
+        .map((request) => request.json),
+    ).toEqual([
       { taskItemUuid: 'item-1', quantity: '9' },
       { taskItemUuid: 'item-1', quantity: '3' },
     ]);
@@ -154,26 +168,36 @@ describe('OrderDetails', () => {
 
   it.each([
     ['cartons only: the empty bags are left out', { cartons: '2' }, [{ type: 'Carton', quantity: '2' }]],
-    ['both', { cartons: '1', bags: '3' }, [{ type: 'Carton', quantity: '1' }, { type: 'Bag', quantity: '3' }]],
+    [
+      'both',
+      { cartons: '1', bags: '3' },
+      [
+        { type: 'Carton', quantity: '1' },
+        { type: 'Bag', quantity: '3' },
+      ],
+    ],
     ['nothing typed: no packs at all', {}, []],
     ['a cleared field counts as none', { cartons: '', bags: '1' }, [{ type: 'Bag', quantity: '1' }]],
-  ])('the pack request carries only the packs above 0 (%s), then says so and goes back', async (_case, typed: { cartons?: string; bags?: string }, packs) => {
-    backend().route('POST', PACK, { status: 200, body: {} });
-    await openOrder('Completed');
-    fireEvent.press(screen.getByTestId('order-pack'));
-    await letSheetSettle();
-    if (typed.cartons !== undefined) fireEvent.changeText(await screen.findByTestId('pack-cartons'), typed.cartons);
-    if (typed.bags !== undefined) fireEvent.changeText(screen.getByTestId('pack-bags'), typed.bags);
-    fireEvent.press(confirm('pack-sheet'));
+  ])(
+    'the pack request carries only the packs above 0 (%s), then says so and goes back',
+    async (_case, typed: { cartons?: string; bags?: string }, packs) => {
+      backend().route('POST', PACK, { status: 200, body: {} });
+      await openOrder('Completed');
+      fireEvent.press(screen.getByTestId('order-pack'));
+      await letSheetSettle();
+      if (typed.cartons !== undefined) fireEvent.changeText(await screen.findByTestId('pack-cartons'), typed.cartons);
+      if (typed.bags !== undefined) fireEvent.changeText(screen.getByTestId('pack-bags'), typed.bags);
+      fireEvent.press(confirm('pack-sheet'));
 
-    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Success', 'Packed Item Successfully', undefined));
-    const [request] = backend().requestsTo('POST', PACK);
-    const body = request.json as { delivery_date: string; packs: unknown[] };
-    expect(body.packs).toEqual(packs);
-    expect(body.delivery_date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-    expect(detailsLoads()).toBe(2);
-    expect(await screen.findByText('before')).toBeTruthy();
-  });
+      await waitFor(() => expect(alerts).toHaveBeenCalledWith('Success', 'Packed Item Successfully', undefined));
+      const [request] = backend().requestsTo('POST', PACK);
+      const body = request.json as { delivery_date: string; packs: unknown[] };
+      expect(body.packs).toEqual(packs);
+      expect(body.delivery_date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+      expect(detailsLoads()).toBe(2);
+      expect(await screen.findByText('before')).toBeTruthy();
+    },
+  );
 
   it("shows a refused pack's message and keeps the sheet open", async () => {
     backend().route('POST', PACK, { status: 409, body: { detail: 'Conflict', message: 'Order #PL-7001 has already been packed.' } });

@@ -178,7 +178,13 @@ function OrderDetailsScreen({ uuid }: { uuid: string | undefined }) {
         <View style={[gradientScreenStyles.sheet, styles.sheetGap]}>
           {loadFailed ? <LoadProblem hasOrder={Boolean(uuid)} busy={busy} onRetry={() => void load()} /> : null}
           {details.uuid === '' && !loadFailed ? (
-            <ActivityIndicator accessibilityLabel="Loading" testID="order-details-loading" size="large" color={BaseColor.primaryColor} style={styles.loading} />
+            <ActivityIndicator
+              accessibilityLabel="Loading"
+              testID="order-details-loading"
+              size="large"
+              color={BaseColor.primaryColor}
+              style={styles.loading}
+            />
           ) : null}
           {details.uuid !== '' ? (
             <>

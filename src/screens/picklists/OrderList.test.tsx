@@ -39,7 +39,14 @@ function pickListRecord(uuid: string, status: string) {
     pick_list_status: status,
     created_by: 'Tan Ah Kow',
     planned_date: '2024-03-05T06:07:00Z',
-    taskRoutes: [{ address: '1 Jurong West', unit: '#01-02', postal_code: '640001', items: [{ uuid: 'i', name: 'Rice', quantity: 3, pick_quantity: 1, pick_lists: [] }] }],
+    taskRoutes: [
+      {
+        address: '1 Jurong West',
+        unit: '#01-02',
+        postal_code: '640001',
+        items: [{ uuid: 'i', name: 'Rice', quantity: 3, pick_quantity: 1, pick_lists: [] }],
+      },
+    ],
   };
 }
 
@@ -70,8 +77,7 @@ async function showOrderList() {
 const page = (name: 'ongoing' | 'completed') => screen.getByTestId(`order-page-${name}`);
 const cardsOn = (name: 'ongoing' | 'completed') => within(page(name)).queryAllByTestId(/^order-card-/);
 const listData = (name: 'ongoing' | 'completed') => screen.getByTestId(`order-page-${name}-list`).props.data as unknown[];
-const reachEnd = (name: 'ongoing' | 'completed') =>
-  fireEvent(screen.getByTestId(`order-page-${name}-list`), 'onEndReached', { distanceFromEnd: 0 });
+const reachEnd = (name: 'ongoing' | 'completed') => fireEvent(screen.getByTestId(`order-page-${name}-list`), 'onEndReached', { distanceFromEnd: 0 });
 const selected = (title: string) => Boolean(screen.getByTestId(`order-page-${title}`).props.accessibilityState?.selected);
 
 describe('OrderList', () => {

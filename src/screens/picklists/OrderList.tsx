@@ -214,9 +214,7 @@ export function OrderList() {
       <HeaderTitle
         title="Order List"
         backgroundColor={BaseColor.backgroundColor}
-        rightComponent={
-<FilterButton testID="order-list-filter" label="Date range" onPress={openSheet} />
-        }
+        rightComponent={<FilterButton testID="order-list-filter" label="Date range" onPress={openSheet} />}
       />
       <View style={styles.top}>
         <PageTitles shown={page} onPick={pickPage} />

@@ -58,7 +58,14 @@ export function PickItemRow({ item, position, expanded, onToggle, pickable, onPi
             </Fragment>
           ))}
           {pickable ? (
-            <OrderButton label="PICK ITEM" busy={busy} disabled={disabled} onPress={onPick} style={styles.pick} testID={`pick-item-${position}-pick`} />
+            <OrderButton
+              label="PICK ITEM"
+              busy={busy}
+              disabled={disabled}
+              onPress={onPick}
+              style={styles.pick}
+              testID={`pick-item-${position}-pick`}
+            />
           ) : null}
         </View>
       ) : null}

@@ -53,7 +53,15 @@ export function PickListPage({ lists, loading, moreLoading, onRefresh, getMore, 
         onEndReachedThreshold={LOAD_MORE_THRESHOLD}
         refreshControl={pullToRefresh(loading, onRefresh)}
         ListFooterComponent={
-          moreLoading ? <ActivityIndicator accessibilityLabel="Loading" testID={`${testID}-more`} size="large" color={BaseColor.primaryColor} style={styles.footer} /> : null
+          moreLoading ? (
+            <ActivityIndicator
+              accessibilityLabel="Loading"
+              testID={`${testID}-more`}
+              size="large"
+              color={BaseColor.primaryColor}
+              style={styles.footer}
+            />
+          ) : null
         }
       />
     );

@@ -147,7 +147,7 @@ describe('Profile', () => {
     expect(alerts).not.toHaveBeenCalled();
   });
 
-  it('says how many of the agent\'s own actions are unsent; signing out keeps them for the agent and clears the store', async () => {
+  it("says how many of the agent's own actions are unsent; signing out keeps them for the agent and clears the store", async () => {
     setCurrentAgent('someone-else');
     await saveOfflineAction('changeTaskStatus', ['t9', 'start'], 't9', 'Change task #9 status to START');
     setCurrentAgent(TEST_AGENT);
@@ -203,9 +203,7 @@ describe('Profile', () => {
     expect(screen.getByTestId('profile-avatar-image').props.source).toEqual({ uri: NEW_AVATAR });
     expect(jest.mocked(chooseFromGallery).mock.calls[0].slice(1)).toEqual([]);
     const [upload] = backend().requestsTo('POST', AVATAR);
-    expect(upload.parts).toEqual([
-      expect.objectContaining({ name: 'avatar', filename: 'avatar_7', contentType: 'image/jpeg', text: 'JPEGDATA' }),
-    ]);
+    expect(upload.parts).toEqual([expect.objectContaining({ name: 'avatar', filename: 'avatar_7', contentType: 'image/jpeg', text: 'JPEGDATA' })]);
   });
 
   it.each<[string, Answer | 'refused', boolean, string]>([

@@ -32,9 +32,7 @@ export function ProfilePanel({ avatar, fullname, email, teamName, organizationNa
         >
           <View style={styles.avatar} testID="profile-avatar-circle">
             {/* Without a picture the circle stays empty. */}
-            {avatar ? (
-              <Image key={avatar} testID="profile-avatar-image" source={{ uri: avatar }} style={styles.avatarImage} />
-            ) : null}
+            {avatar ? <Image key={avatar} testID="profile-avatar-image" source={{ uri: avatar }} style={styles.avatarImage} /> : null}
             {uploading ? (
               <View style={styles.uploading}>
                 <ActivityIndicator accessibilityLabel="Loading" testID="profile-avatar-uploading" color={BaseColor.backgroundColor} />

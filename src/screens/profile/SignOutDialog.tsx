@@ -33,20 +33,10 @@ export function SignOutDialog({ visible, unsent, onCancel, onConfirm }: Props) {
             </Text>
           ) : null}
           <View style={styles.buttons}>
-            <Pressable
-              testID="sign-out-cancel"
-              accessibilityRole="button"
-              onPress={onCancel}
-              style={[styles.button, styles.cancel]}
-            >
+            <Pressable testID="sign-out-cancel" accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.cancel]}>
               <Text style={styles.cancelText}>Cancel</Text>
             </Pressable>
-            <Pressable
-              testID="sign-out-confirm"
-              accessibilityRole="button"
-              onPress={onConfirm}
-              style={[styles.button, styles.confirm]}
-            >
+            <Pressable testID="sign-out-confirm" accessibilityRole="button" onPress={onConfirm} style={[styles.button, styles.confirm]}>
               <Text style={styles.confirmText}>Confirm</Text>
             </Pressable>
           </View>

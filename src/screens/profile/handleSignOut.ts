@@ -9,7 +9,7 @@ import type { Dispatch } from '@reduxjs/toolkit';
 import { clearAgentData, forgetAgent } from '../../app/agentSession';
 import { changeStack } from '../../app/navigationService';
 import { sessionFlag } from '../../app/sessionFlag';
-import { AGENT_ID_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY_ANSWER } from '../../app/storageKeys';
+import { AGENT_ID_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY_ANSWER } from '../../platform/storageKeys';
 import { cancelRefreshTimer } from '../../app/tokenOperations';
 import { sessionValues } from '../../app/sessionValues';
 import { log } from '../../platform/log';

@@ -1,3 +1,4 @@
+import { messageOf } from '../../api/answerText';
 import { updateProfile } from '../../api/profileApi';
 import type { LocalFile } from '../../api/localFile';
 import { getProfile } from '../../app/profileOperations';
@@ -9,12 +10,6 @@ import type { AppDispatch } from '../../store/store';
 /** The picked image as the upload takes it: the file at its `uri`, named after the user. */
 export function avatarUploadRecord(image: PickedImage, userId: number | string | undefined): PickedImage & LocalFile {
   return { ...image, path: image.uri, fileName: `avatar_${userId ?? ''}` };
-}
-
-function messageOf(body: unknown): string {
-  if (typeof body !== 'object' || body === null) return '';
-  const { message } = body as { message?: unknown };
-  return typeof message === 'string' ? message : '';
 }
 
 /**

@@ -31,8 +31,7 @@ interface MockPageProps {
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const mockDrawing =
-    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+  const mockDrawing = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
   const WebView = React.forwardRef<unknown, MockPageProps>(function PadPage(props, ref) {
     const inked = React.useRef(false);
     const post = (data: string) => props.onMessage?.({ nativeEvent: { data } });
@@ -132,10 +131,12 @@ const sheetClosed = () => waitFor(() => expect(screen.queryByTestId('signature-s
 
 /** What the cards show: the image address and whether the card says "Draft". */
 const cards = () =>
-  screen.queryAllByTestId(/^signature-card-\d+$/).map((_card, index) => [
-    screen.getByTestId(`signature-image-${index}`).props.source.uri as string,
-    screen.queryByTestId(`signature-draft-${index}`) ? 'Draft' : 'uploaded',
-  ]);
+  screen
+    .queryAllByTestId(/^signature-card-\d+$/)
+    .map((_card, index) => [
+      screen.getByTestId(`signature-image-${index}`).props.source.uri as string,
+      screen.queryByTestId(`signature-draft-${index}`) ? 'Draft' : 'uploaded',
+    ]);
 
 /** Presses a button of the last alert shown. */
 function pressInAlert(label: string) {
@@ -310,7 +311,12 @@ describe('AddSignature', () => {
 
   it('deletes an uploaded signature on the backend and reloads; a refused delete says why and keeps the card', async () => {
     const deletePath = `${uploadPath}/s1`;
-    backend().route('DELETE', deletePath, { status: 404, body: { detail: 'Attachment not found', message: 'Attachment not found' } }, { status: 200, body: {} });
+    backend().route(
+      'DELETE',
+      deletePath,
+      { status: 404, body: { detail: 'Attachment not found', message: 'Attachment not found' } },
+      { status: 200, body: {} },
+    );
     backend().route('GET', taskPath, { status: 200, body: makeTask('t1', { attachments: [] }) });
     online();
     await open(makeTask('t1', { attachments: [uploaded('s1')] }));

@@ -82,7 +82,6 @@ function SignatureCard({ signature, index, onDelete }: { signature: ShownSignatu
   );
 }
 
-
 const styles = StyleSheet.create({
   list: { flex: 1 },
   // The bottom space keeps the last card clear of the "+" button.

@@ -125,7 +125,11 @@ describe('ViewImage', () => {
   it('lists the proof photos, not the signature, in attachment order, and hands the task back on opening', async () => {
     const task = makeTask('t1', {
       taskStatus: 'Arrived',
-      attachments: [uploaded('s1', 'Signature'), uploaded('a1', 'POD'), { uuid: 'draft', path: 'file:///x.jpg', uri: 'file:///x.jpg', fileName: 'POF_#O-t1', type: 'POF' }],
+      attachments: [
+        uploaded('s1', 'Signature'),
+        uploaded('a1', 'POD'),
+        { uuid: 'draft', path: 'file:///x.jpg', uri: 'file:///x.jpg', fileName: 'POF_#O-t1', type: 'POF' },
+      ],
     });
     await openTask(task);
     expect(within(screen.getByTestId('header-title')).getByText('Proof of Delivery')).toBeTruthy();
@@ -197,8 +201,16 @@ describe('ViewImage', () => {
 
     const draft = { uuid: 'draft', path: photoFiles[0], uri: photoFiles[0], fileName: 'POF_#O-t1', type: 'POF' };
     const rows = await getOfflineActions();
-    expect(rows.map(({ funcName, params, orderTaskUUID, description, status }) => ({ funcName, params, orderTaskUUID, description, status }))).toEqual([
-      { funcName: 'uploadTaskAttachment', params: ['t1', draft, 'POF'], orderTaskUUID: 't1', description: 'Add proof of delivery for task #O-t1', status: 'PENDING' },
+    expect(
+      rows.map(({ funcName, params, orderTaskUUID, description, status }) => ({ funcName, params, orderTaskUUID, description, status })),
+    ).toEqual([
+      {
+        funcName: 'uploadTaskAttachment',
+        params: ['t1', draft, 'POF'],
+        orderTaskUUID: 't1',
+        description: 'Add proof of delivery for task #O-t1',
+        status: 'PENDING',
+      },
     ]);
     expect((await getTaskByID('t1'))?.attachments).toEqual([draft]);
     expect(handedBack.at(-1)?.attachments).toEqual([draft]);
@@ -234,7 +246,12 @@ describe('ViewImage', () => {
 
   it('deletes an uploaded photo through the backend whatever the flag says, and keeps it when that fails', async () => {
     setOnline(false);
-    backend().route('DELETE', `${ATTACHMENT_PATH}/a1`, { status: 503, body: { detail: 'Try again later', message: 'Unavailable' } }, { status: 200, body: {} });
+    backend().route(
+      'DELETE',
+      `${ATTACHMENT_PATH}/a1`,
+      { status: 503, body: { detail: 'Try again later', message: 'Unavailable' } },
+      { status: 200, body: {} },
+    );
     backend().route('GET', TASK_PATH, { status: 200, body: makeTask('t1', { taskStatus: 'Arrived', attachments: [] }) });
     await openTask(makeTask('t1', { taskStatus: 'Arrived', attachments: [uploaded('a1', 'POD')] }));
 

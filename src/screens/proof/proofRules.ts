@@ -22,9 +22,7 @@ export function proofTypeOf(task: Pick<Task, 'taskStatus'>): ProofType {
 /** The proof photos of the task, uploaded and drafts, in the order of its attachments. */
 export function shownAttachmentsOf(task: Pick<Task, 'attachments'>): ShownAttachment[] {
   const attachments = Array.isArray(task.attachments) ? task.attachments : [];
-  return attachments
-    .map((attachment, position) => ({ attachment, position }))
-    .filter(({ attachment }) => PROOF_TYPES.includes(attachment.type));
+  return attachments.map((attachment, position) => ({ attachment, position })).filter(({ attachment }) => PROOF_TYPES.includes(attachment.type));
 }
 
 export const hasDrafts = (task: Pick<Task, 'attachments'>) => shownAttachmentsOf(task).some(({ attachment }) => isDraft(attachment));

@@ -3,15 +3,16 @@
 // the task is reloaded; offline, the drawing becomes a draft in the cached task with a
 // queued upload. Each completes with whether the change was made, which is when the
 // sheet may close; a change that failed leaves the sheet (and the drawing) as it was.
+import { detailOf, messageOf } from '../../api/answerText';
 import { isHttpFailure, type HttpResponse } from '../../api/http';
 import type { LocalFile } from '../../api/localFile';
 import type { AttachmentType, Task } from '../../api/records';
 import { deleteTaskAttachment, getTaskDetails, uploadTaskAttachment } from '../../api/tasksApi';
 import { makeSignatureDraft, queueSignatureUpload, removeDraftAttachment } from '../../db/offlineActions';
-import { insertDataToTable } from '../../db/taskCache';
+import { queueOrRestore } from '../../app/offlineChange';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
-import type { RootState } from '../../store/state';
+import { isOnline } from '../../store/state';
 import type { AppDispatch, StoreOperation } from '../../store/store';
 import { getOfflineTasks } from '../../store/taskOperations';
 
@@ -31,21 +32,13 @@ export function signatureUploadRecord(task: Pick<Task, 'orderId'>, dataUri: stri
   return { path: dataUri, fileName: `sign_${task.orderId}`, type: 'Signature' };
 }
 
-const isOnline = (getState: () => RootState) => getState().task.networkConnected === true;
-
-function messageOf(response: HttpResponse<unknown>): string {
-  const body = response.data as { message?: unknown } | null | undefined;
-  return typeof body?.message === 'string' ? body.message : '';
-}
-
 function reportFailure(label: string, error: unknown): void {
   log(`${label} err`, error);
   if (!isHttpFailure(error) || !error.response) {
     showAlert('Error', NO_ANSWER_MESSAGE);
     return;
   }
-  const body = error.response.data as { detail?: unknown } | null | undefined;
-  showAlert('Error', typeof body?.detail === 'string' ? body.detail : '');
+  showAlert('Error', detailOf(error.response.data));
 }
 
 /** The screen's own reload; a status other than 200 leaves the screen as it is. */
@@ -73,11 +66,7 @@ async function refreshOfflineTasks(dispatch: AppDispatch): Promise<void> {
 }
 
 /** Sends an online change; only a 200 counts as made, and then the task is reloaded. */
-async function sendThenReload(
-  screen: SignatureScreen,
-  label: string,
-  send: () => Promise<HttpResponse<unknown> | undefined>,
-): Promise<boolean> {
+async function sendThenReload(screen: SignatureScreen, label: string, send: () => Promise<HttpResponse<unknown> | undefined>): Promise<boolean> {
   let response: HttpResponse<unknown> | undefined;
   try {
     response = await send();
@@ -88,7 +77,7 @@ async function sendThenReload(
   // The backend ended the session: the request pipeline is signing out and says so.
   if (response === undefined) return false;
   if (response.status !== 200) {
-    showAlert('', messageOf(response));
+    showAlert('', messageOf(response.data));
     return false;
   }
   return reloadAfterChange(screen);
@@ -103,9 +92,7 @@ async function showDraftChange(dispatch: AppDispatch, screen: SignatureScreen, s
 
 function uploadOnline(screen: SignatureScreen, dataUri: string): Promise<boolean> {
   const task = screen.currentTask();
-  return sendThenReload(screen, 'uploadTaskAttachment', () =>
-    uploadTaskAttachment(task.uuid, signatureUploadRecord(task, dataUri), 'Signature'),
-  );
+  return sendThenReload(screen, 'uploadTaskAttachment', () => uploadTaskAttachment(task.uuid, signatureUploadRecord(task, dataUri), 'Signature'));
 }
 
 /**
@@ -115,22 +102,18 @@ function uploadOnline(screen: SignatureScreen, dataUri: string): Promise<boolean
  */
 async function draftOffline(dispatch: AppDispatch, screen: SignatureScreen, dataUri: string): Promise<boolean> {
   const task = screen.currentTask();
-  let shown: Task;
-  try {
-    shown = (await queueSignatureUpload(task, makeSignatureDraft(task, dataUri))).task;
-  } catch (error) {
-    log('queue signature err', error);
-    await insertDataToTable(task).catch((restoreError: unknown) => log('cache restore err', restoreError));
-    showAlert('Error', DRAFT_NOT_SAVED_MESSAGE);
-    return false;
-  }
-  return showDraftChange(dispatch, screen, shown);
+  const queued = await queueOrRestore({
+    shown: task,
+    queue: () => queueSignatureUpload(task, makeSignatureDraft(task, dataUri)),
+    label: 'queue signature',
+    notSaved: DRAFT_NOT_SAVED_MESSAGE,
+  });
+  return queued === undefined ? false : showDraftChange(dispatch, screen, queued.task);
 }
 
 /** A drawing saved on the sheet, as its data URI. Completes with whether the sheet may close. */
 export function addSignature(screen: SignatureScreen, dataUri: string): StoreOperation<boolean> {
-  return async (dispatch, getState) =>
-    isOnline(getState) ? uploadOnline(screen, dataUri) : draftOffline(dispatch, screen, dataUri);
+  return async (dispatch, getState) => (isOnline(getState()) ? uploadOnline(screen, dataUri) : draftOffline(dispatch, screen, dataUri));
 }
 
 /**

@@ -5,15 +5,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 
+import { messageOf } from '../../api/answerText';
 import { isHttpFailure, type HttpResponse } from '../../api/http';
 import type { Task } from '../../api/records';
 import { deleteTaskAttachment, getTaskDetails, uploadTaskAttachment } from '../../api/tasksApi';
 import { makeProofDraft, queueAttachmentUpload, removeDraftAttachment } from '../../db/offlineActions';
-import { insertDataToTable } from '../../db/taskCache';
+import { queueOrRestore } from '../../app/offlineChange';
 import { showAlert } from '../../platform/alert';
 import type { PickedImage } from '../../platform/imagePicker';
 import { log } from '../../platform/log';
-import type { RootState } from '../../store/state';
+import { isOnline, type RootState } from '../../store/state';
 import type { AppDispatch } from '../../store/store';
 import { getOfflineTasks } from '../../store/taskOperations';
 import { useReloadAfterReplay } from './useReloadAfterReplay';
@@ -25,17 +26,12 @@ export const NO_ANSWER_DELETE = 'The photo could not be deleted. Check the conne
 export const NOT_QUEUED_MESSAGE = 'The photo could not be saved on this phone, so it will not be sent. Please try again.';
 export const DRAFT_NOT_REMOVED = 'The draft could not be removed. Please try again.';
 
-function messageOf(response: HttpResponse<unknown>): string {
-  const body = response.data as { message?: unknown } | null | undefined;
-  return typeof body?.message === 'string' ? body.message : '';
-}
-
 /** The error body's `detail`; a failure without an answer gets a message of its own. */
 function failureText(error: unknown, noAnswer: string): string {
   if (!isHttpFailure(error) || !error.response) return noAnswer;
-  const body = error.response.data as { detail?: unknown; message?: unknown } | null | undefined;
-  if (typeof body?.detail === 'string') return body.detail;
-  return typeof body?.message === 'string' ? body.message : '';
+  const body = error.response.data as { detail?: unknown } | null | undefined;
+  // A `detail` given, even empty, is the text; only an answer without one shows its `message`.
+  return typeof body?.detail === 'string' ? body.detail : messageOf(body);
 }
 
 function reportFailure(label: string, error: unknown, noAnswer: string): void {
@@ -84,7 +80,7 @@ export function useProofPhotos(initial: Task, setTaskDetails: (task: Task) => vo
       // Nothing: the backend ended the session and the pipeline is signing out.
       if (response === undefined) return;
       if (response.status !== 200) {
-        showAlert('Error', messageOf(response));
+        showAlert('Error', messageOf(response.data));
         return;
       }
       try {
@@ -112,7 +108,7 @@ export function useProofPhotos(initial: Task, setTaskDetails: (task: Task) => vo
     async (picked: PickedImage) => {
       const shownTask = current.current;
       const type = proofTypeOf(shownTask);
-      if (store.getState().task.networkConnected === true) {
+      if (isOnline(store.getState())) {
         let response: HttpResponse<unknown> | undefined;
         try {
           response = await uploadTaskAttachment(shownTask.uuid, uploadRecordOf(shownTask, picked, type), type);
@@ -124,16 +120,14 @@ export function useProofPhotos(initial: Task, setTaskDetails: (task: Task) => vo
         return;
       }
       const draft = makeProofDraft(shownTask, picked.uri, type);
-      try {
-        const queued = await queueAttachmentUpload(shownTask, draft, type);
-        setDetails(queued.task);
-      } catch (error) {
-        // A draft without its queued upload would never be sent: put the cache back.
-        log('queue upload err', error);
-        await insertDataToTable(shownTask).catch((restoreError: unknown) => log('cache restore err', restoreError));
-        showAlert('Error', NOT_QUEUED_MESSAGE);
-        return;
-      }
+      const queued = await queueOrRestore({
+        shown: shownTask,
+        queue: () => queueAttachmentUpload(shownTask, draft, type),
+        label: 'queue upload',
+        notSaved: NOT_QUEUED_MESSAGE,
+      });
+      if (queued === undefined) return;
+      setDetails(queued.task);
       refreshOfflineTasks();
     },
     [afterOnlineChange, refreshOfflineTasks, setDetails, store],

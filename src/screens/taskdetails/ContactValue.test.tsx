@@ -5,7 +5,7 @@ import { ContactValue } from './ContactValue';
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('a stop\'s contact under its label', () => {
+describe("a stop's contact under its label", () => {
   it.each([
     ['tel', '+65 9123 4567', 'tel:+6591234567'],
     ['mailto', 'amy@example.com', 'mailto:amy@example.com'],

@@ -80,11 +80,16 @@ async function openTask(uuid: string) {
 
 const barLabels = () => {
   const bar = screen.queryByTestId('bottom-bar');
-  return bar ? within(bar).queryAllByRole('button').map((button) => button.props.accessibilityLabel as string) : null;
+  return bar
+    ? within(bar)
+        .queryAllByRole('button')
+        .map((button) => button.props.accessibilityLabel as string)
+    : null;
 };
 const statusButton = () => screen.getByTestId('bottom-bar-status');
 const tap = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
-const queued = async () => (await getOfflineActions()).map(({ funcName, params, description, status }) => ({ funcName, params, description, status }));
+const queued = async () =>
+  (await getOfflineActions()).map(({ funcName, params, description, status }) => ({ funcName, params, description, status }));
 const alertsShown = () => alerts.mock.calls.map(([title, message]) => [title, message]);
 
 describe('TaskDetails: the bottom bar', () => {
@@ -136,7 +141,7 @@ describe('TaskDetails: loading and caching', () => {
     expect(store.getState().task.networkConnected).toBe(false);
   });
 
-  it('shows and caches the driver\'s queued work over a copy the backend sent before the replay took it', async () => {
+  it("shows and caches the driver's queued work over a copy the backend sent before the replay took it", async () => {
     await offline(makeTask('t1'));
     await openTask('t1');
     await tap('bottom-bar-status');
@@ -173,7 +178,11 @@ describe('TaskDetails: routes', () => {
     const open = () => [0, 1, 2].filter((index) => screen.queryByTestId(`route-details-${index}`));
     expect(open()).toEqual([0]);
     // Each route is followed by its line, the last one too.
-    expect(screen.getAllByTestId(/^route-separator-/).map((line) => line.props.testID)).toEqual(['route-separator-0', 'route-separator-1', 'route-separator-2']);
+    expect(screen.getAllByTestId(/^route-separator-/).map((line) => line.props.testID)).toEqual([
+      'route-separator-0',
+      'route-separator-1',
+      'route-separator-2',
+    ]);
 
     await tap('route-heading-1');
     expect(open()).toEqual([1]);
@@ -257,8 +266,18 @@ describe('TaskDetails: the status workflow offline', () => {
     expect(screen.getByTestId('todo-t1-todo2')).not.toBeChecked();
 
     expect(await queued()).toEqual([
-      { funcName: 'updateTodoStatus', params: ['t1', 't1-todo2', true], description: 'Change task #O-t1 todo #t1-todo2 status to true', status: 'PENDING' },
-      { funcName: 'updateTodoStatus', params: ['t1', 't1-todo2', false], description: 'Change task #O-t1 todo #t1-todo2 status to false', status: 'PENDING' },
+      {
+        funcName: 'updateTodoStatus',
+        params: ['t1', 't1-todo2', true],
+        description: 'Change task #O-t1 todo #t1-todo2 status to true',
+        status: 'PENDING',
+      },
+      {
+        funcName: 'updateTodoStatus',
+        params: ['t1', 't1-todo2', false],
+        description: 'Change task #O-t1 todo #t1-todo2 status to false',
+        status: 'PENDING',
+      },
     ]);
     expect((await getTaskByID('t1'))?.todos?.map((todo) => todo.isCompleted)).toEqual([false, false]);
   });
@@ -329,14 +348,18 @@ describe('TaskDetails: the status workflow online', () => {
     await tap('bottom-bar-status');
 
     await waitFor(() => expect(statusButton()).toHaveTextContent('SUCCESS'));
-    expect(backend().requestsTo('POST', `${taskPath('t1')}/arrive`).map((request) => request.json)).toEqual([{ offlineTimestamp: null }]);
+    expect(
+      backend()
+        .requestsTo('POST', `${taskPath('t1')}/arrive`)
+        .map((request) => request.json),
+    ).toEqual([{ offlineTimestamp: null }]);
     expect(backend().requestsTo('GET', taskPath('t1'))).toHaveLength(2);
     expect(store.getState().task.should_refresh).toBe(true);
     expect(await getOfflineActions()).toEqual([]);
     expect((await getTaskByID('t1'))?.taskStatus).toBe('Arrived');
   });
 
-  it('a refused step shows the backend\'s detail and queues nothing', async () => {
+  it("a refused step shows the backend's detail and queues nothing", async () => {
     online('t1', makeTask('t1', { taskStatus: 'Started' }));
     const detail = 'Task #O-t1 is "Arrived": "arrive" applies only to a task that is "Started".';
     backend().route('POST', `${taskPath('t1')}/arrive`, { status: 409, body: { detail, message: 'Conflict' } });
@@ -360,7 +383,11 @@ describe('TaskDetails: the status workflow online', () => {
     await tap('bottom-bar-check-next');
 
     await waitFor(() => expect(screen.getByTestId('todo-pointer-t1-todo2', HIDDEN)).toBeTruthy());
-    expect(backend().requestsTo('PUT', `${taskPath('t1')}/todos/t1-todo1`).map((request) => request.json)).toEqual([{ isCompleted: true }]);
+    expect(
+      backend()
+        .requestsTo('PUT', `${taskPath('t1')}/todos/t1-todo1`)
+        .map((request) => request.json),
+    ).toEqual([{ isCompleted: true }]);
     expect(await getOfflineActions()).toEqual([]);
   });
 });

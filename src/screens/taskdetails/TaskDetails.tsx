@@ -83,7 +83,13 @@ function TaskDetailsScreen({ uuid }: { uuid: string | undefined }) {
             {problem ? (
               <TaskUnavailable problem={problem} onRetry={problem.kind === 'noTask' ? undefined : refresh} />
             ) : (
-              <ActivityIndicator accessibilityLabel="Loading" testID="task-loading" size="large" color={BaseColor.primaryColor} style={styles.loading} />
+              <ActivityIndicator
+                accessibilityLabel="Loading"
+                testID="task-loading"
+                size="large"
+                color={BaseColor.primaryColor}
+                style={styles.loading}
+              />
             )}
           </View>
         )}
@@ -158,8 +164,7 @@ function TaskContent({ task, busy, expanded, onToggleRoute, screen, onCompleteRo
   const items = Array.isArray(task.items) ? task.items : [];
   const todos = Array.isArray(task.todos) ? task.todos : [];
   const openProof = (routeName: ProofRoute) => handleNavigate(screen, routeName);
-  const openHistory = () =>
-    navigate('taskhistory', { task, setTaskDetails: screen.setTaskDetails, getDetails: screen.getDetails });
+  const openHistory = () => navigate('taskhistory', { task, setTaskDetails: screen.setTaskDetails, getDetails: screen.getDetails });
 
   return (
     <>
@@ -171,9 +176,7 @@ function TaskContent({ task, busy, expanded, onToggleRoute, screen, onCompleteRo
           onToggle={onToggleRoute}
           showEmail={showsEmail(task)}
           completeRoute={
-            showsCompleteRoute(task)
-              ? { busy, enabled: statusStepOf(task.taskStatus) !== undefined, onPress: onCompleteRoute }
-              : undefined
+            showsCompleteRoute(task) ? { busy, enabled: statusStepOf(task.taskStatus) !== undefined, onPress: onCompleteRoute } : undefined
           }
         />
         <View style={detailStyles.card}>

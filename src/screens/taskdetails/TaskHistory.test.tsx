@@ -12,7 +12,6 @@ import { TaskHistory } from './TaskHistory';
 const Stack = createNativeStackNavigator();
 const noop = () => undefined;
 
-
 async function showHistory(params: Partial<TaskScreenParams> | undefined) {
   // The framework warns about operations in params; the details screen hands them over by design.
   const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -34,12 +33,14 @@ const withHistory = (taskHistories: HistoryEntry[] | undefined) => ({
 
 /** Each row as [time, date, status, remarks], as the driver reads it. */
 const rows = () =>
-  screen.queryAllByTestId(/^history-row-\d+$/).map((_row, index) => [
-    screen.getByTestId(`history-time-${index}`).props.children,
-    screen.getByTestId(`history-date-${index}`).props.children,
-    screen.getByTestId(`history-status-${index}`).props.children,
-    screen.queryByTestId(`history-remarks-${index}`)?.props.children ?? null,
-  ]);
+  screen
+    .queryAllByTestId(/^history-row-\d+$/)
+    .map((_row, index) => [
+      screen.getByTestId(`history-time-${index}`).props.children,
+      screen.getByTestId(`history-date-${index}`).props.children,
+      screen.getByTestId(`history-status-${index}`).props.children,
+      screen.queryByTestId(`history-remarks-${index}`)?.props.children ?? null,
+    ]);
 
 describe('TaskHistory', () => {
   it('draws one row per entry in array order, joined by the timeline that stops at the last dot', async () => {

@@ -5,16 +5,16 @@
 // it); an offline change whose row could not be stored is shown as not done.
 import type { Task, Todo } from '../../api/records';
 import { changeTaskStatus, updateTodoStatus } from '../../api/tasksApi';
-import { isHttpFailure, type HttpResponse } from '../../api/http';
+import { detailOf, failureBody, messageOf } from '../../api/answerText';
 import { SessionEndedError } from '../../api/outcomes';
 import { navigate } from '../../app/navigationService';
+import { queueOrRestore } from '../../app/offlineChange';
 import { queueStatusChange, queueTodoChange, type QueuedChange } from '../../db/offlineActions';
-import { insertDataToTable } from '../../db/taskCache';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { setShouldRefresh } from '../../store/networkOperations';
 import type { AppDispatch, StoreOperation } from '../../store/store';
-import type { RootState } from '../../store/state';
+import { isOnline } from '../../store/state';
 import { getOfflineTasks } from '../../store/taskOperations';
 import { canOpenProof, isFinalStatus, PROOF_LOCKED_MESSAGE, PROOF_LOCKED_TITLE, statusStepOf, todosEnabled } from './taskDetailsRules';
 
@@ -28,19 +28,6 @@ export interface WorkflowScreen {
 
 export const NOT_SAVED_MESSAGE = 'This change could not be saved on this phone, so it will not be sent. Please try again.';
 
-const isOnline = (getState: () => RootState) => getState().task.networkConnected === true;
-
-function messageOf(response: HttpResponse<unknown>): string {
-  const body = response.data as { message?: unknown } | null | undefined;
-  return typeof body?.message === 'string' ? body.message : '';
-}
-
-function detailOf(error: unknown): string {
-  if (!isHttpFailure(error)) return '';
-  const body = error.response?.data as { detail?: unknown } | null | undefined;
-  return typeof body?.detail === 'string' ? body.detail : '';
-}
-
 /**
  * A failed online call. A session the backend ended is being signed out by the request
  * pipeline, which tells the driver itself; an empty "Error" on top would say nothing.
@@ -48,7 +35,7 @@ function detailOf(error: unknown): string {
 function reportFailure(label: string, error: unknown): void {
   if (error instanceof SessionEndedError) return;
   log(`${label} err`, error);
-  showAlert('Error', detailOf(error));
+  showAlert('Error', detailOf(failureBody(error)));
 }
 
 /**
@@ -58,16 +45,14 @@ function reportFailure(label: string, error: unknown): void {
  * that will never reach the backend.
  */
 async function applyOffline(dispatch: AppDispatch, screen: WorkflowScreen, change: () => Promise<QueuedChange>): Promise<void> {
-  let queued: QueuedChange;
-  try {
-    queued = await change();
-  } catch (error) {
-    log('offline action err', error);
-    await insertDataToTable(screen.task).catch((restoreError: unknown) => log('cache restore err', restoreError));
-    screen.setBusy(false);
-    showAlert('Error', NOT_SAVED_MESSAGE);
-    return;
-  }
+  const queued = await queueOrRestore({
+    shown: screen.task,
+    queue: change,
+    label: 'offline action',
+    notSaved: NOT_SAVED_MESSAGE,
+    beforeAlert: () => screen.setBusy(false),
+  });
+  if (queued === undefined) return;
   await screen.setTaskDetails(queued.task);
   // The action is stored; a list that fails to reload is only stale until its next load.
   await dispatch(getOfflineTasks('', '', '')).catch((error: unknown) => log('offline tasks err', error));
@@ -81,7 +66,7 @@ export function handleChangeStatus(screen: WorkflowScreen): StoreOperation<void>
     // The buttons offer no step for such a status; there is nothing to send.
     if (!step) return;
     screen.setBusy(true);
-    if (!isOnline(getState)) {
+    if (!isOnline(getState())) {
       await applyOffline(dispatch, screen, () => queueStatusChange(task, step.action));
       screen.setBusy(false);
       return;
@@ -90,7 +75,7 @@ export function handleChangeStatus(screen: WorkflowScreen): StoreOperation<void>
       const response = await changeTaskStatus(task.uuid, step.action);
       await screen.getDetails();
       if (response.status === 200) await dispatch(setShouldRefresh(true));
-      else showAlert('Error', messageOf(response));
+      else showAlert('Error', messageOf(response.data));
     } catch (error) {
       reportFailure('changeTaskStatus', error);
     } finally {
@@ -104,7 +89,7 @@ export function handleFailTask(screen: WorkflowScreen): StoreOperation<void> {
   return async (dispatch, getState) => {
     const { task } = screen;
     if (isFinalStatus(task.taskStatus)) return;
-    if (!isOnline(getState)) {
+    if (!isOnline(getState())) {
       await applyOffline(dispatch, screen, () => queueStatusChange(task, 'failed'));
       return;
     }
@@ -114,7 +99,7 @@ export function handleFailTask(screen: WorkflowScreen): StoreOperation<void> {
         await screen.getDetails();
         await dispatch(setShouldRefresh(true));
       } else {
-        showAlert('', messageOf(response));
+        showAlert('', messageOf(response.data));
       }
     } catch (error) {
       reportFailure('changeTaskStatus', error);
@@ -129,7 +114,7 @@ export function handleUpdateTodo(screen: WorkflowScreen, todo: Todo): StoreOpera
     if (!todosEnabled(task.taskStatus)) return;
     screen.setBusy(true);
     const isCompleted = !todo.isCompleted;
-    if (!isOnline(getState)) {
+    if (!isOnline(getState())) {
       await applyOffline(dispatch, screen, () => queueTodoChange(task, todo, isCompleted));
       screen.setBusy(false);
       return;
@@ -140,7 +125,7 @@ export function handleUpdateTodo(screen: WorkflowScreen, todo: Todo): StoreOpera
       if (response === undefined) return;
       await screen.getDetails();
       if (response.status === 200) await dispatch(setShouldRefresh(true));
-      else showAlert('Error', messageOf(response));
+      else showAlert('Error', messageOf(response.data));
     } catch (error) {
       reportFailure('updateTodoStatus', error);
     } finally {

@@ -110,7 +110,10 @@ describe('routes', () => {
   });
 
   it.each([
-    [{ latitude: 1.3, longitude: 103.8 }, { latitude: 1.3, longitude: 103.8 }],
+    [
+      { latitude: 1.3, longitude: 103.8 },
+      { latitude: 1.3, longitude: 103.8 },
+    ],
     [{ latitude: 0, longitude: 103.8 }, undefined],
     [{ latitude: 1.3, longitude: 0 }, undefined],
     [null, undefined],

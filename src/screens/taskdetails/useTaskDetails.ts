@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 
+import { detailOf, failureBody, messageOf } from '../../api/answerText';
 import { isHttpFailure } from '../../api/http';
 import type { Task } from '../../api/records';
 import { getTaskDetails } from '../../api/tasksApi';
@@ -33,10 +34,10 @@ export interface TaskDetailsState {
   currentTask: () => Task | undefined;
 }
 
-function detailOf(error: unknown): string {
-  const body = isHttpFailure(error) ? (error.response?.data as { detail?: unknown; message?: unknown } | undefined) : undefined;
-  if (typeof body?.detail === 'string' && body.detail) return body.detail;
-  return typeof body?.message === 'string' ? body.message : '';
+/** The answer's `detail`, or else its `message`. */
+function failureText(error: unknown): string {
+  const body = failureBody(error);
+  return detailOf(body) || messageOf(body);
 }
 
 export function useTaskDetails(uuid: string | undefined): TaskDetailsState {
@@ -106,7 +107,7 @@ export function useTaskDetails(uuid: string | undefined): TaskDetailsState {
     } catch (error) {
       if (isHttpFailure(error) && error.response) {
         log('getTaskDetails err', error);
-        if (!current.current) setProblem({ kind: 'refused', detail: detailOf(error) });
+        if (!current.current) setProblem({ kind: 'refused', detail: failureText(error) });
         setBusy(false);
         return;
       }

@@ -31,7 +31,9 @@ afterEach(() => jest.useRealTimers());
 
 const today = dayjs().format('YYYY-MM-DD');
 // Another day of the month on screen, whatever today is.
-const otherDay = dayjs().date(dayjs().date() === 1 ? 2 : 1).format('YYYY-MM-DD');
+const otherDay = dayjs()
+  .date(dayjs().date() === 1 ? 2 : 1)
+  .format('YYYY-MM-DD');
 
 function pageOf(day: string, page: number, lastPage: number, count = 10) {
   const data: Task[] = Array.from({ length: count }, (_, index) => makeTask(`${day}-p${page}-${index}`));
@@ -64,8 +66,7 @@ async function showCalendar() {
 const taskList = () => screen.getByTestId('task-list');
 const refreshing = () => Boolean(taskList().props.refreshControl.props.refreshing);
 const reachEnd = () => fireEvent(taskList(), 'onEndReached', { distanceFromEnd: 0 });
-const shownUuids = (store: { getState(): { task: { task_list: unknown } } }) =>
-  (store.getState().task.task_list as Task[]).map((task) => task.uuid);
+const shownUuids = (store: { getState(): { task: { task_list: unknown } } }) => (store.getState().task.task_list as Task[]).map((task) => task.uuid);
 
 describe('TaskCalendar', () => {
   it("shows the spinner at once and loads today's first page with no statuses", async () => {
@@ -88,7 +89,7 @@ describe('TaskCalendar', () => {
     expect(store.getState().task.task_list).toEqual([]);
   });
 
-  it("asks for page 2 of 3 once, however often the end is reached while it loads, and appends it", async () => {
+  it('asks for page 2 of 3 once, however often the end is reached while it loads, and appends it', async () => {
     const secondPage = gate();
     serveDays({ [today]: 3 }, { 2: secondPage.promise });
     const { store } = await showCalendar();
@@ -137,7 +138,7 @@ describe('TaskCalendar', () => {
     expect(store.getState().task.more_task_loading).toBe(false);
   });
 
-  it("loads the first page of a tapped day, and a tap on the selected day loads nothing", async () => {
+  it('loads the first page of a tapped day, and a tap on the selected day loads nothing', async () => {
     serveDays({ [today]: 1, [otherDay]: 1 });
     await showCalendar();
     await screen.findByTestId(`task-card-${today}-p1-0`);

@@ -163,13 +163,7 @@ export function TaskCalendar() {
         </FilterButton>
       </View>
       <View style={styles.list}>
-        <TaskCard
-          data={tasks}
-          refreshing={refreshing}
-          onRefresh={() => void loadFirstPage()}
-          getMore={getMore}
-          moreLoading={moreLoading}
-        />
+        <TaskCard data={tasks} refreshing={refreshing} onRefresh={() => void loadFirstPage()} getMore={getMore} moreLoading={moreLoading} />
       </View>
       <ModalFilterTask
         visible={sheetVisible}

@@ -1,11 +1,25 @@
-// Reading the password endpoints' answers. Both answer a plain text on success and an
-// error body otherwise; nothing here trusts a member to be there or to be a text.
+// The texts the app shows from the backend's answers: a plain text on success, and the
+// `message`, `detail` or `errors` of an error body. Nothing here trusts a member to be
+// there or to be a text.
+import { isHttpFailure } from './http';
 
 /** The body of a success answer as the text to show; empty when there is none. */
 export function bodyText(body: unknown): string {
   if (body === undefined || body === null) return '';
   if (typeof body === 'string') return body;
   return JSON.stringify(body);
+}
+
+/** The body of the answer a failed call got; undefined when it got none. */
+export function failureBody(error: unknown): unknown {
+  return isHttpFailure(error) ? error.response?.data : undefined;
+}
+
+/** The `message` of an answer's body, or an empty text. */
+export function messageOf(body: unknown): string {
+  if (typeof body !== 'object' || body === null) return '';
+  const { message } = body as { message?: unknown };
+  return typeof message === 'string' ? message : '';
 }
 
 /** The `detail` of an error body, or an empty text. */

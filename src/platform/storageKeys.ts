@@ -1,0 +1,20 @@
+// Every key the app keeps in the persistent key-value store. All values are strings.
+
+export const TOKEN_KEY = 'token';
+export const REFRESH_TOKEN_KEY = 'refreshToken';
+/** Expiry of the access token: milliseconds since the epoch as decimal text. */
+export const TOKEN_EXP_KEY = 'tokenExp';
+/** The whole sign-in answer as JSON text. */
+export const USER_KEY_ANSWER = 'user';
+/** The signed-in flag, "true" while an agent is signed in. */
+export const USER_KEY = 'user_key';
+/** The signed-in agent's profile `id`: whose cached tasks and queued rows the app works on. */
+export const AGENT_ID_KEY = 'agentId';
+/** "true" once the local database has been prepared on this installation; never removed. */
+export const HAS_DB_KEY = 'hasDb';
+
+/** The local database's encryption key on a phone (64 hex digits); never removed, never leaves the device. */
+export const DATABASE_KEY_KEY = 'largeDbKey';
+
+/** The keys a sign-out removes; only "hasDb" outlives it. */
+export const SESSION_KEYS = [USER_KEY_ANSWER, TOKEN_KEY, TOKEN_EXP_KEY, REFRESH_TOKEN_KEY, USER_KEY, AGENT_ID_KEY] as const;

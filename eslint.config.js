@@ -7,7 +7,8 @@ const expoConfig = require('eslint-config-expo/flat');
 // left; the rule fails on any other.
 const LAYERS = ['platform', 'api', 'db', 'store', 'app', 'components', 'screens'];
 const upwardAllowed = {
-  // The session end, the store singleton and the task cache, still reached directly.
+  // The session end and the way back to the tabs (app), the store singleton and the task
+  // cache, still reached directly.
   api: ['db', 'store', 'app'],
   // The queue and the cache still dispatch store actions.
   db: ['store'],

@@ -1,4 +1,4 @@
-import { sessionValues } from '../src/app/sessionValues';
+import { sessionValues } from '../src/platform/sessionValues';
 import { setCurrentAgent } from '../src/db/agentScope';
 import { forgetDatabaseHandle } from '../src/db/connection';
 import { forgetSchemaForTests } from '../src/db/database';

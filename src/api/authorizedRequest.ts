@@ -5,7 +5,7 @@ import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import { navigate } from '../app/navigationService';
 import { TOKEN_KEY } from '../platform/storageKeys';
-import { sessionValues } from '../app/sessionValues';
+import { sessionValues } from '../platform/sessionValues';
 import { apiClient } from './client';
 import { toFormData } from './formData';
 import { HttpFailure, type HttpResponse, type MultipartBody, type RequestDescription } from './http';

@@ -12,7 +12,7 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY } from '../platform/storageKeys';
-import { sessionValues } from '../app/sessionValues';
+import { sessionValues } from '../platform/sessionValues';
 import { RETRY } from '../store/actionTypes';
 import { resetReachabilityBackoff } from '../store/reachabilityRecheck';
 import { store } from '../store/store';

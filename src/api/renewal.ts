@@ -4,7 +4,7 @@
 // theft and ends the session. Whoever arrives while a renewal runs waits for that one.
 // Storing a renewal's (or a sign-in's) tokens lives here too: it arms the renewal timer,
 // whose firing renews again.
-import { sessionValues } from '../app/sessionValues';
+import { sessionValues } from '../platform/sessionValues';
 import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY } from '../platform/storageKeys';
 import { SET_TOKEN } from '../store/actionTypes';
 import { store, type StoreOperation } from '../store/store';

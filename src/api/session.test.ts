@@ -6,7 +6,7 @@ import * as navigationService from '../app/navigationService';
 import { HAS_DB_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY } from '../app/storageKeys';
 import { isRefreshTimerArmed, setToken } from '../app/tokenOperations';
 import { keyValueStore } from '../platform/keyValueStore';
-import { sessionValues } from '../app/sessionValues';
+import { sessionValues } from '../platform/sessionValues';
 import { store } from '../store/store';
 import { authorizedRequest } from './authorizedRequest';
 import { setBaseUrl } from './client';

@@ -5,7 +5,7 @@ import { clearAgentData, forgetAgent } from '../app/agentSession';
 import { sessionFlag } from '../app/sessionFlag';
 import { AGENT_ID_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY_ANSWER } from '../platform/storageKeys';
 import { showAlert } from '../platform/alert';
-import { sessionValues } from '../app/sessionValues';
+import { sessionValues } from '../platform/sessionValues';
 import { log } from '../platform/log';
 import { store } from '../store/store';
 import { messageOf } from './answerText';

@@ -7,7 +7,7 @@
 import { renewSession } from '../api/renewal';
 import { signOutFinished } from '../api/session';
 import { createDB } from '../db/schema';
-import { sessionValues } from './sessionValues';
+import { sessionValues } from '../platform/sessionValues';
 import { log } from '../platform/log';
 import { subscribeReachability } from '../platform/reachability';
 import { setNetworkState } from '../store/networkOperations';

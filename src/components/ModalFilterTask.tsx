@@ -8,9 +8,9 @@ import type { DayText } from '../api/records';
 import { log } from '../platform/log';
 import { BaseColor } from './BaseColor';
 import { BottomSheet } from './BottomSheet';
-import { DateRangePicker } from './DateRangePicker';
-import { ModalPicker } from './ModalPicker';
-import { RadioRow } from './RadioRow';
+import { DateRangePicker } from './pickers/DateRangePicker';
+import { ModalPicker } from './pickers/ModalPicker';
+import { RadioRow } from './form/RadioRow';
 import { TaskStatus } from './TaskStatus';
 import { TOUCH_TARGET } from './touchTarget';
 

@@ -3,7 +3,7 @@
 // blob: URL: a blob: URL dies with the page, and a photo taken offline is kept in the
 // cached task and the queued upload until the network returns, possibly after a reload.
 import { containSize } from './imageResizeRule';
-import type { ImageResizer } from './imagePickerTypes';
+import type { ImageResizer } from './imagePicker/types';
 
 /** Decodes an image address (blob:, data: or same-origin) into something a canvas draws. */
 export function loadImage(src: string): Promise<HTMLImageElement> {

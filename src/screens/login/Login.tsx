@@ -22,7 +22,7 @@ import { setToken } from '../../app/tokenOperations';
 import { images } from '../../assets/images';
 import { BaseColor, PRIMARY_GRADIENT } from '../../components/BaseColor';
 import { KeyboardAvoidingScroll } from '../../components/KeyboardAvoidingScroll';
-import { TextInputIcon } from '../../components/TextInputIcon';
+import { TextInputIcon } from '../../components/form/TextInputIcon';
 import { appVersionText } from '../../platform/appVersionText';
 import { showAlert } from '../../platform/alert';
 import { keyValueStore } from '../../platform/keyValueStore';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BaseColor } from '../../components/BaseColor';
-import { TextInputNormal, type TextInputNormalProps } from '../../components/TextInputNormal';
+import { TextInputNormal, type TextInputNormalProps } from '../../components/form/TextInputNormal';
 
 interface Props extends TextInputNormalProps {
   label: string;

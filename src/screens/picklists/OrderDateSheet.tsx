@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import type { DayText } from '../../api/records';
 import { BaseColor } from '../../components/BaseColor';
 import { BottomSheet } from '../../components/BottomSheet';
-import { DateRangePicker } from '../../components/DateRangePicker';
+import { DateRangePicker } from '../../components/pickers/DateRangePicker';
 
 export interface OrderDateSheetProps {
   visible: boolean;

@@ -11,7 +11,7 @@ import { changeStack } from '../../app/navigationService';
 import { sessionFlag } from '../../app/sessionFlag';
 import { AGENT_ID_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY_ANSWER } from '../../platform/storageKeys';
 import { cancelRefreshTimer } from '../../app/tokenOperations';
-import { sessionValues } from '../../app/sessionValues';
+import { sessionValues } from '../../platform/sessionValues';
 import { log } from '../../platform/log';
 import type { AppAction } from '../../store/action';
 

@@ -3,7 +3,7 @@ import { updateProfile } from '../../api/profileApi';
 import type { LocalFile } from '../../api/localFile';
 import { getProfile } from '../../app/profileOperations';
 import { showAlert } from '../../platform/alert';
-import type { PickedImage } from '../../platform/imagePickerTypes';
+import type { PickedImage } from '../../platform/imagePicker/types';
 import { log } from '../../platform/log';
 import type { AppDispatch } from '../../store/store';
 

@@ -18,7 +18,7 @@ import { BaseColor } from '../../components/BaseColor';
 import { FilterButton } from '../../components/FilterButton';
 import { HeaderTitle } from '../../components/HeaderTitle';
 import { TOUCH_TARGET } from '../../components/touchTarget';
-import { READABLE_CALENDAR_THEME } from '../../components/DateRangePicker';
+import { READABLE_CALENDAR_THEME } from '../../components/pickers/DateRangePicker';
 import { FILTER_STATUSES, ModalFilterTask } from '../../components/ModalFilterTask';
 import { TaskCard } from '../../components/TaskCard';
 import { dayjs } from '../../platform/dates';

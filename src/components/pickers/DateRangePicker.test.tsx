@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../../test/renderWithProviders';
 import type { CalendarLanguage } from './calendarLocales';
 import { DateRangePicker } from './DateRangePicker';
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { TOUCH_TARGET } from './touchTarget';
+import { TOUCH_TARGET } from '../touchTarget';
 
 interface Props {
   label: string;

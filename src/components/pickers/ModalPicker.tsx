@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BaseColor } from './BaseColor';
+import { BaseColor } from '../BaseColor';
 
 export interface ModalPickerProps {
   visible: boolean;

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { images } from '../assets/images';
-import { touchAreaAround } from './touchTarget';
+import { images } from '../../assets/images';
+import { touchAreaAround } from '../touchTarget';
 
 /** Whether a field's text is hidden now: hidden at first exactly when the owner asked for secure entry. */
 export function useHiddenText(secure: boolean | undefined) {

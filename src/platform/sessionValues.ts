@@ -8,10 +8,10 @@
 // Another tab of the same browser shares the stored session: when it changes a value
 // (a renewal rotates the refresh token), the values held here are dropped and read again,
 // so this tab never sends a refresh token that was already spent.
-import { keyValueStore } from '../platform/keyValueStore';
-import type { KeyValueStore } from '../platform/keyValueStoreTypes';
-import { onStoredValuesChangedElsewhere } from '../platform/storedValueChanges';
-import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY } from '../platform/storageKeys';
+import { keyValueStore } from './keyValueStore';
+import type { KeyValueStore } from './keyValueStoreTypes';
+import { onStoredValuesChangedElsewhere } from './storedValueChanges';
+import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY } from './storageKeys';
 
 const HELD_KEYS: ReadonlySet<string> = new Set([TOKEN_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY]);
 

@@ -1,9 +1,9 @@
 // Photo capture on iOS (and the default for other phones): no runtime request before
 // the camera opens, so the permission check goes straight on to the camera.
-import { nativeOperations } from './imagePickerNative';
-import type { ImagePickerService, PickOperation } from './imagePickerTypes';
+import { nativeOperations } from './native';
+import type { ImagePickerService, PickOperation } from './types';
 
-export type { CaptureSettings, PickedImage, PickFailure, PickSuccess } from './imagePickerTypes';
+export type { CaptureSettings, PickedImage, PickFailure, PickSuccess } from './types';
 
 const PICKER_QUALITY = 0.4;
 

@@ -2,13 +2,13 @@
 // rationale dialog before the camera opens.
 import { PermissionsAndroid } from 'react-native';
 
-import { showAlert } from './alert';
-import { PERMISSION_DENIED_MESSAGE, PERMISSION_ERROR_MESSAGE, PERMISSION_TITLE } from './imagePickerFlow';
-import { nativeOperations } from './imagePickerNative';
-import type { ImagePickerService, PickOperation } from './imagePickerTypes';
-import { log } from './log';
+import { showAlert } from '../alert';
+import { PERMISSION_DENIED_MESSAGE, PERMISSION_ERROR_MESSAGE, PERMISSION_TITLE } from './flow';
+import { nativeOperations } from './native';
+import type { ImagePickerService, PickOperation } from './types';
+import { log } from '../log';
 
-export type { CaptureSettings, PickedImage, PickFailure, PickSuccess } from './imagePickerTypes';
+export type { CaptureSettings, PickedImage, PickFailure, PickSuccess } from './types';
 
 const PICKER_QUALITY = 0.5;
 

@@ -5,10 +5,10 @@ import { Calendar, type CalendarProps, type DateData } from 'react-native-calend
 import PeriodDay from 'react-native-calendars/src/calendar/day/period';
 import type { Theme } from 'react-native-calendars/src/types';
 
-import type { DayText } from '../api/records';
+import type { DayText } from '../../api/records';
 import { selectCalendarLanguage, type CalendarLanguage } from './calendarLocales';
 import { initialRangeState, tapDay, type MarkColors } from './dateRange';
-import { TOUCH_TARGET } from './touchTarget';
+import { TOUCH_TARGET } from '../touchTarget';
 
 export type DateRangePickerTheme = Theme & {
   /** Fill of marked days. */

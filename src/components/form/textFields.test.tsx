@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { images } from '../assets/images';
+import { images } from '../../assets/images';
 import { TextInputIcon } from './TextInputIcon';
 import { TextInputNormal } from './TextInputNormal';
 

@@ -2,20 +2,20 @@ import { writeFileSync } from 'node:fs';
 
 import { Alert, PermissionsAndroid } from 'react-native';
 
-import { Directory, File, Paths } from '../../test/expoFileSystemAdapter';
-import { fakeDevice } from '../../test/mocks/cameraDevice';
+import { Directory, File, Paths } from '../../../test/expoFileSystemAdapter';
+import { fakeDevice } from '../../../test/mocks/cameraDevice';
 // Both twins side by side: the lint resolver takes the plain name for the Android file too.
 // eslint-disable-next-line import/no-duplicates
-import * as androidPicker from './imagePicker.android';
+import * as androidPicker from './index.android';
 // eslint-disable-next-line import/no-duplicates
-import * as phonePicker from './imagePicker';
-import type { PickedImage } from './imagePickerTypes';
-import { setLogSink } from './log';
+import * as phonePicker from './index';
+import type { PickedImage } from './types';
+import { setLogSink } from '../log';
 
-type FakeDeviceModule = typeof import('../../test/mocks/cameraDevice');
+type FakeDeviceModule = typeof import('../../../test/mocks/cameraDevice');
 
-jest.mock('expo-image-picker', () => jest.requireActual<FakeDeviceModule>('../../test/mocks/cameraDevice').expoImagePickerFake);
-jest.mock('expo-image-manipulator', () => jest.requireActual<FakeDeviceModule>('../../test/mocks/cameraDevice').expoImageManipulatorFake);
+jest.mock('expo-image-picker', () => jest.requireActual<FakeDeviceModule>('../../../test/mocks/cameraDevice').expoImagePickerFake);
+jest.mock('expo-image-manipulator', () => jest.requireActual<FakeDeviceModule>('../../../test/mocks/cameraDevice').expoImageManipulatorFake);
 
 let alerts: jest.SpyInstance;
 let succeeded: PickedImage[];

@@ -7,10 +7,10 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import { containSize } from './imageResizeRule';
-import { removePhotoFile } from './photoFiles';
-import { captureSettings, pickImage } from './imagePickerFlow';
-import type { CaptureSettings, ImageResizer, PickOperation, PickerOpener, PickerPhoto } from './imagePickerTypes';
+import { containSize } from '../imageResizeRule';
+import { removePhotoFile } from '../photoFiles';
+import { captureSettings, pickImage } from './flow';
+import type { CaptureSettings, ImageResizer, PickOperation, PickerOpener, PickerPhoto } from './types';
 
 function photoOf(result: ExpoImagePicker.ImagePickerResult): PickerPhoto | undefined {
   if (result.canceled) return undefined;

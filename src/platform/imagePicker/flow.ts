@@ -2,9 +2,9 @@
 // picker and resizer: settings merged, the photo bounded and re-encoded as JPEG, and the
 // outcome reported through at most one handler. A picker failure is shown to the user
 // (a backing out is not); a resizer failure only reaches the caller's handler.
-import { showAlert } from './alert';
-import { qualityForSize, targetBox } from './imageResizeRule';
-import type { CaptureSettings, ImageResizer, PickFailure, PickSuccess, PickerOpener, PickerPhoto } from './imagePickerTypes';
+import { showAlert } from '../alert';
+import { qualityForSize, targetBox } from '../imageResizeRule';
+import type { CaptureSettings, ImageResizer, PickFailure, PickSuccess, PickerOpener, PickerPhoto } from './types';
 
 /** The text the pickers give when the user backed out of the camera or the library. */
 export const CANCELLED_MESSAGE = 'User cancelled image selection';

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { BaseColor } from './BaseColor';
+import { BaseColor } from '../BaseColor';
 import { EyeButton, useHiddenText } from './EyeButton';
 import { eyeTestIdOf, type TextFieldProps } from './textFieldProps';
 

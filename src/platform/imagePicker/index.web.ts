@@ -2,11 +2,11 @@
 // one image; the camera asks for a camera where the device has one (`capture`), and a
 // desktop browser shows the same chooser. There is no runtime permission step: the
 // browser asks itself when a camera opens.
-import { captureSettings, pickImage } from './imagePickerFlow';
-import { loadImage, resizeInPage } from './imageResizeCanvas';
-import type { CaptureSettings, ImagePickerService, PickOperation, PickerOpener } from './imagePickerTypes';
+import { captureSettings, pickImage } from './flow';
+import { loadImage, resizeInPage } from '../imageResizeCanvas';
+import type { CaptureSettings, ImagePickerService, PickOperation, PickerOpener } from './types';
 
-export type { CaptureSettings, PickedImage, PickFailure, PickSuccess } from './imagePickerTypes';
+export type { CaptureSettings, PickedImage, PickFailure, PickSuccess } from './types';
 
 // A file chooser has no compression of its own; kept so that the settings read alike.
 const PICKER_QUALITY = 0.4;

@@ -3,8 +3,8 @@
 //
 // Day counts are taken between UTC midnights: between local midnights a day that crosses a
 // daylight-saving change is 23 or 25 hours long, and a whole-day count would come out short.
-import type { DayText } from '../api/records';
-import { dayjs } from '../platform/dates';
+import type { DayText } from '../../api/records';
+import { dayjs } from '../../platform/dates';
 
 const DAY_FORMAT = 'YYYY-MM-DD';
 const DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;

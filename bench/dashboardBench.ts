@@ -18,8 +18,8 @@ import { findChromium, WEB_BUILD_DIR } from '../e2e/environment';
 import { buildServer } from '../server/app';
 import { addDays, isoText, singaporeDay, singaporeTime } from '../server/http/dates';
 import { DEMO_AGENTS } from '../server/seed/seed';
-import { DEFAULT_SETTINGS } from '../server/settings';
 import { ONGOING_STATUSES } from '../server/tasks/workflow';
+import { signInToFirstCard } from './signInToFirstCard';
 
 const ONGOING_TARGET = 1000;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
@@ -76,31 +76,8 @@ async function oneRun(browser: Browser, url: string, lastUuid: string): Promise<
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Singapore', baseURL: url });
   try {
     const page = await context.newPage();
-    await page.goto('/login');
-    await page.getByTestId('login-username').fill(DEMO_AGENTS[0].username);
-    await page.getByTestId('login-password').fill(DEFAULT_SETTINGS.demoPassword);
     // The clock starts at the tap and stops when the first card is in the document.
-    await page.evaluate(() => {
-      const marks: { tap?: number; firstCard?: number } = {};
-      (window as unknown as { benchMarks: typeof marks }).benchMarks = marks;
-      document.addEventListener(
-        'click',
-        (event) => {
-          if ((event.target as Element | null)?.closest('[data-testid="login-submit"]')) marks.tap ??= performance.now();
-        },
-        true,
-      );
-      const observer = new MutationObserver(() => {
-        if (marks.tap !== undefined && document.querySelector('[data-testid^="task-card-"]')) {
-          marks.firstCard = performance.now();
-          observer.disconnect();
-        }
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
-    await page.getByTestId('login-submit').click();
-    await page.locator('[data-testid^="task-card-"]').first().waitFor({ timeout: WAIT_MS });
-    const marks = await page.evaluate(() => (window as unknown as { benchMarks: { tap: number; firstCard: number } }).benchMarks);
+    const firstCardMs = await signInToFirstCard(page, DEMO_AGENTS[0].username, WAIT_MS);
 
     // Scrolls the list to its end, frame by frame, as far as the list has laid out, until
     // the last task's card is drawn.
@@ -121,7 +98,7 @@ async function oneRun(browser: Browser, url: string, lastUuid: string): Promise<
       },
       { last: lastUuid, waitMs: WAIT_MS },
     );
-    return { firstCardMs: marks.firstCard - marks.tap, scrollToEndMs: scrolled.ms, scrollSteps: scrolled.steps };
+    return { firstCardMs, scrollToEndMs: scrolled.ms, scrollSteps: scrolled.steps };
   } finally {
     await context.close();
   }

@@ -27,6 +27,7 @@ import { isoText, singaporeDay, singaporeTime } from '../server/http/dates';
 import { DEMO_AGENTS } from '../server/seed/seed';
 import { DEFAULT_SETTINGS } from '../server/settings';
 import { figure, printFigures, recordFigures, RUNS, share, type Figure } from './figures';
+import { signInToFirstCard as timeToFirstCard } from './signInToFirstCard';
 
 type Server = Awaited<ReturnType<typeof buildServer>>;
 
@@ -113,32 +114,8 @@ async function withProfile<T>(bench: Bench, work: (context: BrowserContext, page
 }
 
 /** Signs the driver in and returns the time from the tap to the first task card, in ms. */
-async function signInToFirstCard(page: Page): Promise<number> {
-  await page.goto('/login');
-  await page.getByTestId('login-username').fill(DRIVER.username);
-  await page.getByTestId('login-password').fill(DEFAULT_SETTINGS.demoPassword);
-  await page.evaluate(() => {
-    const marks: { tap?: number; firstCard?: number } = {};
-    (window as unknown as { benchMarks: typeof marks }).benchMarks = marks;
-    document.addEventListener(
-      'click',
-      (event) => {
-        if ((event.target as Element | null)?.closest('[data-testid="login-submit"]')) marks.tap ??= performance.now();
-      },
-      true,
-    );
-    const observer = new MutationObserver(() => {
-      if (marks.tap !== undefined && document.querySelector('[data-testid^="task-card-"]')) {
-        marks.firstCard = performance.now();
-        observer.disconnect();
-      }
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-  await page.getByTestId('login-submit').click();
-  await page.locator('[data-testid^="task-card-"]').first().waitFor({ timeout: WAIT_MS });
-  const marks = await page.evaluate(() => (window as unknown as { benchMarks: { tap: number; firstCard: number } }).benchMarks);
-  return marks.firstCard - marks.tap;
+function signInToFirstCard(page: Page): Promise<number> {
+  return timeToFirstCard(page, DRIVER.username, WAIT_MS);
 }
 
 async function accessToken(bench: Bench): Promise<string> {

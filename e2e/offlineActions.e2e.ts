@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { api, expect, goOffline, goOnline, signIn, test } from './fixtures';
+import { assignedTask, queueStartOffline, type TaskRecord } from './offlineStep';
 
 /** The "Not Connected" strip of one screen: the screens under it in the stack stay drawn. */
 const banner = (page: Page, screen: string) => page.getByTestId(screen).getByTestId('not-connected-banner');
@@ -37,12 +38,6 @@ test('the offline screens open by their addresses, online and offline, with an e
   await expect(page.getByTestId('screen-offline-actions').getByText('No Task')).toBeVisible();
 });
 
-interface TaskRecord {
-  uuid: string;
-  taskStatus: string;
-  taskHistories?: { status: string }[];
-}
-
 test('a step taken offline waits in the queue, fails against a backend error, and is sent once by "RETRY"', async ({
   page,
   context,
@@ -50,25 +45,11 @@ test('a step taken offline waits in the queue, fails against a backend error, an
   faults,
 }) => {
   const driver = api(request);
-  const { body: ongoing } = await driver.get<TaskRecord[]>('/v1/mobile/tasks/ongoing');
-  const task = ongoing.find((candidate) => candidate.taskStatus === 'Assigned');
-  if (!task) throw new Error('the demo data has no assigned task');
+  const task = await assignedTask(request);
   const stepPath = `/v1/mobile/tasks/${task.uuid}/start`;
 
   await signIn(page);
-  // Opened online, the task is cached, so it is there offline.
-  await page.goto(`/task/${task.uuid}`);
-  await expect(page.getByTestId('bottom-bar-status')).toHaveText('STARTED');
-  await page.goto('/offline-tasks');
-  await page.getByTestId(`task-card-${task.uuid}`).click();
-  await expect(page.getByTestId('bottom-bar-status')).toHaveText('STARTED');
-
-  await goOffline(context);
-  await expect(banner(page, 'screen-task-details')).toBeVisible();
-  await page.getByTestId('bottom-bar-status').click();
-  await expect(page.getByTestId('bottom-bar-status')).toHaveText('ARRIVED');
-  await page.getByTestId('screen-task-details').getByTestId('header-back').click();
-  await page.getByTestId('offline-tasks-actions').click();
+  await queueStartOffline(page, context, task.uuid);
 
   const rows = page.getByTestId(/^offline-action-\d+$/);
   await expect(rows).toHaveCount(1);
@@ -112,22 +93,11 @@ test('a step the backend refuses shows its reason under the row, and goes only w
   faults,
 }) => {
   const driver = api(request);
-  const { body: ongoing } = await driver.get<TaskRecord[]>('/v1/mobile/tasks/ongoing');
-  const task = ongoing.find((candidate) => candidate.taskStatus === 'Assigned');
-  if (!task) throw new Error('the demo data has no assigned task');
+  const task = await assignedTask(request);
   const stepPath = `/v1/mobile/tasks/${task.uuid}/start`;
 
   await signIn(page);
-  await page.goto(`/task/${task.uuid}`);
-  await expect(page.getByTestId('bottom-bar-status')).toHaveText('STARTED');
-  await page.goto('/offline-tasks');
-  await page.getByTestId(`task-card-${task.uuid}`).click();
-  await goOffline(context);
-  await expect(banner(page, 'screen-task-details')).toBeVisible();
-  await page.getByTestId('bottom-bar-status').click();
-  await expect(page.getByTestId('bottom-bar-status')).toHaveText('ARRIVED');
-  await page.getByTestId('screen-task-details').getByTestId('header-back').click();
-  await page.getByTestId('offline-tasks-actions').click();
+  await queueStartOffline(page, context, task.uuid);
 
   await faults.inject({
     status: 409,

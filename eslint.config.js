@@ -3,21 +3,11 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // The folders of src from the bottom up. A folder may import those below it, never one
-// above (ARCHITECTURE.md, "Layers"). `upwardAllowed` names the upward imports still
-// left; the rule fails on any other.
+// above (ARCHITECTURE.md, "Layers").
 const LAYERS = ['platform', 'api', 'db', 'store', 'app', 'components', 'screens'];
-const upwardAllowed = {
-  // The session end and the way back to the tabs (app), the store singleton and the task
-  // cache, still reached directly.
-  api: ['db', 'store', 'app'],
-  // The queue and the cache still dispatch store actions.
-  db: ['store'],
-  // The shared widgets still navigate through the navigation service.
-  components: ['app'],
-};
 
 function layerRule(layer) {
-  const above = LAYERS.slice(LAYERS.indexOf(layer) + 1).filter((folder) => !(upwardAllowed[layer] ?? []).includes(folder));
+  const above = LAYERS.slice(LAYERS.indexOf(layer) + 1);
   return {
     files: [`src/${layer}/**/*.ts`, `src/${layer}/**/*.tsx`],
     // The app's root and its navigators put the screens together: they sit on top. Tests

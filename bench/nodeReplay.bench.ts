@@ -11,7 +11,7 @@ import Database from 'better-sqlite3';
 import { signInAsDemoAgent, withDevBackend } from '../test/devBackend';
 import { SCHEMA_STATEMENTS } from '../src/db/schema';
 import { getOfflineActions, saveOfflineAction } from '../src/db/offlineActionTable';
-import { queueOfflineActions } from '../src/db/offlineQueue';
+import { queueOfflineActions } from '../src/store/queueOperations';
 import { setLogSink } from '../src/platform/log';
 import { SET_NETWORK_STATE } from '../src/store/actionTypes';
 import { store } from '../src/store/store';

@@ -185,9 +185,12 @@ async function startApp(url: string, dbFile: string, phone: Map<string, string>,
       actions: require('../src/db/offlineActions'),
       table: require('../src/db/offlineActionTable'),
       queue: require('../src/db/offlineQueue'),
+      replay: require('../src/store/queueOperations'),
       cache: require('../src/db/taskCache'),
       todo: require('../src/db/todoVerification'),
     };
+    // As the app's root does at start-up.
+    (require('../src/app/pipelineWiring') as typeof import('../src/app/pipelineWiring')).connectPipeline();
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   const app = m as {
@@ -207,6 +210,7 @@ async function startApp(url: string, dbFile: string, phone: Map<string, string>,
     actions: typeof import('../src/db/offlineActions');
     table: typeof import('../src/db/offlineActionTable');
     queue: typeof import('../src/db/offlineQueue');
+    replay: typeof import('../src/store/queueOperations');
     cache: typeof import('../src/db/taskCache');
     todo: typeof import('../src/db/todoVerification');
   };
@@ -372,10 +376,10 @@ describe('soak', () => {
         if (rows.length === 0 && checks === 0) return;
         if (rows.length === 0) {
           await pause(250);
-          await app.dispatch(app.queue.queueOfflineActions());
+          await app.dispatch(app.replay.queueOfflineActions());
           continue;
         }
-        await Promise.race([app.dispatch(app.queue.retryOfflineActions()), app.transport.killed]);
+        await Promise.race([app.dispatch(app.replay.retryOfflineActions()), app.transport.killed]);
       }
     }
 

@@ -11,7 +11,7 @@ import { cancelRefreshTimer } from '../src/app/tokenOperations';
 import { createDB } from '../src/db/schema';
 import { setLogSink } from '../src/platform/log';
 import { RETRY, SET_NETWORK_STATE } from '../src/store/actionTypes';
-import { resetReachabilityRecheck } from '../src/store/reachabilityRecheck';
+import { resetReachabilityRecheck } from '../src/platform/reachabilityRecheck';
 import { store } from '../src/store/store';
 import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
 

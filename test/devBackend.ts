@@ -30,7 +30,7 @@ import { cancelRefreshTimer, setToken } from '../src/app/tokenOperations';
 import { createDB } from '../src/db/schema';
 import { setLogSink } from '../src/platform/log';
 import { GET_OFFLINE_ACTIONS, RETRY, SET_NETWORK_STATE, SET_QUEUE_ONGOING } from '../src/store/actionTypes';
-import { resetReachabilityRecheck } from '../src/store/reachabilityRecheck';
+import { resetReachabilityRecheck } from '../src/platform/reachabilityRecheck';
 import { store } from '../src/store/store';
 
 export const DEMO_AGENT = 'driver';

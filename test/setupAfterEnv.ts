@@ -4,8 +4,7 @@ import { forgetDatabaseHandle } from '../src/db/connection';
 import { forgetSchemaForTests } from '../src/db/database';
 import { checkConsole, installConsoleGuard } from './consoleGuard';
 import { resetTestDatabases } from './expoSqliteAdapter';
-// The network flag's owner hands the request pipeline its hooks when it loads, as in the app.
-import '../src/store/networkOperations';
+import { connectPipeline } from '../src/app/pipelineWiring';
 import { resetTestFiles } from './expoFileSystemAdapter';
 import { loadIconFonts } from './iconFonts';
 import { resetSecureStore } from './mocks/expoSecureStore';
@@ -13,6 +12,8 @@ import { TEST_AGENT } from './testAgent';
 import { runWidgetUpdatesInAct } from './widgetUpdates';
 
 installConsoleGuard();
+// The request pipeline is told where its reports go, as the app's root does at start-up.
+connectPipeline();
 runWidgetUpdatesInAct();
 
 beforeAll(loadIconFonts);

@@ -6,7 +6,7 @@ import { netInfoRefreshCount, reportConnection } from '../../test/mocks/netinfo'
 import * as navigationService from '../app/navigationService';
 import { HAS_DB_KEY, REFRESH_TOKEN_KEY, SESSION_KEYS, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY, USER_KEY_ANSWER } from '../app/storageKeys';
 import { isRefreshTimerArmed, refreshTimer } from '../app/tokenOperations';
-import * as offlineQueue from '../db/offlineQueue';
+import * as queueOperations from '../store/queueOperations';
 import { keyValueStore } from '../platform/keyValueStore';
 import { RETRY, SET_NETWORK_STATE } from '../store/actionTypes';
 import { store } from '../store/store';
@@ -181,7 +181,7 @@ describe('refused requests', () => {
 
 describe('the network flag', () => {
   it('is set on every success, with a replay pass asked for each time, even when already true', async () => {
-    const replay = jest.spyOn(offlineQueue, 'queueOfflineActions');
+    const replay = jest.spyOn(queueOperations, 'queueOfflineActions');
     server().route('GET', '/v1/ping', { status: 200, body: {} });
     await authorizedRequest(get('/v1/ping'));
     expect(store.getState().task.networkConnected).toBe(true);
@@ -207,7 +207,7 @@ describe('the network flag', () => {
   });
 
   it('after a failed connection asks the monitor again, and its "connected" puts the flag back on and asks for a replay, with no screen loading anything', async () => {
-    const replay = jest.spyOn(offlineQueue, 'queueOfflineActions');
+    const replay = jest.spyOn(queueOperations, 'queueOfflineActions');
     reportConnection(true);
     setBaseUrl(await refusedUrl());
     try {

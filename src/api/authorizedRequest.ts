@@ -3,11 +3,11 @@
 // returns the agent to the main tabs, as its `error_code` says, and fails.
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 
-import { navigate } from '../app/navigationService';
 import { TOKEN_KEY } from '../platform/storageKeys';
 import { sessionValues } from '../platform/sessionValues';
 import { apiClient } from './client';
 import { toFormData } from './formData';
+import { pipelineHooks } from './pipelineHooks';
 import { HttpFailure, type HttpResponse, type MultipartBody, type RequestDescription } from './http';
 import { toHttpFailure, toHttpResponse } from './httpFailure';
 import { installPipelineStages, RetriedOutcome } from './pipelineStages';
@@ -99,7 +99,7 @@ export async function authorizedRequest<T = unknown>(req: RequestDescription): P
     if (failure.status === 403) {
       const code = errorCodeOf(failure);
       if (code === SIGN_OUT_CODE) doSignOut(failure.response);
-      else if (code !== PLAIN_REFUSAL_CODE) navigate('tabdriver');
+      else if (code !== PLAIN_REFUSAL_CODE) pipelineHooks().backToTabs();
     }
     throw failure;
   }

@@ -6,6 +6,7 @@ import { refusedUrl, storeSession, withLoopbackBackend } from '../../test/backen
 import { getAgentProfile, getProfile } from '../app/profileOperations';
 import { USER_KEY } from '../app/storageKeys';
 import { getTaskByID, insertDataToTable } from '../db/taskCache';
+import { changeTaskStatus as takeStatusStep } from '../db/taskStatusChange';
 import { keyValueStore } from '../platform/keyValueStore';
 import { setLogSink } from '../platform/log';
 import { store, type StoreOperation } from '../store/store';
@@ -205,7 +206,7 @@ describe('changeTaskStatus', () => {
   ] as const)('after "%s" answered %i, the cached task is %s', async (action, status, left) => {
     await insertDataToTable(makeTask());
     server().route('POST', `/v1/mobile/tasks/task-1/${action}`, { status, body: {} });
-    const response = await changeTaskStatus('task-1', action);
+    const response = await takeStatusStep('task-1', action);
     expect(response.status).toBe(status);
     expect((await getTaskByID('task-1'))?.uuid ?? null).toBe(left);
   });

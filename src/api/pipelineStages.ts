@@ -5,20 +5,19 @@
 // Authorization header it was built with.
 //
 // Response stage: every 2xx answer marks the network as up (through the hooks of
-// pipelineHooks.ts; setting the flag on also asks for a replay) and clears the retry flag. A failed connection of a request that
-// is not an upload marks the network as down. A connection that broke in one of the two
-// known ways is retried once, after a renewal; while that retry is outstanding (the store's
-// `retry_request`, global to all requests) no other request is retried.
+// pipelineHooks.ts; setting the flag on also asks for a replay) and clears the retry flag.
+// A failed connection of a request that is not an upload marks the network as down. A
+// connection that broke in one of the two known ways is retried once, after a renewal;
+// while that retry is outstanding (the store's `retry_request`, global to all requests)
+// no other request is retried.
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY } from '../platform/storageKeys';
 import { sessionValues } from '../platform/sessionValues';
-import { RETRY } from '../store/actionTypes';
-import { resetReachabilityBackoff } from '../store/reachabilityRecheck';
-import { store } from '../store/store';
+import { resetReachabilityBackoff } from '../platform/reachabilityRecheck';
 import { ERR_NETWORK, type HttpResponse } from './http';
 import { BROKEN_STREAM_TEXTS, transportCondition } from './httpFailure';
-import { networkHooks } from './pipelineHooks';
+import { pipelineHooks } from './pipelineHooks';
 import { renewalSettled, renewSession } from './renewal';
 
 /** What the stages need to know of a request beyond what axios carries. */
@@ -56,13 +55,15 @@ async function requestStage(config: InternalAxiosRequestConfig): Promise<Interna
 
 async function answerStage(response: AxiosResponse): Promise<AxiosResponse> {
   resetReachabilityBackoff();
-  await networkHooks().answered();
-  store.dispatch({ type: RETRY, payload: false });
+  const hooks = pipelineHooks();
+  await hooks.answered();
+  hooks.setRetryOutstanding(false);
   return response;
 }
 
 async function failureStage(error: unknown): Promise<RetriedOutcome> {
-  const retryOutstanding = store.getState().task.retry_request;
+  const hooks = pipelineHooks();
+  const retryOutstanding = hooks.retryOutstanding();
   const pipeline = (error as { config?: InternalAxiosRequestConfig } | null)?.config?.pipeline;
   if (!pipeline) throw error; // failed before reaching the transport: passed on as it is
   const { code, text } = transportCondition(error);
@@ -70,11 +71,11 @@ async function failureStage(error: unknown): Promise<RetriedOutcome> {
   // Only a failed connection says the network is gone; an error answer or a time-out
   // leaves the flag as it is. The monitor is then asked again (networkLost).
   if (code === ERR_NETWORK && !MULTIPART.test(pipeline.contentType ?? '')) {
-    await networkHooks().connectionLost();
-    store.dispatch({ type: RETRY, payload: false });
+    await hooks.connectionLost();
+    hooks.setRetryOutstanding(false);
   }
   if (retryOutstanding || !BROKEN_STREAM_TEXTS.includes(text)) throw error;
-  store.dispatch({ type: RETRY, payload: true });
+  hooks.setRetryOutstanding(true);
   await renewSession('');
   return new RetriedOutcome(await pipeline.resend());
 }

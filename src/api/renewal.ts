@@ -3,12 +3,12 @@
 // token is never sent twice: a backend that rotates refresh tokens takes a reuse for
 // theft and ends the session. Whoever arrives while a renewal runs waits for that one.
 // Storing a renewal's (or a sign-in's) tokens lives here too: it arms the renewal timer,
-// whose firing renews again.
+// whose firing renews again. A renewal's tokens reach the store through the pipeline's
+// hooks; a sign-in puts them there itself (app/tokenOperations.ts).
 import { sessionValues } from '../platform/sessionValues';
 import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY } from '../platform/storageKeys';
-import { SET_TOKEN } from '../store/actionTypes';
-import { store, type StoreOperation } from '../store/store';
 import { isHttpFailure } from './http';
+import { pipelineHooks } from './pipelineHooks';
 import type { SignInAnswer } from './records';
 import { armRenewalTimer } from './renewalTimer';
 import { refreshToken } from './session';
@@ -18,7 +18,9 @@ let inFlight: Promise<void> | undefined;
 async function runRenewal(refreshTokenArg: string): Promise<void> {
   const answer = await refreshToken(refreshTokenArg);
   if (!isHttpFailure(answer) && answer.status === 200) {
-    await store.dispatch(setToken(answer.data as SignInAnswer));
+    const tokens = answer.data as SignInAnswer;
+    await storeTokens(tokens);
+    pipelineHooks().tokensStored(tokens);
   }
 }
 
@@ -62,13 +64,10 @@ function requireText(value: unknown, member: string): string {
   return value;
 }
 
-/** Stores the tokens and their expiry, arms the renewal timer and puts the tokens in the store. */
-export function setToken(body: SignInAnswer): StoreOperation<void> {
-  return async (dispatch) => {
-    await sessionValues.setItem(TOKEN_KEY, requireText(body?.accessToken, 'accessToken'));
-    await sessionValues.setItem(REFRESH_TOKEN_KEY, requireText(body.refreshToken, 'refreshToken'));
-    await sessionValues.setItem(TOKEN_EXP_KEY, String(Date.now() + body.expiresIn * 1000));
-    armRenewalTimer(body, renewSession);
-    dispatch({ type: SET_TOKEN, payload: body });
-  };
+/** Stores the tokens and their expiry, and arms the renewal timer. */
+export async function storeTokens(body: SignInAnswer): Promise<void> {
+  await sessionValues.setItem(TOKEN_KEY, requireText(body?.accessToken, 'accessToken'));
+  await sessionValues.setItem(REFRESH_TOKEN_KEY, requireText(body.refreshToken, 'refreshToken'));
+  await sessionValues.setItem(TOKEN_EXP_KEY, String(Date.now() + body.expiresIn * 1000));
+  armRenewalTimer(body, renewSession);
 }

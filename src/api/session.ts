@@ -1,15 +1,13 @@
 // The two session operations the pipeline needs: renewing with the refresh token, and
 // ending the session after the backend refused it.
-import { changeStack } from '../app/navigationService';
-import { clearAgentData, forgetAgent } from '../app/agentSession';
-import { sessionFlag } from '../app/sessionFlag';
 import { AGENT_ID_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY_ANSWER } from '../platform/storageKeys';
 import { showAlert } from '../platform/alert';
 import { sessionValues } from '../platform/sessionValues';
 import { log } from '../platform/log';
-import { store } from '../store/store';
+import { sessionFlag } from '../platform/sessionFlag';
 import { messageOf } from './answerText';
 import { plainClient } from './client';
+import { pipelineHooks } from './pipelineHooks';
 import { cancelRefreshTimer } from './renewalTimer';
 import type { HttpFailure, HttpResponse } from './http';
 import { toHttpFailure, toHttpResponse } from './httpFailure';
@@ -51,16 +49,17 @@ async function hasStoredSession(): Promise<boolean> {
 }
 
 async function signOutSteps(response: HttpResponse | undefined): Promise<void> {
-  forgetAgent();
+  const hooks = pipelineHooks();
+  hooks.sessionEnding();
   // A refusal with no session stored at all (a request a screen sent in the moment it was
   // leaving, after a sign-out) ends nothing: it is not told, and an alert then would even
   // cut short a page load the driver started. Read before the keys go (issued first).
   const hadSession = hasStoredSession();
   await sessionFlag.onSignOut();
-  changeStack('SignedOut');
+  hooks.showSignedOut();
   for (const key of SIGN_OUT_KEYS) await sessionValues.removeItem(key);
   cancelRefreshTimer();
-  clearAgentData(store.dispatch);
+  hooks.sessionEnded();
   const message = messageOf(response?.data);
   if (message && (await hadSession)) showAlert('Error', message, [{ text: 'OK' }]);
 }

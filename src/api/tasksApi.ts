@@ -1,6 +1,5 @@
 import mime from 'mime/lite';
 
-import { deleteOrderTask } from '../db/taskCache';
 import type { HttpResponse, MultipartBody } from './http';
 import { MULTIPART_HEADERS, NO_CACHE, type LocalFile } from './localFile';
 import { answerOrFail, answerOrFailAlways, answerOrNothing, bodyOrErrorBody } from './outcomes';
@@ -21,7 +20,8 @@ export interface OngoingTasksQuery {
   taskTypes?: readonly TaskType[];
 }
 
-const FINAL_ACTIONS: readonly TaskAction[] = ['success', 'failed'];
+/** The steps that end a task. */
+export const FINAL_ACTIONS: readonly TaskAction[] = ['success', 'failed'];
 const DEFAULT_UPLOAD_TYPE = 'image/jpeg';
 
 /** A page of tasks; the error body when the server refused; fails without an answer or after a 401. */
@@ -61,17 +61,15 @@ export async function getTaskDetails(taskUuid: string): Promise<HttpResponse<Tas
 
 /**
  * Takes a status step. `offlineTimestamp` is given only when a queued step is replayed;
- * online it is sent as null. A final step accepted with 200 also drops the task from the
- * cache before completing. Fails on every failure, a 401 included.
+ * online it is sent as null. Fails on every failure, a 401 included. The app takes its
+ * steps through db/taskStatusChange.ts, which also drops a finished task from the cache.
  */
-export async function changeTaskStatus(taskUuid: string, action: TaskAction, offlineTimestamp?: string | null): Promise<HttpResponse<unknown>> {
-  const response = await answerOrFailAlways('changeTaskStatus', {
+export function changeTaskStatus(taskUuid: string, action: TaskAction, offlineTimestamp?: string | null): Promise<HttpResponse<unknown>> {
+  return answerOrFailAlways('changeTaskStatus', {
     method: 'POST',
     path: path`/v1/mobile/tasks/${taskUuid}/${action}`,
     data: { offlineTimestamp: offlineTimestamp ?? null },
   });
-  if (response.status === 200 && FINAL_ACTIONS.includes(action)) await deleteOrderTask(taskUuid);
-  return response;
 }
 
 /** The registered type of the file name's extension; image/jpeg when there is none. */

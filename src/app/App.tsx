@@ -16,6 +16,7 @@ import { preloadIconFonts } from './iconFonts';
 import { keepRootInForce, linking } from './navigation/linking';
 import { StackNavigator, type StartRoot } from './navigation/RootNavigator';
 import { navigationRef, setStartRoot } from './navigationService';
+import { connectPipeline } from './pipelineWiring';
 import { startMetrics } from './safeAreaMetrics';
 import { INITIAL_START_FLAGS, isReadyToShow, prepareDatabase, runSignInCheck, watchReachability, type ReportFlags, type StartFlags } from './startup';
 
@@ -35,7 +36,11 @@ const rootOf = (flags: StartFlags): StartRoot => (flags.signedIn ? 'SignedInDriv
 export default function App() {
   const [flags, setFlags] = useState<StartFlags>(INITIAL_START_FLAGS);
 
-  useEffect(() => watchReachability(store.dispatch), []);
+  // The pipeline learns where its reports go before the first report can start a request.
+  useEffect(() => {
+    connectPipeline();
+    return watchReachability(store.dispatch);
+  }, []);
 
   useEffect(preloadIconFonts, []);
 

@@ -14,7 +14,7 @@ import { setNetworkState } from '../store/networkOperations';
 import type { AppDispatch } from '../store/store';
 import { agentIdOf, restoreAgent, takeAgent } from './agentSession';
 import { getAgentProfile, getProfile } from './profileOperations';
-import { sessionFlag } from './sessionFlag';
+import { sessionFlag } from '../platform/sessionFlag';
 import { HAS_DB_KEY, REFRESH_TOKEN_KEY } from '../platform/storageKeys';
 
 export interface StartFlags {

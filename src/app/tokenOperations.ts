@@ -4,12 +4,20 @@
 // time (a backend that rotates refresh tokens ends the session on a reuse). The renewal
 // stores what it gets itself, so storing lives beside it in the api folder.
 import type { SignInAnswer } from '../api/records';
-import { renewSession } from '../api/renewal';
+import { renewSession, storeTokens } from '../api/renewal';
 import { armRenewalTimer } from '../api/renewalTimer';
+import { SET_TOKEN } from '../store/actionTypes';
 import type { StoreOperation } from '../store/store';
 
-export { setToken } from '../api/renewal';
 export { cancelRefreshTimer, isRefreshTimerArmed } from '../api/renewalTimer';
+
+/** Stores the tokens and their expiry, arms the renewal timer and puts the tokens in the store. */
+export function setToken(body: SignInAnswer): StoreOperation<void> {
+  return async (dispatch) => {
+    await storeTokens(body);
+    dispatch({ type: SET_TOKEN, payload: body });
+  };
+}
 
 /** Arms the one renewal timer for `body` (renewalTimer.ts), renewing through `renewSession`. */
 export function refreshTimer(body: SignInAnswer): StoreOperation<void> {

@@ -13,7 +13,8 @@ import { setCurrentAgent } from './agentScope';
 import { DATABASE_NAME } from './database';
 import { getOfflineActions, saveOfflineAction } from './offlineActionTable';
 import { makeSignatureDraft, queueSignatureUpload, queueStatusChange, queueTodoChange } from './offlineActions';
-import { offlineTimestamp, queueOfflineActions } from './offlineQueue';
+import { queueOfflineActions } from '../store/queueOperations';
+import { offlineTimestamp } from './offlineQueue';
 import { createDB } from './schema';
 import { getTaskByID, insertDataToTable } from './taskCache';
 

@@ -25,16 +25,15 @@
 // A pass sends only the rows of the agent signed in when it began, under that agent's
 // session, and stops where it is when another agent (or nobody) takes over: the rows
 // left wait, untouched, for their agent's next session on this device.
+//
+// The pass sits below the store: what it reads of the app (the network flag, whether the
+// queue screen shows a pass under way) and what it tells it (the queue changed) go
+// through the host it is handed (store/queueOperations.ts).
 import { isHttpFailure } from '../api/http';
 import type { Task } from '../api/records';
 import { getTaskDetails } from '../api/tasksApi';
 import { log } from '../platform/log';
 import { dayjs } from '../platform/dates';
-import { checkReachability } from '../platform/reachability';
-import { SET_NETWORK_STATE, SET_QUEUE_ONGOING } from '../store/actionTypes';
-import { getOfflineActions as loadOfflineActions } from '../store/offlineOperations';
-import { isOnline, type RootState } from '../store/state';
-import type { AppDispatch, StoreOperation } from '../store/store';
 import { currentAgent } from './agentScope';
 import { failOfflineAction, getOfflineActions } from './offlineActionTable';
 import type { OfflineActionRow } from './offlineActionRow';
@@ -51,6 +50,17 @@ import {
   runDueTodoChecks,
   tasksWithTodoChecks,
 } from './todoVerification';
+
+/** What a pass reads of the app around it, and what it tells it. */
+export interface ReplayHost {
+  /** Whether the network flag is on. */
+  isOnline: () => boolean;
+  /** Whether the queue is shown with a pass under way (the store's `queueOngoing`). */
+  isOngoing: () => boolean;
+  setOngoing: (value: boolean) => void;
+  /** The queue changed: what is shown of it is read again. */
+  reloadQueue: () => Promise<void>;
+}
 
 let passRunning = false;
 let passDone: Promise<void> = Promise.resolve();
@@ -108,48 +118,36 @@ async function send(row: OfflineActionRow): Promise<SendOutcome> {
 }
 
 /** One replay pass. A request while a pass runs is dropped; the callers are not told when it ends. */
-export function queueOfflineActions(): StoreOperation<void> {
-  return async (dispatch, getState) => {
-    if (passRunning) return;
-    passRunning = true;
-    let endPass = () => undefined as void;
-    passDone = new Promise<void>((resolve) => {
-      endPass = resolve;
-    });
-    let requeued = 0;
-    try {
-      const connected = await runPass(dispatch, getState);
-      if (connected) requeued = await checkTodos(dispatch);
-    } finally {
-      passRunning = false;
-      endPass();
-    }
-    // A check queued the driver's value of a to-do again, or let a final step go: now.
-    if (requeued > 0) {
-      await dispatch(queueOfflineActions());
-      return;
-    }
-    // Every pass ends with `queueOngoing` cleared. Still set now means "RETRY" was pressed
-    // while this pass was finishing: its request found the mark taken and was dropped, and
-    // the screen would show "RETRYING" until some later pass. It gets its pass now.
-    if (getState().task.queueOngoing) await dispatch(queueOfflineActions());
-  };
+export async function replayQueue(host: ReplayHost): Promise<void> {
+  if (passRunning) return;
+  passRunning = true;
+  let endPass = () => undefined as void;
+  passDone = new Promise<void>((resolve) => {
+    endPass = resolve;
+  });
+  let requeued = 0;
+  try {
+    const connected = await runPass(host);
+    if (connected) requeued = await checkTodos(host);
+  } finally {
+    passRunning = false;
+    endPass();
+  }
+  // A check queued the driver's value of a to-do again, or let a final step go: now.
+  if (requeued > 0) {
+    await replayQueue(host);
+    return;
+  }
+  // Every pass ends with `queueOngoing` cleared. Still set now means "RETRY" was pressed
+  // while this pass was finishing: its request found the mark taken and was dropped, and
+  // the screen would show "RETRYING" until some later pass. It gets its pass now.
+  if (host.isOngoing()) await replayQueue(host);
 }
 
-/**
- * "RETRY": the driver asks for a pass, so it always tries. The flag may be off only
- * because one answer was cut short; the monitor is asked again (and a "connected" puts
- * the flag back on), and the pass sends its rows whatever the flag says: a phone that is
- * really offline only sees each call fail at once.
- */
-export function retryOfflineActions(): StoreOperation<void> {
-  return async (dispatch) => {
-    dispatch({ type: SET_QUEUE_ONGOING, payload: true });
-    const connected = await checkReachability();
-    if (connected === true) dispatch({ type: SET_NETWORK_STATE, payload: true });
-    retryRequested = true;
-    await dispatch(queueOfflineActions());
-  };
+/** "RETRY"'s pass: it sends its rows whatever the network flag says. */
+export function retryQueue(host: ReplayHost): Promise<void> {
+  retryRequested = true;
+  return replayQueue(host);
 }
 
 /** The task as the backend holds it, for a to-do check. */
@@ -165,14 +163,14 @@ async function readTaskForCheck(uuid: string): Promise<Task | 'gone' | undefined
 let checkTimer: { handle: ReturnType<typeof setTimeout>; at: number } | undefined;
 
 /** Runs the to-do checks that are due, and wakes the replay for the next one. Completes with the rows queued again. */
-async function checkTodos(dispatch: AppDispatch): Promise<number> {
+async function checkTodos(host: ReplayHost): Promise<number> {
   const { queued, nextAt, ended } = await runDueTodoChecks(readTaskForCheck);
   if (nextAt !== undefined && (checkTimer === undefined || nextAt < checkTimer.at)) {
     if (checkTimer) clearTimeout(checkTimer.handle);
     const handle = setTimeout(
       () => {
         checkTimer = undefined;
-        dispatch(queueOfflineActions()).catch((error: unknown) => log('replay err', error));
+        replayQueue(host).catch((error: unknown) => log('replay err', error));
       },
       Math.max(0, nextAt - Date.now()),
     );
@@ -185,8 +183,8 @@ async function checkTodos(dispatch: AppDispatch): Promise<number> {
 }
 
 /** Sends the queued rows; completes with whether the pass had the network to send with. */
-async function runPass(dispatch: AppDispatch, getState: () => RootState): Promise<boolean> {
-  const connected = retryRequested || isOnline(getState());
+async function runPass(host: ReplayHost): Promise<boolean> {
+  const connected = retryRequested || host.isOnline();
   retryRequested = false;
   const agent = currentAgent();
   let rows: OfflineActionRow[];
@@ -194,17 +192,17 @@ async function runPass(dispatch: AppDispatch, getState: () => RootState): Promis
     rows = await getOfflineActions();
   } catch (error) {
     log('err', error);
-    if (getState().task.queueOngoing) dispatch({ type: SET_QUEUE_ONGOING, payload: false });
+    if (host.isOngoing()) host.setOngoing(false);
     return false;
   }
   if (rows.length === 0) {
-    if (getState().task.queueOngoing) {
-      dispatch({ type: SET_QUEUE_ONGOING, payload: false });
-      await dispatch(loadOfflineActions());
+    if (host.isOngoing()) {
+      host.setOngoing(false);
+      await host.reloadQueue();
     }
     return connected;
   }
-  if (!getState().task.queueOngoing) dispatch({ type: SET_QUEUE_ONGOING, payload: true });
+  if (!host.isOngoing()) host.setOngoing(true);
 
   const heldTasks = new Set<string>();
   let checking = new Set<string>();
@@ -236,7 +234,7 @@ async function runPass(dispatch: AppDispatch, getState: () => RootState): Promis
     else if (sent && row.reason) await forgetRefusalReason(row.timestamp);
   }
 
-  dispatch({ type: SET_QUEUE_ONGOING, payload: false });
-  await dispatch(loadOfflineActions());
+  host.setOngoing(false);
+  await host.reloadQueue();
   return connected;
 }

@@ -11,7 +11,7 @@ import { SET_NETWORK_STATE } from '../store/actionTypes';
 import { makeStore } from '../store/store';
 import { DATABASE_NAME } from './database';
 import { saveOfflineAction } from './offlineActionTable';
-import { queueOfflineActions } from './offlineQueue';
+import { queueOfflineActions } from '../store/queueOperations';
 import { replayOperations } from './replayOperations';
 import { createDB } from './schema';
 
@@ -19,7 +19,7 @@ type Modules = {
   adapter: typeof import('../../test/expoSqliteAdapter');
   agentScope: typeof import('./agentScope');
   table: typeof import('./offlineActionTable');
-  queue: typeof import('./offlineQueue');
+  queue: typeof import('../store/queueOperations');
   operations: typeof import('./replayOperations');
   store: typeof import('../store/store');
 };
@@ -33,7 +33,7 @@ function restartedApp(): Modules {
       adapter: require('../../test/expoSqliteAdapter'),
       agentScope: require('./agentScope'),
       table: require('./offlineActionTable'),
-      queue: require('./offlineQueue'),
+      queue: require('../store/queueOperations'),
       operations: require('./replayOperations'),
       store: require('../store/store'),
     };

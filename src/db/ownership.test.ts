@@ -9,7 +9,7 @@ import { store } from '../store/store';
 import { setCurrentAgent } from './agentScope';
 import { DATABASE_NAME } from './database';
 import { clearOfflineActions, getOfflineActions, saveOfflineAction } from './offlineActionTable';
-import { queueOfflineActions } from './offlineQueue';
+import { queueOfflineActions } from '../store/queueOperations';
 import { createDB } from './schema';
 import { deleteOrderTask, getAllTasks, getAllTasksFilter, getTaskByID, insertDataToTable, updateTaskData } from './taskCache';
 

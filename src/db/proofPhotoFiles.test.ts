@@ -13,7 +13,7 @@ import { makeStore } from '../store/store';
 import { DATABASE_NAME } from './database';
 import { getOfflineActions } from './offlineActionTable';
 import { makeProofDraft, queueAttachmentUpload, removeDraftAttachment } from './offlineActions';
-import { queueOfflineActions } from './offlineQueue';
+import { queueOfflineActions } from '../store/queueOperations';
 import { cleanUpPhotoFiles } from './proofPhotoFiles';
 import { replayOperations } from './replayOperations';
 import { createDB } from './schema';

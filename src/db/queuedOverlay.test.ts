@@ -7,7 +7,8 @@ import { store } from '../store/store';
 import { getOngoingTasks } from '../store/taskOperations';
 import { getOfflineActions } from './offlineActionTable';
 import { makeProofDraft, queueAttachmentUpload, queueStatusChange, queueTodoChange } from './offlineActions';
-import { queueOfflineActions, replayPassEnded } from './offlineQueue';
+import { queueOfflineActions } from '../store/queueOperations';
+import { replayPassEnded } from './offlineQueue';
 import { getTaskByID, insertDataToTable } from './taskCache';
 
 const backend = withLoopbackBackend();

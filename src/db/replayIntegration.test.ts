@@ -189,6 +189,7 @@ function bootApp() {
         actions: typeof import('./offlineActions');
         table: typeof import('./offlineActionTable');
         queue: typeof import('./offlineQueue');
+        replay: typeof import('../store/queueOperations');
         cache: typeof import('./taskCache');
       }
     | undefined;
@@ -209,8 +210,11 @@ function bootApp() {
       actions: require('./offlineActions'),
       table: require('./offlineActionTable'),
       queue: require('./offlineQueue'),
+      replay: require('../store/queueOperations'),
       cache: require('./taskCache'),
     };
+    // As the app's root does at start-up.
+    (require('../app/pipelineWiring') as typeof import('../app/pipelineWiring')).connectPipeline();
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return app!;
@@ -450,7 +454,7 @@ describe('replaying offline work against the development backend', () => {
           expect(rows[0].timestamp).toBe(aSuccess.timestamp);
 
           app.store.store.dispatch({ type: SET_NETWORK_STATE, payload: true });
-          await app.store.store.dispatch(app.queue.queueOfflineActions());
+          await app.store.store.dispatch(app.replay.queueOfflineActions());
 
           expect(await app.table.getOfflineActions()).toEqual([]);
           expect(await app.cache.getTaskByID(a.uuid)).toBeNull();

@@ -1,5 +1,6 @@
 // The backend operations a queued row can name, looked up by `funcName` at replay time.
-import { changeTaskStatus, updateTodoStatus, uploadTaskAttachment } from '../api/tasksApi';
+import { updateTodoStatus, uploadTaskAttachment } from '../api/tasksApi';
+import { changeTaskStatus } from './taskStatusChange';
 import type { OfflineFuncName } from './offlineActionRow';
 
 /** Completes with the backend's response (or with nothing, after a rejected session), or fails. */

@@ -7,7 +7,7 @@
 // and changes see only the current agent's tasks; routes and items follow their task.
 import type { Route, Task } from '../api/records';
 import { log } from '../platform/log';
-import { localDay } from '../store/dates';
+import { localDay } from '../platform/dates';
 import { currentAgent, requireAgent } from './agentScope';
 import { inSequence, runWrite, type Database } from './database';
 

@@ -56,3 +56,8 @@ export function formatPlannedDate(value: string | null | undefined): string {
 }
 
 export { dayjs };
+
+/** The phone's local calendar day, `days` after today, as "YYYY-MM-DD". */
+export function localDay(days = 0, now: Date = new Date()): string {
+  return dayjs(now).add(days, 'day').format('YYYY-MM-DD');
+}

@@ -1,9 +1,9 @@
-import { handNetworkHooks } from '../api/pipelineHooks';
-import { queueOfflineActions, replayPassEnded } from '../db/offlineQueue';
+import { replayPassEnded } from '../db/offlineQueue';
 import { log } from '../platform/log';
+import { scheduleReachabilityRecheck } from '../platform/reachabilityRecheck';
 import { SET_NETWORK_STATE, SET_SHOULD_REFRESH } from './actionTypes';
-import { scheduleReachabilityRecheck } from './reachabilityRecheck';
-import { store, type StoreOperation } from './store';
+import { queueOfflineActions } from './queueOperations';
+import type { StoreOperation } from './store';
 
 /**
  * Sets the network flag. Every true asks for a replay pass, also when the flag was
@@ -40,10 +40,3 @@ export function setShouldRefresh(value: boolean): StoreOperation<void> {
     dispatch({ type: SET_SHOULD_REFRESH, payload: value });
   };
 }
-
-// The request pipeline reports to the flag's owner: an answer sets it on (and so asks for
-// a replay), a failed connection sets it off.
-handNetworkHooks({
-  answered: () => store.dispatch(setNetworkState(true)),
-  connectionLost: () => store.dispatch(networkLost()),
-});

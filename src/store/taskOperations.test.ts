@@ -3,7 +3,7 @@ import { rawTestDatabase } from '../../test/expoSqliteAdapter';
 import { makeTask } from '../../test/taskBuilders';
 import { setBaseUrl } from '../api/client';
 import { DATABASE_NAME } from '../db/database';
-import * as offlineQueue from '../db/offlineQueue';
+import * as queueOperations from './queueOperations';
 import { createDB } from '../db/schema';
 import { insertMultiIntoTable } from '../db/taskCache';
 import { setLogSink } from '../platform/log';
@@ -202,7 +202,7 @@ describe('getOfflineTasks', () => {
 
 describe('setNetworkState and setShouldRefresh', () => {
   it('asks for a replay pass on every true, also when the flag was already true, and never on false', async () => {
-    const pass = jest.spyOn(offlineQueue, 'queueOfflineActions');
+    const pass = jest.spyOn(queueOperations, 'queueOfflineActions');
     await store.dispatch(setNetworkState(false));
     expect(pass).not.toHaveBeenCalled();
     await store.dispatch(setNetworkState(true));

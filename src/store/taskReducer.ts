@@ -22,7 +22,7 @@ import {
   SET_TASKS_REFRESHING,
   TOGGLE_NETWORK_STATE,
 } from './actionTypes';
-import { localDay } from './dates';
+import { localDay } from '../platform/dates';
 import { listOf, type ListValue, type TaskState } from './state';
 
 /** The initial task slice; today and tomorrow are taken when it is made, and never again. */

@@ -16,7 +16,7 @@ import type { ErrorBody } from '../../api/records';
 import { agentIdOf, takeAgent } from '../../app/agentSession';
 import { changeStack, navigate } from '../../app/navigationService';
 import { getAgentProfile, getProfile } from '../../app/profileOperations';
-import { sessionFlag } from '../../app/sessionFlag';
+import { sessionFlag } from '../../platform/sessionFlag';
 import { USER_KEY_ANSWER } from '../../platform/storageKeys';
 import { setToken } from '../../app/tokenOperations';
 import { images } from '../../assets/images';

@@ -11,7 +11,7 @@ import { BaseColor } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
 import { pullToRefresh } from '../../components/pullToRefresh';
 import type { OfflineActionRow } from '../../db/offlineActionRow';
-import { retryOfflineActions } from '../../db/offlineQueue';
+import { retryOfflineActions } from '../../store/queueOperations';
 import { refreshTodoChecks, subscribeTodoChecks, todoChecksPending } from '../../db/todoVerification';
 import { showAlert } from '../../platform/alert';
 import { discardOfflineAction, getOfflineActions } from '../../store/offlineOperations';

@@ -7,7 +7,7 @@ import { renderWithProviders } from '../../../test/renderWithProviders';
 import { makeTask } from '../../../test/taskBuilders';
 import { navigationRef } from '../../app/navigationService';
 import { saveOfflineAction } from '../../db/offlineActionTable';
-import { queueOfflineActions } from '../../db/offlineQueue';
+import { queueOfflineActions } from '../../store/queueOperations';
 import { insertDataToTable } from '../../db/taskCache';
 import { GET_OFFLINE_ACTIONS, GET_OFFLINE_TASKS, SET_NETWORK_STATE, SET_QUEUE_ONGOING, SET_TASK_FILTER } from '../../store/actionTypes';
 import { store } from '../../store/store';

@@ -8,7 +8,7 @@ import type { Dispatch } from '@reduxjs/toolkit';
 
 import { clearAgentData, forgetAgent } from '../../app/agentSession';
 import { changeStack } from '../../app/navigationService';
-import { sessionFlag } from '../../app/sessionFlag';
+import { sessionFlag } from '../../platform/sessionFlag';
 import { AGENT_ID_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY_ANSWER } from '../../platform/storageKeys';
 import { cancelRefreshTimer } from '../../app/tokenOperations';
 import { sessionValues } from '../../platform/sessionValues';

@@ -15,7 +15,7 @@ import { REFRESH_PATH } from '../../api/session';
 import { navigationRef } from '../../app/navigationService';
 import type { TaskScreenParams } from '../../app/routes';
 import { getOfflineActions } from '../../db/offlineActionTable';
-import { queueOfflineActions } from '../../db/offlineQueue';
+import { queueOfflineActions } from '../../store/queueOperations';
 import { getTaskByID, insertDataToTable } from '../../db/taskCache';
 import { fakeDevice } from '../../../test/mocks/cameraDevice';
 import { SET_NETWORK_STATE } from '../../store/actionTypes';

@@ -4,7 +4,8 @@
 // queued for the replay. An online change that fails is not queued (the driver repeats
 // it); an offline change whose row could not be stored is shown as not done.
 import type { Task, Todo } from '../../api/records';
-import { changeTaskStatus, updateTodoStatus } from '../../api/tasksApi';
+import { updateTodoStatus } from '../../api/tasksApi';
+import { changeTaskStatus } from '../../db/taskStatusChange';
 import { detailOf, failureBody, messageOf } from '../../api/answerText';
 import { SessionEndedError } from '../../api/outcomes';
 import { navigate } from '../../app/navigationService';

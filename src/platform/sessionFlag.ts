@@ -1,5 +1,5 @@
-import { keyValueStore } from '../platform/keyValueStore';
-import { USER_KEY } from '../platform/storageKeys';
+import { keyValueStore } from './keyValueStore';
+import { USER_KEY } from './storageKeys';
 
 /** The stored signed-in flag. "true" is the only value ever written. */
 export const sessionFlag = {

@@ -7,8 +7,8 @@
 // fails again: the questions are spaced out (doubling up to a minute) until an answer
 // comes back from the backend, so that the app never spins between "up" and "down".
 // One question is outstanding at a time; failures meanwhile join it.
-import { log } from '../platform/log';
-import { checkReachability } from '../platform/reachability';
+import { log } from './log';
+import { checkReachability } from './reachability';
 
 const NEXT_DELAY_MS = 2_000;
 const MAX_DELAY_MS = 60_000;

@@ -1,0 +1,40 @@
+// The replay pass (db/offlineQueue.ts) as store operations: the pass reads the network
+// flag and `queueOngoing` from the store, and the queue screen's rows are loaded again
+// whenever the pass changed them.
+import { replayQueue, retryQueue, type ReplayHost } from '../db/offlineQueue';
+import { checkReachability } from '../platform/reachability';
+import { SET_NETWORK_STATE, SET_QUEUE_ONGOING } from './actionTypes';
+import { getOfflineActions } from './offlineOperations';
+import { isOnline, type RootState } from './state';
+import type { AppDispatch, StoreOperation } from './store';
+
+function hostOf(dispatch: AppDispatch, getState: () => RootState): ReplayHost {
+  return {
+    isOnline: () => isOnline(getState()),
+    isOngoing: () => getState().task.queueOngoing,
+    setOngoing: (value) => {
+      dispatch({ type: SET_QUEUE_ONGOING, payload: value });
+    },
+    reloadQueue: () => dispatch(getOfflineActions()),
+  };
+}
+
+/** One replay pass. A request while a pass runs is dropped; the callers are not told when it ends. */
+export function queueOfflineActions(): StoreOperation<void> {
+  return (dispatch, getState) => replayQueue(hostOf(dispatch, getState));
+}
+
+/**
+ * "RETRY": the driver asks for a pass, so it always tries. The flag may be off only
+ * because one answer was cut short; the monitor is asked again (and a "connected" puts
+ * the flag back on), and the pass sends its rows whatever the flag says: a phone that is
+ * really offline only sees each call fail at once.
+ */
+export function retryOfflineActions(): StoreOperation<void> {
+  return async (dispatch, getState) => {
+    dispatch({ type: SET_QUEUE_ONGOING, payload: true });
+    const connected = await checkReachability();
+    if (connected === true) dispatch({ type: SET_NETWORK_STATE, payload: true });
+    await retryQueue(hostOf(dispatch, getState));
+  };
+}

@@ -4,17 +4,18 @@ import type { HttpFailure, HttpResponse } from '../api/http';
 import { toHttpFailure } from '../api/httpFailure';
 import type { AgentProfile, Profile } from '../api/records';
 import { log } from '../platform/log';
-import { GET_AGENT_PROFILE, GET_PROFILE } from '../store/actionTypes';
+import type { AppAction } from '../store/action';
+import { agentProfileLoaded, profileLoaded } from '../store/actionCreators';
 import type { StoreOperation } from '../store/store';
 
 type ProfileOutcome<T> = HttpResponse<T> | HttpFailure | undefined;
 
-function loadInto<T>(path: string, type: string, label: string): StoreOperation<ProfileOutcome<T>> {
+function loadInto<T>(path: string, loaded: (record: T) => AppAction, label: string): StoreOperation<ProfileOutcome<T>> {
   return async (dispatch) => {
     try {
       const response = await authorizedRequest<T>({ method: 'GET', path });
       if (response?.status !== 200) return undefined;
-      dispatch({ type, payload: response.data });
+      dispatch(loaded(response.data));
       return response;
     } catch (error) {
       const failure = toHttpFailure(error);
@@ -26,10 +27,10 @@ function loadInto<T>(path: string, type: string, label: string): StoreOperation<
 
 /** Loads the Profile record: the answer on 200, otherwise nothing; a failure is handed back, never thrown. */
 export function getProfile(): StoreOperation<ProfileOutcome<Profile>> {
-  return loadInto<Profile>('/v1/mobile/profile', GET_PROFILE, 'getProfile');
+  return loadInto<Profile>('/v1/mobile/profile', profileLoaded, 'getProfile');
 }
 
 /** The same for the agent profile record. */
 export function getAgentProfile(): StoreOperation<ProfileOutcome<AgentProfile>> {
-  return loadInto<AgentProfile>('/v1/mobile/profile/agent', GET_AGENT_PROFILE, 'getAgentProfile');
+  return loadInto<AgentProfile>('/v1/mobile/profile/agent', agentProfileLoaded, 'getAgentProfile');
 }

@@ -6,7 +6,13 @@ import type { HttpResponse } from '../api/http';
 import * as notificationsApi from '../api/notificationsApi';
 import type { ErrorBody, NotificationPage, NotificationRecord } from '../api/records';
 import { log } from '../platform/log';
-import { GET_MORE_NOTIFICATIONS, GET_NOTIFICATIONS, GET_TOTAL_UNREAD, SET_MORE_NOTIFICATIONS_LOADING, SET_NOTIFICATIONS } from './actionTypes';
+import {
+  moreNotificationsLoaded,
+  moreNotificationsLoadingChanged,
+  notificationsChanged,
+  notificationsLoaded,
+  totalUnreadChanged,
+} from './actionCreators';
 import { listOf, type EnvelopeValue, type RootState } from './state';
 import type { StoreOperation } from './store';
 
@@ -37,10 +43,10 @@ export function getNotifications(pageNumber = 1): StoreOperation<boolean> {
     const response = await answerOf(() => notificationsApi.getNotifications(pageNumber));
     // A 200 without a body would fail in the reducer, after the list was meant to stay.
     if (response?.status === 200 && isObject(response.data)) {
-      dispatch({ type: pageNumber > 1 ? GET_MORE_NOTIFICATIONS : GET_NOTIFICATIONS, payload: response.data });
+      dispatch(pageNumber > 1 ? moreNotificationsLoaded(response.data) : notificationsLoaded(response.data));
       return true;
     }
-    if (pageNumber > 1) dispatch({ type: SET_MORE_NOTIFICATIONS_LOADING, payload: false });
+    if (pageNumber > 1) dispatch(moreNotificationsLoadingChanged(false));
     return false;
   };
 }
@@ -49,10 +55,10 @@ export function getNotifications(pageNumber = 1): StoreOperation<boolean> {
 export function getMoreNotif(): StoreOperation<boolean> {
   return async (dispatch, getState) => {
     if (getState().notification.more_notifications_loading) return false;
-    dispatch({ type: SET_MORE_NOTIFICATIONS_LOADING, payload: true });
+    dispatch(moreNotificationsLoadingChanged(true));
     const next = nextPageOf(getState().notification.notifications_meta);
     if (next === undefined) {
-      dispatch({ type: SET_MORE_NOTIFICATIONS_LOADING, payload: false });
+      dispatch(moreNotificationsLoadingChanged(false));
       return false;
     }
     return dispatch(getNotifications(next));
@@ -65,7 +71,7 @@ export function getTotalUnreadNotif(): StoreOperation<boolean> {
     const response = await answerOf(() => notificationsApi.getTotalUnreadNotif());
     const count = response?.status === 200 && isObject(response.data) ? response.data.unreadCount : undefined;
     if (typeof count !== 'number' || !Number.isFinite(count)) return false;
-    dispatch({ type: GET_TOTAL_UNREAD, payload: count });
+    dispatch(totalUnreadChanged(count));
     return true;
   };
 }
@@ -105,9 +111,9 @@ export function handleReadNotif(notification: Pick<NotificationRecord, 'id' | 'i
     const index = list.findIndex((entry) => entry.id === id);
     if (index < 0 || list[index].isRead) return false;
     list[index] = { ...list[index], isRead: true, readAt: new Date().toISOString() };
-    dispatch({ type: SET_NOTIFICATIONS, payload: list });
+    dispatch(notificationsChanged(list));
     // A count that failed to load starts at 0; a read must not push the badge below it.
-    dispatch({ type: GET_TOTAL_UNREAD, payload: Math.max(0, Number(total_unread) - 1) });
+    dispatch(totalUnreadChanged(Math.max(0, Number(total_unread) - 1)));
     return true;
   };
 }

@@ -1,4 +1,3 @@
-import type { NotificationRecord } from '../api/records';
 import type { AppAction } from './action';
 import {
   GET_MORE_NOTIFICATIONS,
@@ -8,7 +7,7 @@ import {
   SET_NOTIFICATIONS,
   SET_NOTIFICATIONS_REFRESH,
 } from './actionTypes';
-import { listOf, type NotificationState } from './state';
+import { listInPage, listOf, type NotificationState } from './state';
 
 export const initialNotificationState: NotificationState = {
   total_unread: 0,
@@ -21,25 +20,24 @@ export const initialNotificationState: NotificationState = {
 };
 
 export function notificationReducer(state: NotificationState = initialNotificationState, action: AppAction): NotificationState {
-  const { payload } = action;
   switch (action.type) {
     case GET_TOTAL_UNREAD:
-      return { ...state, total_unread: payload };
+      return { ...state, total_unread: action.payload };
     case SET_NOTIFICATIONS_REFRESH:
-      return { ...state, notifications_refresh: payload };
+      return { ...state, notifications_refresh: action.payload };
     case GET_NOTIFICATIONS:
-      return { ...state, notifications_refresh: false, notifications: payload.data, notifications_meta: payload };
+      return { ...state, notifications_refresh: false, notifications: listInPage(action.payload), notifications_meta: action.payload };
     case SET_NOTIFICATIONS:
-      return { ...state, notifications: payload };
+      return { ...state, notifications: action.payload };
     case SET_MORE_NOTIFICATIONS_LOADING:
-      return { ...state, more_notifications_loading: payload };
+      return { ...state, more_notifications_loading: action.payload };
     case GET_MORE_NOTIFICATIONS: {
-      const more = listOf<NotificationRecord>(payload.data);
+      const more = listOf(listInPage(action.payload));
       return {
         ...state,
         more_notifications_loading: false,
         notifications: [...listOf(state.notifications), ...more],
-        notifications_meta: payload,
+        notifications_meta: action.payload,
       };
     }
     default:

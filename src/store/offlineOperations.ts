@@ -2,7 +2,7 @@ import type { OfflineActionRow } from '../db/offlineActionRow';
 import { getOfflineActions as readOfflineActions } from '../db/offlineActionTable';
 import { discardRefusedAction } from '../db/refusedActions';
 import { log } from '../platform/log';
-import { GET_OFFLINE_ACTIONS } from './actionTypes';
+import { offlineActionsLoaded } from './actionCreators';
 import type { StoreOperation } from './store';
 
 /** Loads the queue for display. A read failure is logged and leaves the store as it was. */
@@ -10,7 +10,7 @@ export function getOfflineActions(): StoreOperation<void> {
   return async (dispatch) => {
     try {
       const rows = await readOfflineActions();
-      dispatch({ type: GET_OFFLINE_ACTIONS, payload: rows });
+      dispatch(offlineActionsLoaded(rows));
     } catch (error) {
       log('err', error);
     }

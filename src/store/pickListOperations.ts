@@ -5,7 +5,7 @@
 // its cards.
 import { getPickLists } from '../api/pickListsApi';
 import type { DayText } from '../api/records';
-import { GET_MORE_ONGOING_TASKS, GET_ONGOING_TASKS, SET_MORE_ONGOING_TASK_LOADING, SET_ONGOING_LOADING } from './actionTypes';
+import { moreOngoingLoadingChanged, moreOngoingTasksLoaded, ongoingLoadingChanged, ongoingTasksLoaded } from './actionCreators';
 import type { StoreOperation } from './store';
 
 const ONGOING = ['Ongoing'] as const;
@@ -17,15 +17,15 @@ const ONGOING = ['Ongoing'] as const;
  */
 export function getOngoingPickLists(startDate: DayText, endDate: DayText, page = 1): StoreOperation<unknown> {
   return async (dispatch) => {
-    dispatch({ type: SET_ONGOING_LOADING, payload: true });
+    dispatch(ongoingLoadingChanged(true));
     try {
       const body = await getPickLists({ startDate, endDate, page, statuses: ONGOING });
       // No action replaces both the list and its envelope: empty the list, then append the page.
-      dispatch({ type: GET_ONGOING_TASKS, payload: [] });
-      dispatch({ type: GET_MORE_ONGOING_TASKS, payload: body });
+      dispatch(ongoingTasksLoaded([]));
+      dispatch(moreOngoingTasksLoaded(body));
       return body;
     } finally {
-      dispatch({ type: SET_ONGOING_LOADING, payload: false });
+      dispatch(ongoingLoadingChanged(false));
     }
   };
 }
@@ -33,13 +33,13 @@ export function getOngoingPickLists(startDate: DayText, endDate: DayText, page =
 /** Appends a further page of the ongoing pick lists; completes with the body, fails without an answer. */
 export function getMoreOngoingPickLists(startDate: DayText, endDate: DayText, page: number): StoreOperation<unknown> {
   return async (dispatch) => {
-    dispatch({ type: SET_MORE_ONGOING_TASK_LOADING, payload: true });
+    dispatch(moreOngoingLoadingChanged(true));
     try {
       const body = await getPickLists({ startDate, endDate, page, statuses: ONGOING });
-      dispatch({ type: GET_MORE_ONGOING_TASKS, payload: body });
+      dispatch(moreOngoingTasksLoaded(body));
       return body;
     } finally {
-      dispatch({ type: SET_MORE_ONGOING_TASK_LOADING, payload: false });
+      dispatch(moreOngoingLoadingChanged(false));
     }
   };
 }

@@ -64,6 +64,14 @@ export interface RootState {
   notification: NotificationState;
 }
 
+/**
+ * The list a page body carries, as the reducers store it: unchecked, so an error body
+ * gives its own `data` (normally none). Fails when there is no body at all.
+ */
+export function listInPage<T>(page: EnvelopeValue<{ data: T[] }>): ListValue<T> {
+  return page.data as ListValue<T>;
+}
+
 /** A list field as a list: anything that is not one reads as empty. */
 export function listOf<T>(value: ListValue<T>): readonly T[] {
   return Array.isArray(value) ? value : [];

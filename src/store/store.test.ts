@@ -1,9 +1,17 @@
 import type { Task } from '../api/records';
 import * as types from './actionTypes';
-import { makeStore } from './store';
+import { makeStore, type AppDispatch } from './store';
 import { makeInitialTaskState } from './taskReducer';
 
 const task = (uuid: string) => ({ uuid, orderId: uuid, taskStatus: 'Assigned' }) as unknown as Task;
+
+// Never run, only compiled: the store operations' dispatch refuses a declared type with a
+// payload of the wrong type. (The store's own dispatch takes any object with a type, through
+// the thunk middleware, so a dispatch typed like it, or a catch-all action, would accept it.)
+export function wrongPayloadDoesNotCompile(dispatch: AppDispatch): void {
+  // @ts-expect-error the queue flag is a boolean
+  dispatch({ type: types.SET_QUEUE_ONGOING, payload: 'yes' });
+}
 
 describe('store', () => {
   it('declares twenty-nine action types, each named after itself, and RETRY apart', () => {

@@ -10,20 +10,20 @@ import { getAllTasks, getAllTasksFilter } from '../db/taskCache';
 import { log } from '../platform/log';
 import type { AppAction } from './action';
 import {
-  GET_COMPLETED_TASKS,
-  GET_MORE_COMPLETED_TASKS,
-  GET_MORE_ONGOING_TASKS,
-  GET_MORE_TASKS,
-  GET_OFFLINE_TASKS,
-  GET_ONGOING_TASKS,
-  GET_TASKS_LIST,
-  SET_COMPLETED_LOADING,
-  SET_MORE_COMPLETED_TASK_LOADING,
-  SET_MORE_ONGOING_TASK_LOADING,
-  SET_MORE_TASK_LOADING,
-  SET_ONGOING_LOADING,
-  SET_TASK_LOADING,
-} from './actionTypes';
+  completedLoadingChanged,
+  completedTasksLoaded,
+  moreCompletedLoadingChanged,
+  moreCompletedTasksLoaded,
+  moreOngoingLoadingChanged,
+  moreOngoingTasksLoaded,
+  moreTasksLoaded,
+  moreTasksLoadingChanged,
+  offlineTasksLoaded,
+  ongoingLoadingChanged,
+  ongoingTasksLoaded,
+  taskListLoaded,
+  taskListLoadingChanged,
+} from './actionCreators';
 import { setShouldRefresh } from './networkOperations';
 import type { AppDispatch, StoreOperation } from './store';
 
@@ -36,37 +36,36 @@ export class NoAnswerError extends Error {
   }
 }
 
-type ActionType = AppAction['type'];
+type LoadingFlag = (on: boolean) => AppAction;
 
 /**
- * Raises the flag, runs `load`, dispatches its payload under `resultType` and clears
- * the flag. A failure of the load or of the result's dispatch clears the flag and is
- * passed on.
+ * Raises the flag, runs `load`, dispatches its payload through `loaded` and clears the
+ * flag. A failure of the load or of the result's dispatch clears the flag and is passed on.
  */
-async function withLoadingFlag<R>(
+async function withLoadingFlag<P, R>(
   dispatch: AppDispatch,
-  loadingType: ActionType,
-  resultType: ActionType,
-  load: () => Promise<{ payload: unknown; result: R }>,
+  loading: LoadingFlag,
+  loaded: (payload: P) => AppAction,
+  load: () => Promise<{ payload: P; result: R }>,
 ): Promise<R> {
-  dispatch({ type: loadingType, payload: true });
+  dispatch(loading(true));
   let result: R;
   try {
-    const loaded = await load();
-    dispatch({ type: resultType, payload: loaded.payload });
-    result = loaded.result;
+    const outcome = await load();
+    dispatch(loaded(outcome.payload));
+    result = outcome.result;
   } catch (error) {
-    dispatch({ type: loadingType, payload: false });
+    dispatch(loading(false));
     throw error;
   }
-  dispatch({ type: loadingType, payload: false });
+  dispatch(loading(false));
   return result;
 }
 
 /** A page loader: the body (a page envelope or the error body) is both payload and result. */
-function loadPage<B>(loadingType: ActionType, resultType: ActionType, call: () => Promise<B>): StoreOperation<B> {
+function loadPage<B extends P, P>(loading: LoadingFlag, loaded: (payload: P) => AppAction, call: () => Promise<B>): StoreOperation<B> {
   return (dispatch) =>
-    withLoadingFlag(dispatch, loadingType, resultType, async () => {
+    withLoadingFlag(dispatch, loading, loaded, async () => {
       const body = await call();
       return { payload: body, result: body };
     });
@@ -90,7 +89,7 @@ export function getOngoingTasks(
   taskTypes: readonly TaskType[] = [],
 ): StoreOperation<HttpResponse<Task[] | ErrorBody>> {
   return async (dispatch) => {
-    const answer = await withLoadingFlag(dispatch, SET_ONGOING_LOADING, GET_ONGOING_TASKS, async () => {
+    const answer = await withLoadingFlag(dispatch, ongoingLoadingChanged, ongoingTasksLoaded, async () => {
       const mark = replayMark();
       const response = await tasksApi.getOngoingTasks({ startDate, endDate, taskTypes });
       if (!response) throw new NoAnswerError('getOngoingTasks');
@@ -108,9 +107,7 @@ export function getOngoingTasks(
 export function getMoreOngoingTasks(startDate: DayText, endDate: DayText, page: number): StoreOperation<unknown> {
   return async (dispatch) => {
     const body = await dispatch(
-      loadPage(SET_MORE_ONGOING_TASK_LOADING, GET_MORE_ONGOING_TASKS, () =>
-        tasksApi.getTaskList({ startDate, endDate, page, statuses: ['Ongoing'] }),
-      ),
+      loadPage(moreOngoingLoadingChanged, moreOngoingTasksLoaded, () => tasksApi.getTaskList({ startDate, endDate, page, statuses: ['Ongoing'] })),
     );
     await dispatch(setShouldRefresh(false));
     return body;
@@ -118,21 +115,23 @@ export function getMoreOngoingTasks(startDate: DayText, endDate: DayText, page: 
 }
 
 export function getCompletedTasks(startDate: DayText, endDate: DayText, page = 1): StoreOperation<unknown> {
-  return loadPage(SET_COMPLETED_LOADING, GET_COMPLETED_TASKS, () => pickListsApi.getPickLists({ startDate, endDate, page, statuses: ['Completed'] }));
+  return loadPage(completedLoadingChanged, completedTasksLoaded, () =>
+    pickListsApi.getPickLists({ startDate, endDate, page, statuses: ['Completed'] }),
+  );
 }
 
 export function getMoreCompletedTasks(startDate: DayText, endDate: DayText, page: number): StoreOperation<unknown> {
-  return loadPage(SET_MORE_COMPLETED_TASK_LOADING, GET_MORE_COMPLETED_TASKS, () =>
+  return loadPage(moreCompletedLoadingChanged, moreCompletedTasksLoaded, () =>
     pickListsApi.getPickLists({ startDate, endDate, page, statuses: ['Completed'] }),
   );
 }
 
 export function getTaskList(startDate: DayText, endDate: DayText, statuses: readonly TaskStatusText[] = [], page = 1): StoreOperation<unknown> {
-  return loadPage(SET_TASK_LOADING, GET_TASKS_LIST, () => tasksApi.getTaskList({ startDate, endDate, page, statuses }));
+  return loadPage(taskListLoadingChanged, taskListLoaded, () => tasksApi.getTaskList({ startDate, endDate, page, statuses }));
 }
 
 export function getMoreTasks(startDate: DayText, endDate: DayText, statuses: readonly TaskStatusText[] = [], page: number): StoreOperation<unknown> {
-  return loadPage(SET_MORE_TASK_LOADING, GET_MORE_TASKS, () => tasksApi.getTaskList({ startDate, endDate, page, statuses }));
+  return loadPage(moreTasksLoadingChanged, moreTasksLoaded, () => tasksApi.getTaskList({ startDate, endDate, page, statuses }));
 }
 
 /**
@@ -148,6 +147,6 @@ export function getOfflineTasks(startDate: DayText = '', endDate: DayText = '', 
       log('getOfflineTasks err', error);
       throw error;
     }
-    dispatch({ type: GET_OFFLINE_TASKS, payload: tasks });
+    dispatch(offlineTasksLoaded(tasks));
   };
 }

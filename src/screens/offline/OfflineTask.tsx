@@ -13,7 +13,7 @@ import { FilterButton } from '../../components/FilterButton';
 import { HeaderTitle } from '../../components/HeaderTitle';
 import { ModalFilterTask } from '../../components/ModalFilterTask';
 import { TaskCard } from '../../components/TaskCard';
-import { SET_TASK_FILTER } from '../../store/actionTypes';
+import { taskFilterChanged } from '../../store/actionCreators';
 import { listOf, type RootState } from '../../store/state';
 import type { AppDispatch } from '../../store/store';
 import { getOfflineTasks } from '../../store/taskOperations';
@@ -53,7 +53,7 @@ export function OfflineTask() {
   const applyFilter = async () => {
     const [startDate, endDate] = range ?? [storeStart, storeEnd];
     setFilterVisible(false);
-    dispatch({ type: SET_TASK_FILTER, payload: { startDate, endDate } });
+    dispatch(taskFilterChanged({ startDate, endDate }));
     await dispatch(getOfflineTasks(startDate, endDate));
   };
 

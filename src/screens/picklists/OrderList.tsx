@@ -26,7 +26,8 @@ import { BaseColor } from '../../components/BaseColor';
 import { FilterButton } from '../../components/FilterButton';
 import { HeaderTitle } from '../../components/HeaderTitle';
 import { log } from '../../platform/log';
-import { SET_MORE_COMPLETED_TASK_LOADING, SET_MORE_ONGOING_TASK_LOADING } from '../../store/actionTypes';
+import type { AppAction } from '../../store/action';
+import { moreCompletedLoadingChanged, moreOngoingLoadingChanged } from '../../store/actionCreators';
 import { getMoreOngoingPickLists, getOngoingPickLists } from '../../store/pickListOperations';
 import { listOf, type RootState, type TaskState } from '../../store/state';
 import type { AppDispatch, StoreOperation } from '../../store/store';
@@ -52,7 +53,7 @@ const LISTS: Record<
     loading: (task: TaskState) => boolean;
     moreLoading: (task: TaskState) => boolean;
     envelope: (task: TaskState) => unknown;
-    moreLoadingType: typeof SET_MORE_ONGOING_TASK_LOADING | typeof SET_MORE_COMPLETED_TASK_LOADING;
+    moreLoadingChanged: (on: boolean) => AppAction;
     first: (range: Range) => StoreOperation<unknown>;
     next: (range: Range, page: number) => StoreOperation<unknown>;
   }
@@ -61,7 +62,7 @@ const LISTS: Record<
     loading: (task) => task.ongoing_loading,
     moreLoading: (task) => task.more_ongoing_loading,
     envelope: (task) => task.ongoing_task_data,
-    moreLoadingType: SET_MORE_ONGOING_TASK_LOADING,
+    moreLoadingChanged: moreOngoingLoadingChanged,
     first: ({ startDate, endDate }) => getOngoingPickLists(startDate, endDate, 1),
     next: ({ startDate, endDate }, page) => getMoreOngoingPickLists(startDate, endDate, page),
   },
@@ -69,7 +70,7 @@ const LISTS: Record<
     loading: (task) => task.completed_loading,
     moreLoading: (task) => task.more_completed_loading,
     envelope: (task) => task.completed_task_data,
-    moreLoadingType: SET_MORE_COMPLETED_TASK_LOADING,
+    moreLoadingChanged: moreCompletedLoadingChanged,
     first: ({ startDate, endDate }) => getCompletedTasks(startDate, endDate, 1),
     next: ({ startDate, endDate }, page) => getMoreCompletedTasks(startDate, endDate, page),
   },
@@ -135,7 +136,7 @@ export function OrderList() {
       const step = loadMoreStep(list.moreLoading(task), list.envelope(task));
       if (step.kind === 'busy') return;
       if (step.kind === 'end') {
-        dispatch({ type: list.moreLoadingType, payload: false });
+        dispatch(list.moreLoadingChanged(false));
         return;
       }
       const reloadsBefore = reloads.current[key];

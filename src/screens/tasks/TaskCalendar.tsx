@@ -23,7 +23,7 @@ import { FILTER_STATUSES, ModalFilterTask } from '../../components/ModalFilterTa
 import { TaskCard } from '../../components/TaskCard';
 import { dayjs } from '../../platform/dates';
 import { log } from '../../platform/log';
-import { SET_MORE_TASK_LOADING } from '../../store/actionTypes';
+import { moreTasksLoadingChanged } from '../../store/actionCreators';
 import { listOf, type RootState } from '../../store/state';
 import type { AppDispatch } from '../../store/store';
 import { getMoreTasks, getTaskList } from '../../store/taskOperations';
@@ -107,7 +107,7 @@ export function TaskCalendar() {
     const step = loadMoreStep(state.more_task_loading, state.task_list_data);
     if (step.kind === 'busy') return;
     if (step.kind === 'end') {
-      dispatch({ type: SET_MORE_TASK_LOADING, payload: false });
+      dispatch(moreTasksLoadingChanged(false));
       return;
     }
     const startedFor = listed.current;

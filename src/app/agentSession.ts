@@ -11,7 +11,7 @@ import { adoptUnownedData } from '../db/unownedData';
 import { keyValueStore } from '../platform/keyValueStore';
 import { log } from '../platform/log';
 import type { AppAction } from '../store/action';
-import { SIGNED_OUT } from '../store/actionTypes';
+import { signedOut } from '../store/actionCreators';
 import { AGENT_ID_KEY } from '../platform/storageKeys';
 
 /** A start with a stored session: its agent's data is worked on before the profile answers. */
@@ -65,5 +65,5 @@ export function forgetAgent(): void {
  * with the session's old token.
  */
 export function clearAgentData(dispatch: Dispatch<AppAction>): void {
-  dispatch({ type: SIGNED_OUT });
+  dispatch(signedOut());
 }

@@ -2,7 +2,7 @@
 // is where it is told what its reports mean. The root calls `connectPipeline` at start-up,
 // before anything can send (tests do the same before each file, test/setupAfterEnv.ts).
 import { handPipelineHooks } from '../api/pipelineHooks';
-import { RETRY, SET_TOKEN } from '../store/actionTypes';
+import { retryRequestChanged, tokensReceived } from '../store/actionCreators';
 import { networkLost, setNetworkState } from '../store/networkOperations';
 import { store } from '../store/store';
 import { clearAgentData, forgetAgent } from './agentSession';
@@ -16,10 +16,10 @@ export function connectPipeline(): void {
     connectionLost: () => store.dispatch(networkLost()),
     retryOutstanding: () => store.getState().task.retry_request,
     setRetryOutstanding: (value) => {
-      store.dispatch({ type: RETRY, payload: value });
+      store.dispatch(retryRequestChanged(value));
     },
     tokensStored: (answer) => {
-      store.dispatch({ type: SET_TOKEN, payload: answer });
+      store.dispatch(tokensReceived(answer));
     },
     sessionEnding: forgetAgent,
     showSignedOut: () => changeStack('SignedOut'),

@@ -6,7 +6,7 @@
 import type { SignInAnswer } from '../api/records';
 import { renewSession, storeTokens } from '../api/renewal';
 import { armRenewalTimer } from '../api/renewalTimer';
-import { SET_TOKEN } from '../store/actionTypes';
+import { tokensReceived } from '../store/actionCreators';
 import type { StoreOperation } from '../store/store';
 
 export { cancelRefreshTimer, isRefreshTimerArmed } from '../api/renewalTimer';
@@ -15,7 +15,7 @@ export { cancelRefreshTimer, isRefreshTimerArmed } from '../api/renewalTimer';
 export function setToken(body: SignInAnswer): StoreOperation<void> {
   return async (dispatch) => {
     await storeTokens(body);
-    dispatch({ type: SET_TOKEN, payload: body });
+    dispatch(tokensReceived(body));
   };
 }
 

@@ -1,7 +1,7 @@
 import { replayPassEnded } from '../db/offlineQueue';
 import { log } from '../platform/log';
 import { scheduleReachabilityRecheck } from '../platform/reachabilityRecheck';
-import { SET_NETWORK_STATE, SET_SHOULD_REFRESH } from './actionTypes';
+import { networkStateChanged, shouldRefreshChanged } from './actionCreators';
 import { queueOfflineActions } from './queueOperations';
 import type { StoreOperation } from './store';
 
@@ -12,7 +12,7 @@ import type { StoreOperation } from './store';
  */
 export function setNetworkState(value: boolean | null | undefined): StoreOperation<void> {
   return async (dispatch) => {
-    dispatch({ type: SET_NETWORK_STATE, payload: value });
+    dispatch(networkStateChanged(value));
     if (value === true) {
       dispatch(queueOfflineActions()).catch((error: unknown) => log('replay err', error));
     }
@@ -37,6 +37,6 @@ export function networkLost(): StoreOperation<void> {
 
 export function setShouldRefresh(value: boolean): StoreOperation<void> {
   return async (dispatch) => {
-    dispatch({ type: SET_SHOULD_REFRESH, payload: value });
+    dispatch(shouldRefreshChanged(value));
   };
 }

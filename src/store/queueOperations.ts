@@ -3,7 +3,7 @@
 // whenever the pass changed them.
 import { replayQueue, retryQueue, type ReplayHost } from '../db/offlineQueue';
 import { checkReachability } from '../platform/reachability';
-import { SET_NETWORK_STATE, SET_QUEUE_ONGOING } from './actionTypes';
+import { networkStateChanged, queueOngoingChanged } from './actionCreators';
 import { getOfflineActions } from './offlineOperations';
 import { isOnline, type RootState } from './state';
 import type { AppDispatch, StoreOperation } from './store';
@@ -13,7 +13,7 @@ function hostOf(dispatch: AppDispatch, getState: () => RootState): ReplayHost {
     isOnline: () => isOnline(getState()),
     isOngoing: () => getState().task.queueOngoing,
     setOngoing: (value) => {
-      dispatch({ type: SET_QUEUE_ONGOING, payload: value });
+      dispatch(queueOngoingChanged(value));
     },
     reloadQueue: () => dispatch(getOfflineActions()),
   };
@@ -32,9 +32,9 @@ export function queueOfflineActions(): StoreOperation<void> {
  */
 export function retryOfflineActions(): StoreOperation<void> {
   return async (dispatch, getState) => {
-    dispatch({ type: SET_QUEUE_ONGOING, payload: true });
+    dispatch(queueOngoingChanged(true));
     const connected = await checkReachability();
-    if (connected === true) dispatch({ type: SET_NETWORK_STATE, payload: true });
+    if (connected === true) dispatch(networkStateChanged(true));
     await retryQueue(hostOf(dispatch, getState));
   };
 }

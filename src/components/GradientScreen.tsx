@@ -9,6 +9,8 @@ import { HeaderTitle } from './HeaderTitle';
 interface Props {
   title: string;
   testID: string;
+  /** What the header's back control does. */
+  onGoBack: () => void;
   /** Under the header: the screen's scroll view with its sheet, and its bottom bar. */
   children: ReactNode;
   /** Outside the safe area, such as the screen's modal sheets. */
@@ -16,7 +18,7 @@ interface Props {
 }
 
 /** A details screen: a white title on the purple-to-blue gradient, which the content sheet rises over. */
-export function GradientScreen({ title, testID, children, overlays }: Props) {
+export function GradientScreen({ title, testID, onGoBack, children, overlays }: Props) {
   return (
     <View style={styles.screen} role="main" testID={testID}>
       <LinearGradient
@@ -27,7 +29,7 @@ export function GradientScreen({ title, testID, children, overlays }: Props) {
         style={styles.gradient}
       />
       <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right', 'bottom']}>
-        <HeaderTitle title={title} color="white" />
+        <HeaderTitle title={title} color="white" onGoBack={onGoBack} />
         {children}
       </SafeAreaView>
       {overlays}

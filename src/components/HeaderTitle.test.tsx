@@ -7,6 +7,8 @@ import { SET_NETWORK_STATE } from '../store/actionTypes';
 import { makeStore } from '../store/store';
 import { HeaderTitle } from './HeaderTitle';
 
+const noop = () => undefined;
+
 function storeWithFlag(networkConnected: boolean | null) {
   const store = makeStore();
   store.dispatch({ type: SET_NETWORK_STATE, payload: networkConnected });
@@ -22,13 +24,13 @@ describe('HeaderTitle', () => {
     [false, true],
     [true, false],
   ])('with the network flag %p shows the "Not Connected" banner: %p', (flag, shown) => {
-    renderWithProviders(<HeaderTitle title="Calendar" />, { store: storeWithFlag(flag) });
+    renderWithProviders(<HeaderTitle title="Calendar" onGoBack={noop} />, { store: storeWithFlag(flag) });
     expect(screen.queryByText('Not Connected') !== null).toBe(shown);
   });
 
   it('follows the flag as it changes', () => {
     const store = storeWithFlag(null);
-    renderWithProviders(<HeaderTitle />, { store });
+    renderWithProviders(<HeaderTitle onGoBack={noop} />, { store });
     act(() => {
       store.dispatch({ type: SET_NETWORK_STATE, payload: true });
     });

@@ -3,25 +3,32 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { goBack } from '../app/navigationService';
 import type { RootState } from '../store/state';
 import { BaseColor } from './BaseColor';
 import { touchAreaAround } from './touchTarget';
 
-export interface HeaderTitleProps {
+interface CommonProps {
   title?: string;
-  /** Shown instead of the back control; an empty element leaves the slot empty. */
-  leftComponent?: ReactNode;
   rightComponent?: ReactNode;
   /** The title fills the width between the slots instead of standing centred. */
   fullWidthTitle?: boolean;
   /** Colour of the title and the back glyph. */
   color?: string;
   backgroundColor?: string;
-  onGoBack?: () => void;
   /** Screens hand their navigation handle along; the header has no use for it. */
   navigation?: unknown;
 }
+
+/** The left slot holds either the back control, which runs `onGoBack`, or the screen's own element. */
+export type HeaderTitleProps = CommonProps &
+  (
+    | { onGoBack: () => void; leftComponent?: undefined }
+    | {
+        /** Shown instead of the back control; an empty element leaves the slot empty. */
+        leftComponent: Exclude<ReactNode, undefined>;
+        onGoBack?: undefined;
+      }
+  );
 
 const SLOT = 24;
 
@@ -33,7 +40,7 @@ export function HeaderTitle({ title, leftComponent, rightComponent, fullWidthTit
     leftComponent !== undefined ? (
       leftComponent
     ) : (
-      <Pressable testID="header-back" accessibilityRole="button" accessibilityLabel="Back" style={styles.backTarget} onPress={onGoBack ?? goBack}>
+      <Pressable testID="header-back" accessibilityRole="button" accessibilityLabel="Back" style={styles.backTarget} onPress={onGoBack}>
         <Feather name="chevron-left" size={20} color={color} />
       </Pressable>
     );

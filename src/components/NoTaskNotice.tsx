@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../app/navigationService';
 import { BaseColor } from './BaseColor';
 
 interface Props {
@@ -9,23 +8,19 @@ interface Props {
   text: string;
   testID: string;
   buttonTestID: string;
+  onGoToDashboard: () => void;
 }
 
 /**
  * What a screen that is handed its task by the task details screen shows when nothing
  * handed one over: a way back to the dashboard.
  */
-export function NoTaskNotice({ title, text, testID, buttonTestID }: Props) {
+export function NoTaskNotice({ title, text, testID, buttonTestID, onGoToDashboard }: Props) {
   return (
     <View style={styles.missing} testID={testID}>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.text}>{text}</Text>
-      <Pressable
-        testID={buttonTestID}
-        accessibilityRole="button"
-        style={styles.button}
-        onPress={() => navigate('tabdriver', { screen: 'Dashboard' })}
-      >
+      <Pressable testID={buttonTestID} accessibilityRole="button" style={styles.button} onPress={() => onGoToDashboard()}>
         <Text style={styles.buttonText}>Go to Dashboard</Text>
       </Pressable>
     </View>

@@ -1,18 +1,23 @@
 import Feather from '@expo/vector-icons/Feather';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { makeTask } from '../../test/taskBuilders';
-import { renderWithProviders } from '../../test/renderWithProviders';
 import type { Task } from '../api/records';
-import { navigationRef } from '../app/navigationService';
 import { TaskCard } from './TaskCard';
 
 const noop = () => undefined;
 
-function list(data: readonly Task[], more: Partial<{ getMore: () => void; moreLoading: boolean }> = {}) {
-  return <TaskCard data={data} refreshing={false} onRefresh={noop} getMore={more.getMore ?? noop} moreLoading={more.moreLoading ?? false} />;
+function list(data: readonly Task[], more: Partial<{ onOpen: (task: Task) => void; getMore: () => void; moreLoading: boolean }> = {}) {
+  return (
+    <TaskCard
+      data={data}
+      onOpen={more.onOpen ?? noop}
+      refreshing={false}
+      onRefresh={noop}
+      getMore={more.getMore ?? noop}
+      moreLoading={more.moreLoading ?? false}
+    />
+  );
 }
 
 /** The texts of one card, top to bottom, without the chevron (a glyph of the icon font). */
@@ -69,21 +74,20 @@ describe('TaskCard', () => {
     expect(screen.queryByTestId('task-list-more')).toBeNull();
   });
 
-  it('opens "taskdetails" with the tapped task as `item`', async () => {
-    const Stack = createNativeStackNavigator();
-    const tasks = [makeTask('t1'), makeTask('t2', { customer: { name: 'Bo' } })];
-    function Details({ route }: { route: { params?: { item?: Task } } }) {
-      return <Text testID="details">{route.params?.item?.uuid}</Text>;
-    }
-    renderWithProviders(
-      <Stack.Navigator>
-        <Stack.Screen name="list">{() => list(tasks)}</Stack.Screen>
-        <Stack.Screen name="taskdetails" component={Details} />
-      </Stack.Navigator>,
-      { navigation: { ref: navigationRef } },
-    );
-    fireEvent.press(await screen.findByTestId('task-card-t2'));
-    expect(await screen.findByTestId('details')).toHaveTextContent('t2');
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ item: tasks[1] });
+  it('hands `onOpen` the very record of the tapped card, also among showings of one uuid, and follows a new `onOpen`', () => {
+    const tasks = [makeTask('t1'), makeTask('t2', { customer: { name: 'Bo' } }), makeTask('t1', { orderId: 'O-t1-again' })];
+    const first = jest.fn();
+    const { rerender } = render(list(tasks, { onOpen: first }));
+    fireEvent.press(screen.getAllByTestId('task-card-t1')[1]);
+    fireEvent.press(screen.getByTestId('task-card-t2'));
+    expect(first.mock.calls).toHaveLength(2);
+    expect(first.mock.calls[0][0]).toBe(tasks[2]);
+    expect(first.mock.calls[1][0]).toBe(tasks[1]);
+    const second = jest.fn();
+    rerender(list(tasks, { onOpen: second }));
+    fireEvent.press(screen.getAllByTestId('task-card-t1')[0]);
+    expect(first).toHaveBeenCalledTimes(2);
+    expect(second.mock.calls).toHaveLength(1);
+    expect(second.mock.calls[0][0]).toBe(tasks[0]);
   });
 });

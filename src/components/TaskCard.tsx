@@ -1,12 +1,11 @@
-// The task list the task screens share. It draws the cards and reports pulls and the
-// approach of the end; whether there is more to load, and whether a load is already
-// running, is for the screen's `getMore` to decide.
+// The task list the task screens share. It draws the cards and reports taps, pulls and
+// the approach of the end; where a tapped card leads, whether there is more to load, and
+// whether a load is already running, is for the screen to decide.
 import Feather from '@expo/vector-icons/Feather';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Task } from '../api/records';
-import { navigate } from '../app/navigationService';
 import { formatPlannedDate } from '../platform/dates';
 import { BaseColor } from './BaseColor';
 import { cardStyles } from './cardStyles';
@@ -16,6 +15,8 @@ import { taskListBadgeColors } from './statusColors';
 
 export interface TaskCardProps {
   data: readonly Task[];
+  /** The tapped card's task. Keep it stable across renders, so the cards are not drawn again. */
+  onOpen: (task: Task) => void;
   refreshing: boolean;
   onRefresh: () => void;
   getMore: () => void;
@@ -37,16 +38,11 @@ export function onEndReachedFor(getMore: () => void) {
   };
 }
 
-const TaskCardItem = memo(function TaskCardItem({ task }: { task: Task }) {
+const TaskCardItem = memo(function TaskCardItem({ task, onOpen }: { task: Task; onOpen: (task: Task) => void }) {
   const badge = taskListBadgeColors(task.taskStatus);
   const address = task.taskRoutes?.[0]?.address ?? '';
   return (
-    <Pressable
-      testID={`task-card-${task.uuid}`}
-      accessibilityRole="button"
-      style={cardStyles.card}
-      onPress={() => navigate('taskdetails', { item: task })}
-    >
+    <Pressable testID={`task-card-${task.uuid}`} accessibilityRole="button" style={cardStyles.card} onPress={() => onOpen(task)}>
       <View style={styles.topRow}>
         <View style={styles.topText}>
           {task.customer ? <Text style={styles.customer}>{task.customer.name}</Text> : null}
@@ -69,10 +65,10 @@ const TaskCardItem = memo(function TaskCardItem({ task }: { task: Task }) {
   );
 });
 
-const renderTask: ListRenderItem<Task> = ({ item }) => <TaskCardItem task={item} />;
 const idOf = (task: Task, index: number) => (task.uuid ? String(task.uuid) : `task-${index}`);
 
-export function TaskCard({ data, refreshing, onRefresh, getMore, moreLoading, header }: TaskCardProps) {
+export function TaskCard({ data, onOpen, refreshing, onRefresh, getMore, moreLoading, header }: TaskCardProps) {
+  const renderTask = useCallback<ListRenderItem<Task>>(({ item }) => <TaskCardItem task={item} onOpen={onOpen} />, [onOpen]);
   const onEndReached = useMemo(() => onEndReachedFor(getMore), [getMore]);
   const keys = useMemo(() => occurrenceKeys(data, idOf), [data]);
   const keyOf = useCallback((_task: Task, index: number) => keys[index], [keys]);

@@ -22,6 +22,7 @@ import { setNetworkState } from '../../store/networkOperations';
 import { listOf, type RootState } from '../../store/state';
 import type { AppDispatch } from '../../store/store';
 import { getOfflineTasks, getOngoingTasks } from '../../store/taskOperations';
+import { openTaskDetails } from '../taskdetails/openTaskDetails';
 import { DashboardHeader } from './DashboardHeader';
 import { DashboardTop } from './DashboardTop';
 import { loadArguments, loadErrorText, NO_FILTER, taskTypesOf, toggledTaskType, type DashboardFilter, type LoadArguments } from './dashboardRules';
@@ -142,6 +143,7 @@ export function DriverDashboard() {
         ) : null}
         <TaskCard
           data={tasks}
+          onOpen={openTaskDetails}
           refreshing={refreshing}
           onRefresh={pull}
           getMore={doNothing}

@@ -7,6 +7,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type Li
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { goBack } from '../../app/navigationService';
 import { BaseColor } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
 import { pullToRefresh } from '../../components/pullToRefresh';
@@ -66,7 +67,7 @@ export function OfflineActions() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} role="main" testID="screen-offline-actions">
-      <HeaderTitle backgroundColor={BaseColor.backgroundColor} />
+      <HeaderTitle backgroundColor={BaseColor.backgroundColor} onGoBack={goBack} />
       {checking > 0 ? (
         <Text style={styles.checking} testID="offline-todo-check">
           {checkingText(checking)}

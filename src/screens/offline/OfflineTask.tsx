@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { DayText } from '../../api/records';
-import { navigate } from '../../app/navigationService';
+import { goBack, navigate } from '../../app/navigationService';
 import { BaseColor } from '../../components/BaseColor';
 import { FilterButton } from '../../components/FilterButton';
 import { HeaderTitle } from '../../components/HeaderTitle';
@@ -17,6 +17,7 @@ import { taskFilterChanged } from '../../store/actionCreators';
 import { listOf, type RootState } from '../../store/state';
 import type { AppDispatch } from '../../store/store';
 import { getOfflineTasks } from '../../store/taskOperations';
+import { openTaskDetails } from '../taskdetails/openTaskDetails';
 import { NoTaskScroll } from './NoTaskScroll';
 
 const doNothing = () => undefined;
@@ -66,6 +67,7 @@ export function OfflineTask() {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} role="main" testID="screen-offline-task">
       <HeaderTitle
         title="Offline Tasks"
+        onGoBack={goBack}
         backgroundColor={BaseColor.backgroundColor}
         rightComponent={<FilterButton testID="offline-tasks-filter" label="Filter" onPress={openFilter} />}
       />
@@ -73,7 +75,7 @@ export function OfflineTask() {
         {tasks.length === 0 ? (
           <NoTaskScroll icon="archive" refreshing={loading} onRefresh={reload} testID="offline-tasks-empty" />
         ) : (
-          <TaskCard data={tasks} refreshing={loading} onRefresh={reload} moreLoading={moreLoading} getMore={doNothing} />
+          <TaskCard data={tasks} onOpen={openTaskDetails} refreshing={loading} onRefresh={reload} moreLoading={moreLoading} getMore={doNothing} />
         )}
       </View>
       <View style={styles.footer}>

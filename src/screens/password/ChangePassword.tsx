@@ -8,6 +8,7 @@ import { useDispatch } from 'react-redux';
 
 import { changePassword, type PasswordChange } from '../../api/authApi';
 import { doSignOut } from '../../api/session';
+import { goBack } from '../../app/navigationService';
 import { getProfile } from '../../app/profileOperations';
 import { BaseColor } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
@@ -67,7 +68,7 @@ export function ChangePassword() {
 
   return (
     <SafeAreaView style={styles.screen} role="main" testID="screen-change-password">
-      <HeaderTitle title="Change Password" color={BaseColor.defaultTitle} />
+      <HeaderTitle title="Change Password" color={BaseColor.defaultTitle} onGoBack={goBack} />
       <KeyboardAvoidingScroll contentContainerStyle={styles.content}>
         <FormBadge icon="lock" />
         <Text style={styles.intro}>After changing password, you will need to re-login to your account with the new password.</Text>

@@ -5,6 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { forgotPassword } from '../../api/authApi';
+import { goBack } from '../../app/navigationService';
 import { BaseColor } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
 import { KeyboardAvoidingScroll } from '../../components/KeyboardAvoidingScroll';
@@ -48,7 +49,7 @@ export function ForgotPassword() {
 
   return (
     <SafeAreaView style={styles.screen} role="main" testID="screen-forgot-password">
-      <HeaderTitle title="Forgot Password" color={BaseColor.defaultTitle} />
+      <HeaderTitle title="Forgot Password" color={BaseColor.defaultTitle} onGoBack={goBack} />
       <KeyboardAvoidingScroll contentContainerStyle={styles.content}>
         <FormBadge icon="mail" />
         <Text style={styles.intro}>Enter your email to receive a reset link</Text>

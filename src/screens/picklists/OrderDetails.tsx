@@ -152,6 +152,7 @@ function OrderDetailsScreen({ uuid }: { uuid: string | undefined }) {
     <GradientScreen
       title={`Order#${details.order_id}`}
       testID="screen-order-details"
+      onGoBack={goBack}
       overlays={
         <>
           <PickSheet

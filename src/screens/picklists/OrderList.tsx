@@ -22,6 +22,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { DayText } from '../../api/records';
+import { goBack } from '../../app/navigationService';
 import { BaseColor } from '../../components/BaseColor';
 import { FilterButton } from '../../components/FilterButton';
 import { HeaderTitle } from '../../components/HeaderTitle';
@@ -214,6 +215,7 @@ export function OrderList() {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} role="main" testID="screen-order-list">
       <HeaderTitle
         title="Order List"
+        onGoBack={goBack}
         backgroundColor={BaseColor.backgroundColor}
         rightComponent={<FilterButton testID="order-list-filter" label="Date range" onPress={openSheet} />}
       />

@@ -8,7 +8,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { navigate } from '../../app/navigationService';
+import { goBack, navigate } from '../../app/navigationService';
 import { getAgentProfile, getProfile } from '../../app/profileOperations';
 import { images } from '../../assets/images';
 import { getOfflineActions } from '../../db/offlineActionTable';
@@ -95,7 +95,7 @@ export function Profile() {
     <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]} role="main" testID="screen-profile">
       {/* The header shares the panel's left-to-right gradient, so the two read as one purple ground. */}
       <LinearGradient colors={PANEL_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={{ paddingTop: insets.top }}>
-        <HeaderTitle title="" color={BaseColor.backgroundColor} />
+        <HeaderTitle title="" color={BaseColor.backgroundColor} onGoBack={goBack} />
       </LinearGradient>
       <ScrollView style={styles.body} contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}>
         <ProfilePanel

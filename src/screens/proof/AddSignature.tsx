@@ -12,6 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
 import type { Task } from '../../api/records';
+import { goBack } from '../../app/navigationService';
 import type { SignedInDriverParamList, TaskScreenParams } from '../../app/routes';
 import { BaseColor, PRIMARY_GRADIENT } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
@@ -19,6 +20,7 @@ import { NoTaskNotice } from '../../components/NoTaskNotice';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import type { AppDispatch } from '../../store/store';
+import { openDashboard } from '../dashboard/openDashboard';
 import { addSignature, reloadSignatures, removeSign, type SignatureScreen } from './signatureActions';
 import { SignatureList, signaturesOf, type ShownSignature } from './SignatureList';
 import { SignatureSheet } from './SignatureSheet';
@@ -30,7 +32,7 @@ export function AddSignature() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} role="main" testID="screen-add-signature">
-      <HeaderTitle title="Signature" />
+      <HeaderTitle title="Signature" onGoBack={goBack} />
       {params?.task ? <Signatures key={params.task.uuid} params={params} /> : <NoTaskGiven />}
     </SafeAreaView>
   );
@@ -121,6 +123,7 @@ function NoTaskGiven() {
     <NoTaskNotice
       testID="signature-no-task"
       buttonTestID="signature-open-dashboard"
+      onGoToDashboard={openDashboard}
       title="No task to sign for"
       text="Open a task, then tap its Signature button to take the recipient's signature."
     />

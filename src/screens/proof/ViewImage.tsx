@@ -7,12 +7,14 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Task } from '../../api/records';
+import { goBack } from '../../app/navigationService';
 import type { SignedInDriverParamList, TaskScreenParams } from '../../app/routes';
 import { BaseColor } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
 import { NoTaskNotice } from '../../components/NoTaskNotice';
 import { chooseFromGallery, handleCameraPermissions } from '../../platform/imagePicker';
 import { log } from '../../platform/log';
+import { openDashboard } from '../dashboard/openDashboard';
 import { AddPhotoButton } from './AddPhotoButton';
 import { ProofPhotoCard } from './ProofPhotoCard';
 import { shownAttachmentsOf, type ShownAttachment } from './proofRules';
@@ -25,7 +27,7 @@ export function ViewImage() {
   const params = route.params;
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} role="main" testID="screen-view-image">
-      <HeaderTitle title="Proof of Delivery" />
+      <HeaderTitle title="Proof of Delivery" onGoBack={goBack} />
       {params?.task ? <ProofPhotos task={params.task} setTaskDetails={params.setTaskDetails} /> : <NoTaskGiven />}
     </SafeAreaView>
   );
@@ -62,6 +64,7 @@ function NoTaskGiven() {
     <NoTaskNotice
       testID="proof-no-task"
       buttonTestID="proof-open-dashboard"
+      onGoToDashboard={openDashboard}
       title="No task to show"
       text="Open a task, then tap its proof button to add or see its photos."
     />

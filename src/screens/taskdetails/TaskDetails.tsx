@@ -7,7 +7,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import type { Task, Todo } from '../../api/records';
-import { navigate } from '../../app/navigationService';
+import { goBack, navigate } from '../../app/navigationService';
 import type { SignedInDriverParamList } from '../../app/routes';
 import { BaseColor } from '../../components/BaseColor';
 import { detailStyles } from '../../components/detailStyles';
@@ -55,7 +55,7 @@ function TaskDetailsScreen({ uuid }: { uuid: string | undefined }) {
   };
 
   return (
-    <GradientScreen title={titleOf(task)} testID="screen-task-details">
+    <GradientScreen title={titleOf(task)} testID="screen-task-details" onGoBack={goBack}>
       <ScrollView
         testID="task-details-scroll"
         style={gradientScreenStyles.scroll}

@@ -7,10 +7,12 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { HistoryEntry, Task } from '../../api/records';
+import { goBack } from '../../app/navigationService';
 import type { SignedInDriverParamList } from '../../app/routes';
 import { BaseColor } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
 import { NoTaskNotice } from '../../components/NoTaskNotice';
+import { openDashboard } from '../dashboard/openDashboard';
 import { TaskHistoryRow } from './TaskHistoryRow';
 
 const keyOfPosition = (_entry: HistoryEntry, index: number) => String(index);
@@ -25,7 +27,7 @@ export function TaskHistory() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} role="main" testID="screen-task-history">
-      <HeaderTitle title="History" />
+      <HeaderTitle title="History" onGoBack={goBack} />
       {task ? <Timeline entries={historiesOf(task)} /> : <NoTaskGiven />}
     </SafeAreaView>
   );
@@ -52,6 +54,7 @@ function NoTaskGiven() {
     <NoTaskNotice
       testID="history-no-task"
       buttonTestID="history-open-dashboard"
+      onGoToDashboard={openDashboard}
       title="No task to show"
       text="Open a task, then tap its status or its history button to see its history."
     />

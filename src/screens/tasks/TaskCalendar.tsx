@@ -27,6 +27,7 @@ import { moreTasksLoadingChanged } from '../../store/actionCreators';
 import { listOf, type RootState } from '../../store/state';
 import type { AppDispatch } from '../../store/store';
 import { getMoreTasks, getTaskList } from '../../store/taskOperations';
+import { openTaskDetails } from '../taskdetails/openTaskDetails';
 import { loadMoreStep, sameSelection, type ListSelection } from './calendarPaging';
 
 /** The phone's own date: the calendar is the driver's day, not the planned-date zone's. */
@@ -163,7 +164,14 @@ export function TaskCalendar() {
         </FilterButton>
       </View>
       <View style={styles.list}>
-        <TaskCard data={tasks} refreshing={refreshing} onRefresh={() => void loadFirstPage()} getMore={getMore} moreLoading={moreLoading} />
+        <TaskCard
+          data={tasks}
+          onOpen={openTaskDetails}
+          refreshing={refreshing}
+          onRefresh={() => void loadFirstPage()}
+          getMore={getMore}
+          moreLoading={moreLoading}
+        />
       </View>
       <ModalFilterTask
         visible={sheetVisible}

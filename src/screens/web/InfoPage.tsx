@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { goBack } from '../../app/navigationService';
 import { BaseColor } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
 import { WebPage } from '../../components/WebPage';
@@ -16,7 +17,7 @@ interface Props {
 export function InfoPage({ title, path, testID }: Props) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} role="main" testID={testID}>
-      <HeaderTitle title={title} color={BaseColor.defaultTitle} />
+      <HeaderTitle title={title} color={BaseColor.defaultTitle} onGoBack={goBack} />
       <View style={styles.page}>
         <WebPage uri={infoPageAddress(path)} title={title} testID={`${testID}-page`} />
       </View>

@@ -16,9 +16,10 @@ import { chromium, type Browser } from 'playwright-core';
 import buildWebApp from '../e2e/globalSetup';
 import { findChromium, WEB_BUILD_DIR } from '../e2e/environment';
 import { buildServer } from '../server/app';
-import { addDays, isoText, singaporeDay, singaporeTime } from '../server/http/dates';
+import { addDays, singaporeDay, singaporeTime } from '../server/http/dates';
 import { DEMO_AGENTS } from '../server/seed/seed';
 import { ONGOING_STATUSES } from '../server/tasks/workflow';
+import { benchTask } from './benchTask';
 import { signInToFirstCard } from './signInToFirstCard';
 
 const ONGOING_TARGET = 1000;
@@ -39,29 +40,18 @@ function seedOngoing(app: Server): number {
     const day = addDays(today, n % 7);
     const planned = singaporeTime(day, 8 + (n % 10));
     const street = STREETS[n % STREETS.length];
-    tasks.create(driver.id, {
-      uuid: `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
-      orderId: String(90000 + n),
-      taskType: n % 3 === 0 ? 'Service' : 'Delivery',
-      status: STATUSES[n % STATUSES.length],
-      plannedDate: isoText(planned),
-      plannedDay: day,
-      createdDate: isoText(planned - 48 * 3600_000),
-      updatedDate: isoText(planned - (n % 120) * 60_000),
-      body: {
-        customer: n % 4 === 0 ? null : { name: `Customer ${n}` },
-        description: null,
-        items: [{ uuid: `00000000-0000-4000-9000-${String(n).padStart(12, '0')}`, name: 'Parcel', quantity: 1 + (n % 3) }],
-        taskRoutes: [
-          {
-            uuid: `00000000-0000-4000-a000-${String(n).padStart(12, '0')}`,
-            address: `${1 + (n % 90)} ${street}, Singapore`,
-            postalCode: String(500000 + n),
-            items: [],
-          },
-        ],
-      },
-    });
+    tasks.create(
+      driver.id,
+      benchTask(n, {
+        orderId: String(90000 + n),
+        taskType: n % 3 === 0 ? 'Service' : 'Delivery',
+        status: STATUSES[n % STATUSES.length],
+        day,
+        planned,
+        updated: planned - (n % 120) * 60_000,
+        street,
+      }),
+    );
   }
   return tasks.list(driver.id, { statuses: ONGOING_STATUSES }).total;
 }

@@ -26,6 +26,7 @@ import { buildServer } from '../server/app';
 import { isoText, singaporeDay, singaporeTime } from '../server/http/dates';
 import { DEMO_AGENTS } from '../server/seed/seed';
 import { DEFAULT_SETTINGS } from '../server/settings';
+import { benchTask, benchUuid } from './benchTask';
 import { figure, printFigures, recordFigures, RUNS, share, type Figure } from './figures';
 import { signInToFirstCard as timeToFirstCard } from './signInToFirstCard';
 
@@ -58,31 +59,20 @@ function giveTasks(app: Server, count: number, options: { day?: string; status?:
   const uuids: string[] = [];
   const start = singaporeTime(day, 8);
   for (let n = 0; n < count; n += 1) {
-    const uuid = `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+    const uuid = benchUuid(n);
     const planned = start + n * 1000;
-    tasks.create(DRIVER.id, {
-      uuid,
-      orderId: String(900000 + n),
-      taskType: options.todos ? 'Service' : n % 3 === 0 ? 'Service' : 'Delivery',
-      status: options.status ?? (n % 2 === 0 ? 'Assigned' : 'Started'),
-      plannedDate: isoText(planned),
-      plannedDay: day,
-      createdDate: isoText(planned - 48 * 3600_000),
-      updatedDate: isoText(planned - 3600_000),
-      body: {
-        customer: n % 4 === 0 ? null : { name: `Customer ${n}` },
-        description: null,
-        items: [{ uuid: `00000000-0000-4000-9000-${String(n).padStart(12, '0')}`, name: 'Parcel', quantity: 1 + (n % 3) }],
-        taskRoutes: [
-          {
-            uuid: `00000000-0000-4000-a000-${String(n).padStart(12, '0')}`,
-            address: `${1 + (n % 90)} Tampines Central 1, Singapore`,
-            postalCode: String(500000 + n),
-            items: [],
-          },
-        ],
-      },
-    });
+    tasks.create(
+      DRIVER.id,
+      benchTask(n, {
+        orderId: String(900000 + n),
+        taskType: options.todos ? 'Service' : n % 3 === 0 ? 'Service' : 'Delivery',
+        status: options.status ?? (n % 2 === 0 ? 'Assigned' : 'Started'),
+        day,
+        planned,
+        updated: planned - 3600_000,
+        street: 'Tampines Central 1',
+      }),
+    );
     for (let t = 0; t < (options.todos ?? 0); t += 1) {
       tasks.addTodo(uuid, { uuid: todoUuid(uuid, t), position: t, description: `Check ${t}`, isCompleted: false, updatedDate: isoText(planned) });
     }

@@ -3,12 +3,11 @@
 import type * as SQLite from 'expo-sqlite';
 
 import { openKeyedDatabase } from './encryptedDatabase';
+import { keptHandle } from './keptHandle';
 
 export const DATABASE_NAME = 'largeDb';
 
 export type Database = SQLite.SQLiteDatabase;
-
-let connection: Promise<Database> | undefined;
 
 async function connect(): Promise<Database> {
   // Keyed first: on a phone the file is encrypted (encryptedDatabase.ts).
@@ -31,17 +30,15 @@ async function connect(): Promise<Database> {
  * killed app) may take back the last commits, the queue rows and the task changes
  * together, in order.
  */
+const kept = keptHandle(connect);
+
 export function openDatabase(): Promise<Database> {
-  connection ??= connect().catch((error: unknown) => {
-    connection = undefined;
-    throw error;
-  });
-  return connection;
+  return kept.open();
 }
 
 /** Lets go of the kept handle, so the next operation opens a new connection (a restarted app, in tests). */
 export function forgetDatabaseHandle(): void {
-  connection = undefined;
+  kept.forget();
 }
 
 /** Runs one write statement on a statement prepared once for the handle. */

@@ -12,13 +12,12 @@ import * as SQLite from 'expo-sqlite';
 
 import { log } from '../platform/log';
 import { setDatabaseNotice } from './databaseNotice';
+import { keptHandle } from './keptHandle';
 import { waitForDatabaseFiles, waitRealTime } from './webDatabaseHold';
 
 export const DATABASE_NAME = 'largeDb';
 
 export type Database = SQLite.SQLiteDatabase;
-
-let connection: Promise<Database> | undefined;
 
 const OPEN_RETRY_WAITS_MS = [200, 800];
 
@@ -65,12 +64,10 @@ async function connect(): Promise<Database> {
  * and closing any of them closes it for all, so one is opened, set up, and never closed;
  * a failed open is tried again by the next operation.
  */
+const kept = keptHandle(connect);
+
 export function openDatabase(): Promise<Database> {
-  connection ??= connect().catch((error: unknown) => {
-    connection = undefined;
-    throw error;
-  });
-  return connection;
+  return kept.open();
 }
 
 /** Runs one write statement on a statement prepared once for the handle. */

@@ -170,6 +170,19 @@ async function addedOnBackend(before: Task) {
   };
 }
 
+/** The history a task started, reached and finished offline gets on the backend: each step at the driver's time. */
+const stepsTaken = (start: OfflineActionRow, arrive: OfflineActionRow, success: OfflineActionRow) => [
+  ['Started', stamp(start)],
+  ['Arrived', stamp(arrive)],
+  ['Success', stamp(success)],
+];
+
+/** A task's proof photo and signature as the backend holds them, each at the driver's time. */
+const proofOf = (task: Task, photo: OfflineActionRow, signature: OfflineActionRow) => [
+  ['POD', `POD_#${task.orderId}`, stamp(photo), 'image/png'],
+  ['Signature', `sign_#${task.orderId}`, stamp(signature), 'image/png'],
+];
+
 const todosWith = (task: Task, changes: Record<number, boolean>) => (task.todos ?? []).map((todo, index) => changes[index] ?? todo.isCompleted);
 
 /** The app's modules as a freshly started app has them: a module registry of its own. */
@@ -270,24 +283,13 @@ describe('replaying offline work against the development backend', () => {
       expect(store.getState().task).toMatchObject({ queueOngoing: false, offline_actions: [] });
       expect(await addedOnBackend(a)).toEqual({
         status: 'Success',
-        history: [
-          ['Started', stamp(aStart)],
-          ['Arrived', stamp(aArrive)],
-          ['Success', stamp(aSuccess)],
-        ],
-        attachments: [
-          ['POD', `POD_#${a.orderId}`, stamp(aPhoto), 'image/png'],
-          ['Signature', `sign_#${a.orderId}`, stamp(aSignature), 'image/png'],
-        ],
+        history: stepsTaken(aStart, aArrive, aSuccess),
+        attachments: proofOf(a, aPhoto, aSignature),
         todos: [],
       });
       expect(await addedOnBackend(b)).toEqual({
         status: 'Success',
-        history: [
-          ['Started', stamp(bStart)],
-          ['Arrived', stamp(bArrive)],
-          ['Success', stamp(bSuccess)],
-        ],
+        history: stepsTaken(bStart, bArrive, bSuccess),
         attachments: [],
         todos: [],
       });
@@ -368,25 +370,11 @@ describe('replaying offline work against the development backend', () => {
       expect(await getOfflineActions()).toEqual([]);
       expect(await addedOnBackend(a)).toEqual({
         status: 'Success',
-        history: [
-          ['Started', stamp(aStart)],
-          ['Arrived', stamp(aArrive)],
-          ['Success', stamp(aSuccess)],
-        ],
-        attachments: [
-          ['POD', `POD_#${a.orderId}`, stamp(aPhoto), 'image/png'],
-          ['Signature', `sign_#${a.orderId}`, stamp(aSignature), 'image/png'],
-        ],
+        history: stepsTaken(aStart, aArrive, aSuccess),
+        attachments: proofOf(a, aPhoto, aSignature),
         todos: [],
       });
-      expect(await addedOnBackend(b)).toMatchObject({
-        status: 'Success',
-        history: [
-          ['Started', stamp(bStart)],
-          ['Arrived', stamp(bArrive)],
-          ['Success', stamp(bSuccess)],
-        ],
-      });
+      expect(await addedOnBackend(b)).toMatchObject({ status: 'Success', history: stepsTaken(bStart, bArrive, bSuccess) });
       // The last tick wins, as the driver left it.
       expect(await addedOnBackend(c)).toMatchObject({ todos: todosWith(c, { 0: true, 1: true }) });
       expect(await getTaskByID(a.uuid)).toBeNull();

@@ -83,13 +83,24 @@ export function waitRealTime(ms: number): Promise<void> {
   });
 }
 
-/** Completes once this tab holds the database and its files are free (or the back-off has run out). */
-export async function waitForDatabaseFiles(): Promise<void> {
-  await holdDatabase();
+async function filesFreed(): Promise<void> {
   if (!globalThis.navigator?.storage?.getDirectory) return;
   for (const ms of PROBE_WAITS_MS) {
     if (!(await poolHeld())) return;
     await waitRealTime(ms);
   }
   log('largeDb files still held by another worker; opening all the same');
+}
+
+let freed: Promise<void> | undefined;
+
+/**
+ * Completes once this tab holds the database and its files are free (or the back-off has
+ * run out). The files are looked at before the page's first open only: from then on the
+ * page's own worker holds them, and a later open (after a failed one) would wait out the
+ * whole back-off on files that no other worker has.
+ */
+export async function waitForDatabaseFiles(): Promise<void> {
+  await holdDatabase();
+  await (freed ??= filesFreed());
 }

@@ -6,6 +6,7 @@ import { sessionValues } from '../platform/sessionValues';
 import { log } from '../platform/log';
 import { sessionFlag } from '../platform/sessionFlag';
 import { messageOf } from './answerText';
+import { endBackendSession } from './backendSignOut';
 import { plainClient } from './client';
 import { pipelineHooks } from './pipelineHooks';
 import { cancelRefreshTimer } from './renewalTimer';
@@ -57,6 +58,7 @@ async function signOutSteps(response: HttpResponse | undefined): Promise<void> {
   const hadSession = hasStoredSession();
   await sessionFlag.onSignOut();
   hooks.showSignedOut();
+  await endBackendSession();
   for (const key of SIGN_OUT_KEYS) await sessionValues.removeItem(key);
   cancelRefreshTimer();
   hooks.sessionEnded();

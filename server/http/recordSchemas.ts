@@ -14,6 +14,17 @@ const optionalDateTime = { type: ['string', 'null'], format: 'date-time' } as co
 const wholeCount = { type: 'integer', minimum: 0 } as const;
 const ref = (id: string) => ({ $ref: `${id}#` }) as const;
 const listOf = (id: string) => ({ type: 'array', items: ref(id) }) as const;
+const pageNumber = { type: 'integer', minimum: 1 } as const;
+
+/** A page of tasks or pick lists: the last page is `last_page` (notifications differ). */
+function pageOf<Id extends string>($id: Id, record: string) {
+  return {
+    $id,
+    type: 'object',
+    required: ['data', 'page', 'last_page'],
+    properties: { data: listOf(record), page: pageNumber, last_page: pageNumber, per_page: wholeCount, total: wholeCount },
+  } as const;
+}
 
 export const RECORD_SCHEMAS = [
   {
@@ -148,18 +159,7 @@ export const RECORD_SCHEMAS = [
       pick_list_status: { type: ['string', 'null'], description: 'State of the pick list of the task; "Ongoing" while it is picked' },
     },
   },
-  {
-    $id: 'TaskPage',
-    type: 'object',
-    required: ['data', 'page', 'last_page'],
-    properties: {
-      data: listOf('Task'),
-      page: { type: 'integer', minimum: 1 },
-      last_page: { type: 'integer', minimum: 1 },
-      per_page: wholeCount,
-      total: wholeCount,
-    },
-  },
+  pageOf('TaskPage', 'Task'),
   {
     $id: 'Notification',
     type: 'object',
@@ -187,8 +187,8 @@ export const RECORD_SCHEMAS = [
     required: ['data', 'page', 'lastPage'],
     properties: {
       data: listOf('Notification'),
-      page: { type: 'integer', minimum: 1 },
-      lastPage: { type: 'integer', minimum: 1 },
+      page: pageNumber,
+      lastPage: pageNumber,
       pageSize: wholeCount,
       total: wholeCount,
     },
@@ -261,18 +261,7 @@ export const RECORD_SCHEMAS = [
       },
     },
   },
-  {
-    $id: 'PickListPage',
-    type: 'object',
-    required: ['data', 'page', 'last_page'],
-    properties: {
-      data: listOf('PickList'),
-      page: { type: 'integer', minimum: 1 },
-      last_page: { type: 'integer', minimum: 1 },
-      per_page: wholeCount,
-      total: wholeCount,
-    },
-  },
+  pageOf('PickListPage', 'PickList'),
 ] as const;
 
 export type RecordName = (typeof RECORD_SCHEMAS)[number]['$id'];

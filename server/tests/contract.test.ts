@@ -117,6 +117,20 @@ describe('the document', () => {
   });
 });
 
+describe('the answers', () => {
+  it('carry the documented members only: one the backend holds beyond them stays in', async () => {
+    const token = await server.login('driver');
+    const [task] = (await server.request<Json[]>('GET', '/v1/mobile/tasks/ongoing', { token })).body;
+    server.app.context.db
+      .prepare("UPDATE tasks SET body = json_set(body, '$.internalNote', 'not for the app') WHERE uuid = ?")
+      .run(String(task.uuid));
+    const answer = await server.request<Json>('GET', `/v1/mobile/tasks/${String(task.uuid)}`, { token });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.body.internalNote, undefined);
+    assert.deepEqual(Object.keys(answer.body).sort(), Object.keys(task).sort());
+  });
+});
+
 describe('the answer checker', () => {
   const json = (status: number, body: unknown): Answer => ({ status, contentType: 'application/json; charset=utf-8', text: JSON.stringify(body) });
   const profile = { id: 1, fullname: 'A', email: 'a@example.com', organizationName: 'O' };

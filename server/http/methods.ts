@@ -18,7 +18,7 @@ export class RouteMethods {
         .split('/')
         .map((segment) => (segment.startsWith(':') ? '[^/]+' : segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
         .join('/');
-      this.routes.push({ pattern: new RegExp(`^${source}/?$`), methods });
+      this.routes.push({ pattern: new RegExp(`^${source}$`), methods });
     });
   }
 

@@ -115,9 +115,11 @@ describe('malformed requests', () => {
     }
   });
 
-  it('answers an unknown API path with a JSON 404', async () => {
-    const answer = await server.request<ErrorBody>('GET', '/v1/mobile/nothing-here', { token });
-    assert.equal(answer.status, 404);
-    assert.ok(answer.body.detail);
+  it('answers an unknown API path with a JSON 404, one with a slash too many included', async () => {
+    for (const path of ['/v1/mobile/nothing-here', '/v1/mobile/profile/']) {
+      const answer = await server.request<ErrorBody>('GET', path, { token });
+      assert.equal(answer.status, 404, path);
+      assert.ok(answer.body.detail);
+    }
   });
 });

@@ -29,6 +29,7 @@ type Outcome = 'taken' | 'again later' | 'no answer';
 let pending: string[] | undefined;
 let writing: Promise<void> = Promise.resolve();
 let sending: Promise<void> | undefined;
+let keeping: Promise<void> = Promise.resolve();
 
 function parsePending(stored: string | null): string[] {
   if (stored === null) return [];
@@ -99,11 +100,17 @@ export function sendPendingSignOuts(): Promise<void> {
 }
 
 /**
- * The sign-out's part on the backend. Called by every sign-out while the session's
- * refresh token is still stored; keeps it (awaited: a local write) and starts the call
- * without waiting for it. Never fails: the driver's sign-out goes on whatever happens.
+ * The sign-out's part on the backend. Every sign-out calls it, without waiting, before it
+ * removes the session keys: the refresh token is read at once (a read issued before the
+ * removals reads the value they remove), kept, and the call is started. Never fails: the
+ * driver's sign-out goes on, and is never held up, whatever happens here.
  */
-export async function endBackendSession(): Promise<void> {
+export function endBackendSession(): Promise<void> {
+  keeping = keepAndSend();
+  return keeping;
+}
+
+async function keepAndSend(): Promise<void> {
   try {
     const token = await sessionValues.getItem(REFRESH_TOKEN_KEY);
     if (!token) return;
@@ -117,9 +124,10 @@ export async function endBackendSession(): Promise<void> {
   void sendPendingSignOuts();
 }
 
-/** Completes once the pass running now, if any, has ended (tests: nothing arrives after their end). */
-export function signOutsSettled(): Promise<void> {
-  return sending ?? Promise.resolve();
+/** Completes once the last sign-out has kept its token and the pass it started, if any, has ended (tests). */
+export async function signOutsSettled(): Promise<void> {
+  await keeping;
+  await sending;
 }
 
 /** Forgets what is held in memory (tests: a "restart" reads the stored key again). */
@@ -127,4 +135,5 @@ export function forgetPendingSignOuts(): void {
   pending = undefined;
   sending = undefined;
   writing = Promise.resolve();
+  keeping = Promise.resolve();
 }

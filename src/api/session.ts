@@ -56,9 +56,9 @@ async function signOutSteps(response: HttpResponse | undefined): Promise<void> {
   // leaving, after a sign-out) ends nothing: it is not told, and an alert then would even
   // cut short a page load the driver started. Read before the keys go (issued first).
   const hadSession = hasStoredSession();
+  void endBackendSession();
   await sessionFlag.onSignOut();
   hooks.showSignedOut();
-  await endBackendSession();
   for (const key of SIGN_OUT_KEYS) await sessionValues.removeItem(key);
   cancelRefreshTimer();
   hooks.sessionEnded();

@@ -30,9 +30,9 @@ async function attempt(label: string, step: () => Promise<void>): Promise<void> 
 /** Ends the session on the agent's request and shows the login screen. */
 export async function handleSignOut(dispatch: Dispatch<AppAction>): Promise<void> {
   forgetAgent();
+  void endBackendSession();
   // A key that will not go is logged and the rest still go: the agent asked to leave.
   await attempt('sign out flag err', () => sessionFlag.onSignOut());
-  await endBackendSession();
   for (const key of STORED_SESSION_KEYS) {
     await attempt(`sign out ${key} err`, () => sessionValues.removeItem(key));
   }

@@ -80,6 +80,19 @@ describe('the sign-out on the backend', () => {
     expect(await keyValueStore.getItem(PENDING_SIGN_OUT_KEY)).toBeNull();
   });
 
+  it('sends a sign-out made while another is under way in the same pass', async () => {
+    const held = gate();
+    server().route('POST', LOGOUT_PATH, { status: 204, until: held.promise }, { status: 204 });
+    await signOut('refresh-1');
+    await eventually(() => logoutsSent().length === 1, 'the first sign-out call');
+    await signOut('refresh-2');
+    held.open();
+    await eventually(() => logoutsSent().length === 2, 'the second sign-out call');
+    expect(logoutsSent()).toEqual([{ refreshToken: 'refresh-1' }, { refreshToken: 'refresh-2' }]);
+    await signOutsSettled();
+    expect(await keyValueStore.getItem(PENDING_SIGN_OUT_KEY)).toBeNull();
+  });
+
   it('sends a sign-out kept before a restart at the sign-in that follows', async () => {
     await offline(() => signOut('refresh-1'));
     forgetPendingSignOuts(); // a restart: the kept token is read from the store again

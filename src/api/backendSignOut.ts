@@ -76,16 +76,21 @@ async function send(refreshToken: string): Promise<Outcome> {
   }
 }
 
+/** Each token pending once, oldest first, those kept during the pass included; stops at the first without an answer. */
 async function sendAll(): Promise<void> {
-  for (const token of [...(await pendingTokens())]) {
+  const tried = new Set<string>();
+  for (;;) {
+    const token = (await pendingTokens()).find((kept) => !tried.has(kept));
+    if (token === undefined) return;
+    tried.add(token);
     const outcome = await send(token);
     if (outcome === 'no answer') return;
-    if (outcome === 'taken') {
-      pending = (pending ?? []).filter((kept) => kept !== token);
-      await storePending();
-    } else {
+    if (outcome === 'again later') {
       log('pending sign out refused for now');
+      continue;
     }
+    pending = (pending ?? []).filter((kept) => kept !== token);
+    await storePending();
   }
 }
 

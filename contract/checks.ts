@@ -195,9 +195,17 @@ export async function runContract(options: ContractOptions, checker: AnswerCheck
     return `page ${body.page} of ${body.lastPage}`;
   });
   await check('getTotalUnreadNotif', async () => `${expect(await call('getTotalUnreadNotif', {}, { token: token() }), 200).unreadCount} unread`);
+  let pickList: Json | undefined;
   await check('getPickLists', async () => {
     const body = expect(await call('getPickLists', {}, { token: token(), query: { ...range, page: '1', paginate_count: '10' } }), 200);
+    pickList = Array.isArray(body.data) ? asObject(body.data[0]) : undefined;
     return `page ${body.page} of ${body.last_page}`;
+  });
+  await check('getTaskDetails of a pick list', async () => {
+    skipUnless(pickList?.uuid, 'the account has no pick list to read');
+    const body = expect(await call('getTaskDetails', { uuid: String(pickList?.uuid) }, { token: token() }), 200);
+    if (body.order_id === undefined) throw new Error('the answer is not the pick list record');
+    return `order #${body.order_id}`;
   });
 
   if (options.writes) await writeChecks();

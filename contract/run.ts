@@ -26,6 +26,10 @@ async function main(): Promise<number> {
     process.stderr.write(USAGE);
     return 2;
   }
+  if (!URL.canParse(baseUrl) || !/^https?:$/.test(new URL(baseUrl).protocol)) {
+    process.stderr.write(`--base-url must be an http or https address, not "${baseUrl}"\n${USAGE}`);
+    return 2;
+  }
   const checker = new AnswerChecker(await contractDocument());
   process.stdout.write(`contract: ${baseUrl} as ${user}${values.writes ? ', with writes' : ', reads only'}\n`);
   const results = await runContract({ baseUrl, user, password, writes: values.writes === true }, checker, (result) =>

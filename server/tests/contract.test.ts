@@ -2,7 +2,9 @@
 // complete, its checker refuses what it must, the check passes against this backend and
 // fails, with a line that names the member, against one that changes a record.
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import http from 'node:http';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { AnswerChecker, type Answer, type ContractDocument } from '../../contract/answerChecker';
@@ -273,5 +275,41 @@ describe('the conformance check', () => {
     } finally {
       await proxy.close();
     }
+  });
+});
+
+describe('npm run contract', () => {
+  const cli = (...args: string[]) =>
+    new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
+      execFile(
+        process.execPath,
+        ['--import', 'tsx', 'contract/run.ts', ...args],
+        { cwd: path.resolve(__dirname, '../..') },
+        (error, stdout, stderr) => resolve({ code: typeof error?.code === 'number' ? error.code : error ? 1 : 0, stdout, stderr }),
+      );
+    });
+
+  it('prints a line per check and the total, and exits 0 when all pass, 1 when one fails, 2 without its arguments', async () => {
+    const passing = await cli('--base-url', server.url, '--user', 'driver', '--password', PASSWORD);
+    assert.equal(passing.code, 0, passing.stdout + passing.stderr);
+    const lines = passing.stdout.trim().split('\n');
+    assert.match(lines[1], /^PASS login: /);
+    assert.match(lines.at(-1) ?? '', /^\d+ checks: \d+ passed, 0 failed, \d+ skipped$/);
+    assert.ok(!passing.stdout.includes(PASSWORD), 'the password is printed');
+
+    const proxy = await changingProxy(server.url, (requested, answer) =>
+      requested === '/v1/mobile/profile' ? { status: 200, text: '{"id": 1}' } : answer,
+    );
+    try {
+      const failing = await cli('--base-url', proxy.url, '--user', 'driver', '--password', PASSWORD);
+      assert.equal(failing.code, 1);
+      assert.match(failing.stdout, /^FAIL getProfile: GET \/v1\/mobile\/profile answered 200: body must have required property 'fullname'$/m);
+    } finally {
+      await proxy.close();
+    }
+
+    const usage = await cli('--base-url', server.url);
+    assert.equal(usage.code, 2);
+    assert.match(usage.stderr, /usage: npm run contract/);
   });
 });

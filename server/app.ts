@@ -10,14 +10,17 @@ import { AgentStore } from './account/agents';
 import { profileRoutes } from './account/profileRoutes';
 import { bearerGuard } from './auth/guard';
 import { SessionStore, type Clock } from './auth/sessions';
-import { SignInThrottle } from './auth/signInThrottle';
+import { FailureThrottle } from './auth/failureThrottle';
 import type { AppContext } from './context';
 import { faultRoutes, FaultPlan, installFaultHooks } from './faults/faults';
 import { FileSigner } from './files/fileAddresses';
 import { FileStore } from './files/fileStore';
 import { isoText } from './http/dates';
-import { errorBody, handleError } from './http/errors';
+import { errorBody, handleError, parseJsonBody } from './http/errors';
 import { allowedHostNames, hostGuard, requestOrigin } from './http/hosts';
+import { refuseBarePreflight, refuseOtherMethods, RouteMethods } from './http/methods';
+import { documentOptions } from './http/openapiDocument';
+import { addRecordSchemas } from './http/recordSchemas';
 import { apiHeaders } from './http/securityHeaders';
 import { parseQueryString } from './http/queryString';
 import { FORMATS } from './http/schemas';
@@ -53,11 +56,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const settings: Settings = { ...DEFAULT_SETTINGS, ...overrides };
   const db = openDatabase(settings.dataDir);
   const files = new FileStore(settings.dataDir);
-  const signInThrottle = new SignInThrottle(clock, settings);
-  const reseed = () => {
-    seedDemoData(db, files, { now: clock(), demoPassword: settings.demoPassword, soakTasks: settings.soakTasks });
-    signInThrottle.clear();
-  };
+  const reseed = () => seedDemoData(db, files, { now: clock(), demoPassword: settings.demoPassword, soakTasks: settings.soakTasks });
   if (settings.reset || readMeta(db, 'seeded_for') === undefined) reseed();
 
   // Without a configured key, addresses are good for this process only; the key is never logged.
@@ -69,7 +68,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     clock,
     agents,
     sessions: new SessionStore(db, clock, settings),
-    signInThrottle,
+    throttle: new FailureThrottle(db, clock, settings),
     tasks: new TaskStore(db),
     notifications: new NotificationStore(db),
     pickLists: new PickListStore(db),
@@ -93,21 +92,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       void (reply as unknown as FastifyReply).code(400).send(errorBody(error.message));
     },
   });
+  const routeMethods = new RouteMethods();
+  routeMethods.watch(app);
   app.decorate('context', context);
   app.decorateRequest('agentId', 0);
   app.setErrorHandler(handleError);
   app.addHook('onClose', async () => db.close());
   app.addHook('onRequest', hostGuard(allowedHostNames(settings)));
   app.addHook('onSend', apiHeaders);
+  app.addHook('onRequest', refuseBarePreflight);
+  addRecordSchemas(app);
 
-  // An empty body with a JSON content type counts as no body: the app posts some
-  // actions (mark all read) without one.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
-    parseJson(request, String(body), done);
-  });
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody(app.getDefaultJsonParser('error', 'error')));
 
   if (settings.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
@@ -118,16 +115,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const plan = new FaultPlan();
   if (settings.faults) installFaultHooks(app, plan);
 
-  await app.register(swagger, {
-    openapi: {
-      info: {
-        title: 'Driver app development backend',
-        version: '1.0.0',
-        description: 'Every answer that is not 2xx carries `detail` and `message`.',
-      },
-      components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } } },
-    },
-  });
+  await app.register(swagger, documentOptions(settings));
   await webRoutes(app, context);
   await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes } });
 
@@ -142,6 +130,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await pickListRoutes(scope, context);
   });
   if (settings.faults) await app.register(async (scope) => faultRoutes(scope, context, plan));
+  await app.register(async (scope) => refuseOtherMethods(scope, routeMethods), { prefix: '/v1' });
 
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
   return app;

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { AgentStore } from './account/agents';
 import type { Clock, SessionStore } from './auth/sessions';
-import type { SignInThrottle } from './auth/signInThrottle';
+import type { FailureThrottle } from './auth/failureThrottle';
 import type { FileAddress, FileSigner } from './files/fileAddresses';
 import type { FileStore } from './files/fileStore';
 import type { NotificationStore } from './notifications/notificationStore';
@@ -17,7 +17,7 @@ export interface AppContext {
   db: Db;
   clock: Clock;
   sessions: SessionStore;
-  signInThrottle: SignInThrottle;
+  throttle: FailureThrottle;
   agents: AgentStore;
   tasks: TaskStore;
   notifications: NotificationStore;

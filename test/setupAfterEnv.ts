@@ -1,3 +1,5 @@
+import { forgetPendingSignOuts, signOutsSettled } from '../src/api/backendSignOut';
+import { signOutFinished } from '../src/api/session';
 import { sessionValues } from '../src/platform/sessionValues';
 import { setCurrentAgent } from '../src/db/agentScope';
 import { forgetDatabaseHandle } from '../src/db/connection';
@@ -22,7 +24,10 @@ beforeEach(() => {
   setCurrentAgent(TEST_AGENT);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A sign-out tells the backend in the background: its call ends within the test.
+  await signOutFinished();
+  await signOutsSettled();
   resetTestDatabases();
   forgetDatabaseHandle();
   forgetSchemaForTests();
@@ -30,6 +35,7 @@ afterEach(() => {
   resetTestFiles();
   // The session values held in memory went with the store.
   sessionValues.forget();
+  forgetPendingSignOuts();
   checkConsole('in this test');
 });
 

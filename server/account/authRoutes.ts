@@ -1,20 +1,24 @@
-// Sign-in, renewal, password change and password recovery.
-import type { FastifyInstance } from 'fastify';
+// Sign-in, renewal, sign-out, password change and password recovery.
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { bearerToken, DISABLED_AGENT } from '../auth/guard';
+import type { Counter } from '../auth/failureThrottle';
 import { hashPassword, UNKNOWN_AGENT_HASH, verifyPassword } from '../auth/passwords';
 import type { AppContext } from '../context';
 import { ApiError, badRequest, errorBody } from '../http/errors';
-import { BEARER } from '../http/schemas';
+import { answers } from '../http/responses';
+import { BEARER, PUBLIC } from '../http/schemas';
 
 export const MIN_PASSWORD_LENGTH = 8;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const RESET_SENT = 'If an account with that email exists, a password reset link has been sent.';
 const PASSWORD_CHANGED = 'Your password has been changed. Please sign in again with your new password.';
+const THROTTLED_DESCRIPTION = 'Too many failures in the window: Retry-After says how many seconds to wait';
 
-const TOKEN_PAIR = {
+const REFRESH_TOKEN_BODY = {
   type: 'object',
-  properties: { accessToken: { type: 'string' }, refreshToken: { type: 'string' }, expiresIn: { type: 'integer' } },
+  required: ['refreshToken'],
+  properties: { refreshToken: { type: 'string', maxLength: 512 } },
 } as const;
 
 interface LoginBody {
@@ -34,48 +38,64 @@ function waitText(seconds: number): string {
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
 
+/** Refuses with 429 and Retry-After while `counters` are held. */
+function refuseWhileHeld(context: AppContext, counters: readonly Counter[], reply: FastifyReply, what: string): void {
+  const wait = context.throttle.waitSeconds(counters);
+  if (wait === 0) return;
+  void reply.header('Retry-After', String(wait));
+  throw new ApiError(429, `Too many failed ${what}. Please try again in ${waitText(wait)}.`);
+}
+
 /** The routes that need no bearer token. */
 export async function publicAuthRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  const { agents, sessions, signInThrottle } = context;
+  const { agents, sessions, throttle } = context;
 
   app.post<{ Body: LoginBody }>(
     '/v1/mobile/auth/login',
     {
       schema: {
+        operationId: 'login',
         tags: ['auth'],
         summary: 'Sign in with an e-mail address or user name',
         description:
           'The two-factor members are accepted and ignored. After repeated failures for one account from one address (or many from one address) it answers 429 with Retry-After until the window ends.',
+        security: PUBLIC,
         body: {
           type: 'object',
           required: ['email', 'password'],
           properties: {
             email: { type: 'string', maxLength: 320, description: 'E-mail address or user name' },
             password: { type: 'string', maxLength: 1024 },
-            twoFactorCode: {},
-            twoFactorRecoveryCode: {},
-            twoFactorAuthToken: {},
-            rememberTwoFactorClient: {},
+            twoFactorCode: { description: 'Accepted and ignored (the app sends "string")' },
+            twoFactorRecoveryCode: { description: 'Accepted and ignored' },
+            twoFactorAuthToken: { description: 'Accepted and ignored' },
+            rememberTwoFactorClient: { description: 'Accepted and ignored (the app sends true)' },
           },
         },
-        response: { 200: TOKEN_PAIR },
+        response: answers(
+          200,
+          { record: 'TokenPair', description: 'Signed in' },
+          {
+            401: 'The name or the password is not correct',
+            403: 'The account is disabled: error_code "001-002"',
+            429: THROTTLED_DESCRIPTION,
+          },
+          { signedIn: false, body: 'json' },
+        ),
       },
     },
     async (request, reply) => {
       const name = request.body.email;
+      const counters = throttle.signIn(name, request.ip);
       // Refused before the password is looked at: while throttled even the right one waits.
-      const wait = signInThrottle.waitSeconds(name, request.ip);
-      if (wait > 0) {
-        void reply.header('Retry-After', String(wait));
-        throw new ApiError(429, `Too many failed sign-in attempts. Please try again in ${waitText(wait)}.`);
-      }
+      refuseWhileHeld(context, counters, reply, 'sign-in attempts');
       const agent = agents.bySignInName(name);
       const matches = await verifyPassword(request.body.password, agent?.password_hash ?? UNKNOWN_AGENT_HASH);
       if (!agent || !matches) {
-        signInThrottle.recordFailure(name, request.ip);
+        throttle.recordFailure(counters);
         throw new ApiError(401, 'The e-mail address, user name or password is not correct.');
       }
-      signInThrottle.recordSuccess(name, request.ip);
+      throttle.recordSuccess(counters);
       if (agent.disabled) throw DISABLED_AGENT();
       return sessions.start(agent.id);
     },
@@ -85,13 +105,45 @@ export async function publicAuthRoutes(app: FastifyInstance, context: AppContext
     '/v1/mobile/auth/refresh',
     {
       schema: {
+        operationId: 'refreshToken',
         tags: ['auth'],
         summary: 'Renew the session; the refresh token is spent',
-        body: { type: 'object', required: ['refreshToken'], properties: { refreshToken: { type: 'string', maxLength: 512 } } },
-        response: { 200: TOKEN_PAIR },
+        description:
+          'Each refresh token renews once. Sent again, the token just spent renews once more within a short grace (a client that lost the answer); any other reuse ends the session.',
+        security: PUBLIC,
+        body: REFRESH_TOKEN_BODY,
+        response: answers(
+          200,
+          { record: 'TokenPair', description: 'The new pair' },
+          { 401: 'The refresh token is unknown, spent, expired, or its session ended', 403: 'The account is disabled: error_code "001-002"' },
+          { signedIn: false, body: 'json' },
+        ),
       },
     },
     async (request) => sessions.renew(request.body.refreshToken, (agentId) => agents.isEnabled(agentId)),
+  );
+
+  // The access token may have expired by the time the app signs out, or the sign-out may
+  // be sent long after it, so the refresh token names the session, not a bearer.
+  app.post<{ Body: { refreshToken: string } }>(
+    '/v1/mobile/auth/logout',
+    {
+      schema: {
+        operationId: 'logout',
+        tags: ['auth'],
+        summary: 'Sign out: end the session the refresh token belongs to',
+        description:
+          'Optional: a backend may leave it out (it then answers 404, which the app takes as done). Ends the whole session (every access and refresh token renewed from the same sign-in), whether the token given is the latest or one already spent. An unknown token, or a session already ended, answers 204 too.',
+        'x-optional': true,
+        security: PUBLIC,
+        body: REFRESH_TOKEN_BODY,
+        response: answers(204, { empty: true, description: 'The session has ended' }, {}, { signedIn: false, body: 'json' }),
+      },
+    },
+    async (request, reply) => {
+      sessions.endFamilyOf(request.body.refreshToken);
+      return reply.code(204).send();
+    },
   );
 
   // Signed out, the app still sends this through its authenticated client, without a
@@ -100,9 +152,17 @@ export async function publicAuthRoutes(app: FastifyInstance, context: AppContext
     '/v1/mobile/auth/forgot-password',
     {
       schema: {
+        operationId: 'forgotPassword',
         tags: ['auth'],
-        summary: 'Ask for a password reset link',
+        summary: 'Ask for a password reset link; answers a text',
+        security: PUBLIC,
         body: { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 320 } } },
+        response: answers(
+          200,
+          { text: RESET_SENT, description: 'The same text whether or not the account exists' },
+          { 400: 'The address is empty or malformed: errors.email holds the reason' },
+          { signedIn: false, body: 'json' },
+        ),
       },
     },
     async (request, reply) => {
@@ -116,25 +176,36 @@ export async function publicAuthRoutes(app: FastifyInstance, context: AppContext
 
 /** The routes behind the bearer guard. */
 export async function agentAuthRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  const { agents, sessions } = context;
+  const { agents, sessions, throttle } = context;
 
   app.post<{ Body: ChangePasswordBody }>(
     '/v1/mobile/auth/change-password',
     {
       schema: {
+        operationId: 'changePassword',
         tags: ['auth'],
         summary: 'Change the password; answers a text',
-        description: 'Ends every other session of the agent; the one that made the change keeps working.',
+        description:
+          'Ends every other session of the agent; the one that made the change keeps working. After repeated wrong current passwords it answers 429 with Retry-After until the window ends.',
         security: BEARER,
         body: {
           type: 'object',
           required: ['currentPassword', 'newPassword', 'confirmNewPassword'],
           properties: {
             currentPassword: { type: 'string', maxLength: 1024 },
-            newPassword: { type: 'string', maxLength: 1024 },
+            newPassword: { type: 'string', maxLength: 1024, description: `At least ${MIN_PASSWORD_LENGTH} characters` },
             confirmNewPassword: { type: 'string', maxLength: 1024 },
           },
         },
+        response: answers(
+          200,
+          { text: PASSWORD_CHANGED, description: 'Changed' },
+          {
+            400: 'A member is missing, the current password is wrong, or the new one is too short, unconfirmed or unchanged',
+            429: THROTTLED_DESCRIPTION,
+          },
+          { signedIn: true, body: 'json' },
+        ),
       },
     },
     async (request, reply) => {
@@ -142,8 +213,15 @@ export async function agentAuthRoutes(app: FastifyInstance, context: AppContext)
       const agent = agents.byId(request.agentId);
       if (!agent) throw new ApiError(401, 'Your session has expired. Please sign in again.');
       if (currentPassword === '') throw badRequest('Enter your current password.');
-      if (!(await verifyPassword(currentPassword, agent.password_hash))) throw badRequest('The current password is not correct.');
-      if (newPassword.length < MIN_PASSWORD_LENGTH) {
+      const counters = throttle.passwordChange(agent.id);
+      refuseWhileHeld(context, counters, reply, 'attempts at the current password');
+      if (!(await verifyPassword(currentPassword, agent.password_hash))) {
+        throttle.recordFailure(counters);
+        throw badRequest('The current password is not correct.');
+      }
+      throttle.recordSuccess(counters);
+      // Counted in characters as a person sees them: an emoji is one, not two UTF-16 units.
+      if ([...newPassword].length < MIN_PASSWORD_LENGTH) {
         throw badRequest(`The new password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
       }
       if (newPassword !== confirmNewPassword) throw badRequest('The new password and its confirmation do not match.');

@@ -7,6 +7,7 @@ import type { FileAddress } from '../files/fileAddresses';
 import { readImageUpload } from '../files/upload';
 import { withoutNulls } from '../http/absent';
 import { ApiError } from '../http/errors';
+import { answers } from '../http/responses';
 import { BEARER } from '../http/schemas';
 import type { AgentRow } from './agents';
 
@@ -30,24 +31,53 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext): 
     return agent;
   };
 
-  app.get('/v1/mobile/profile', { schema: { tags: ['profile'], summary: 'The Profile record', security: BEARER } }, async (request) =>
-    profileRecord(signedIn(request), context.fileAddresses(request)),
+  app.get(
+    '/v1/mobile/profile',
+    {
+      schema: {
+        operationId: 'getProfile',
+        tags: ['profile'],
+        summary: 'The Profile record',
+        security: BEARER,
+        response: answers(200, { record: 'Profile', description: 'The signed-in agent' }, {}, { signedIn: true }),
+      },
+    },
+    async (request) => profileRecord(signedIn(request), context.fileAddresses(request)),
   );
 
-  app.get('/v1/mobile/profile/agent', { schema: { tags: ['profile'], summary: 'The agent profile record', security: BEARER } }, async (request) => {
-    const agent = signedIn(request);
-    const record: AgentProfile = { id: agent.id, fullname: agent.fullname, status: 'Active', team: { name: agent.team_name } };
-    return record;
-  });
+  app.get(
+    '/v1/mobile/profile/agent',
+    {
+      schema: {
+        operationId: 'getAgentProfile',
+        tags: ['profile'],
+        summary: 'The agent profile record',
+        security: BEARER,
+        response: answers(200, { record: 'AgentProfile', description: "The agent's team" }, {}, { signedIn: true }),
+      },
+    },
+    async (request) => {
+      const agent = signedIn(request);
+      const record: AgentProfile = { id: agent.id, fullname: agent.fullname, status: 'Active', team: { name: agent.team_name } };
+      return record;
+    },
+  );
 
   app.post(
     '/v1/mobile/profile/avatar',
     {
       schema: {
         tags: ['profile'],
-        summary: 'Replace the avatar: multipart part "avatar", an image; answers the Profile record',
+        operationId: 'updateProfile',
+        summary: 'Replace the avatar; answers the Profile record',
         security: BEARER,
         consumes: ['multipart/form-data'],
+        formBody: {
+          type: 'object',
+          required: ['avatar'],
+          properties: { avatar: { type: 'string', format: 'binary', description: 'A JPEG, PNG, GIF or WebP image, told by its bytes' } },
+        },
+        response: answers(200, { record: 'Profile', description: 'The profile with its new avatar' }, {}, { signedIn: true, body: 'multipart' }),
       },
     },
     async (request) => {

@@ -3,8 +3,9 @@
 // family. Spending a refresh token twice means it was copied, so the whole family ends,
 // with one exception: the token just replaced is taken again for a short grace period.
 // A client killed after the renewal's answer and before it kept the new pair comes back
-// with the old token; within the grace it gets a new pair, and the pair it lost is spent
-// (so only one pair of the family stays live). Beyond the grace, or for any token but the
+// with the old token; within the grace it gets a new pair, and the pair it lost is spent,
+// its access token included (so only one pair of the family stays live). A sign-out
+// names any refresh token of a family and ends the whole family. Beyond the grace, or for any token but the
 // one spent last in its family, a reuse still ends the family.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
@@ -68,7 +69,7 @@ export class SessionStore {
         if (!isAgentEnabled(row.agent_id)) {
           return new ApiError(403, 'Your account has been disabled.', { error_code: '001-002' });
         }
-        this.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE family_id = ? AND used_at IS NULL').run(now, row.family_id);
+        this.spendLostPairs(row.family_id, now);
         return this.issue(row.family_id, row.agent_id, now);
       }
       if (row.used_at !== null) {
@@ -84,6 +85,29 @@ export class SessionStore {
     })();
     if (outcome instanceof ApiError) throw outcome;
     return outcome;
+  }
+
+  /**
+   * Ends the family that `refreshToken` belongs to, spent or not (a sign-out). True when
+   * the token named a family; an unknown token changes nothing.
+   */
+  endFamilyOf(refreshToken: string): boolean {
+    const row = this.db.prepare('SELECT family_id FROM refresh_tokens WHERE token_hash = ?').get(hashToken(refreshToken)) as
+      { family_id: string } | undefined;
+    if (!row) return false;
+    this.db.transaction(() => this.endFamily(row.family_id, this.clock()))();
+    return true;
+  }
+
+  /** The pairs of the family not yet renewed from: their refresh tokens are spent and their access tokens end. */
+  private spendLostPairs(familyId: string, now: number): void {
+    const lost = this.db.prepare('SELECT token_hash FROM refresh_tokens WHERE family_id = ? AND used_at IS NULL').all(familyId) as {
+      token_hash: string;
+    }[];
+    for (const { token_hash } of lost) {
+      this.db.prepare('DELETE FROM access_tokens WHERE refresh_hash = ?').run(token_hash);
+      this.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(now, token_hash);
+    }
   }
 
   /** A token spent `usedAt`, within the grace, and the last one spent in its family. */
@@ -133,8 +157,8 @@ export class SessionStore {
     const refreshToken = newToken();
     const { accessTokenTtlSeconds, refreshTokenTtlSeconds } = this.settings;
     this.db
-      .prepare('INSERT INTO access_tokens (token_hash, family_id, agent_id, expires_at) VALUES (?, ?, ?, ?)')
-      .run(hashToken(accessToken), familyId, agentId, now + accessTokenTtlSeconds * 1000);
+      .prepare('INSERT INTO access_tokens (token_hash, family_id, agent_id, expires_at, refresh_hash) VALUES (?, ?, ?, ?, ?)')
+      .run(hashToken(accessToken), familyId, agentId, now + accessTokenTtlSeconds * 1000, hashToken(refreshToken));
     this.db
       .prepare('INSERT INTO refresh_tokens (token_hash, family_id, agent_id, expires_at) VALUES (?, ?, ?, ?)')
       .run(hashToken(refreshToken), familyId, agentId, now + refreshTokenTtlSeconds * 1000);

@@ -86,3 +86,33 @@ export function handleError(error: FastifyError | ApiError, request: FastifyRequ
   log('server: request failed', { method: request.method, url: request.url.split('?')[0], error });
   void reply.code(500).send(errorBody('Something went wrong on the server'));
 }
+
+type JsonParser = (request: FastifyRequest, body: string, done: (error: Error | null, body?: unknown) => void) => void;
+
+/**
+ * The JSON body parser. An empty body with a JSON content type counts as no body (the
+ * app posts some actions, mark all read, without one). A body that is valid JSON but
+ * carries a member that could reach an object's prototype is refused for that member,
+ * not called malformed.
+ */
+export function parseJsonBody(parseJson: JsonParser) {
+  return (request: FastifyRequest, body: string | Buffer, done: (error: Error | null, body?: unknown) => void): void => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    parseJson(request, text, (error, parsed) => {
+      if (error && isPlainJson(text)) {
+        return done(badRequest('The body carries a member named "__proto__", or "constructor" holding "prototype"; such members are refused.'));
+      }
+      done(error, parsed);
+    });
+  };
+}
+
+function isPlainJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -10,6 +10,18 @@ export const FORMATS = {
   'counting-number': (text: string) => /^\d{1,9}$/.test(text) && Number(text) >= 1,
 };
 
+/**
+ * The same formats as patterns, for /openapi.json: a client generator knows no custom
+ * format, but takes a pattern. Each pattern takes every text its format takes; the format
+ * is stricter only where a pattern cannot be (a day that the calendar lacks, a 25th hour).
+ */
+export const FORMAT_PATTERNS: Record<keyof typeof FORMATS, string> = {
+  day: '^(\\d{4}-\\d{2}-\\d{2})?$',
+  'offset-date-time': '^\\d{4}-\\d{2}-\\d{2}[Tt]\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,9})?)?([Zz]|[+-]\\d{2}:?\\d{2})$',
+  'whole-number': '^\\d{1,9}$',
+  'counting-number': '^(?!0+$)\\d{1,9}$',
+};
+
 export const UUID = { type: 'string', format: 'uuid' } as const;
 
 export const DAY_QUERY = {
@@ -23,11 +35,12 @@ export const WHOLE_NUMBER_QUERY = { type: 'string', format: 'whole-number' } as 
 /** Page numbers and sizes: 1 or more (pages count from 1). */
 export const COUNTING_NUMBER_QUERY = { type: 'string', format: 'counting-number' } as const;
 
-/** A list sent as name[0]=…&name[1]=… (or a single plain value). */
+/** A list sent as name[0]=…&name[1]=… (or a single plain value); /openapi.json describes it as such. */
 export const WORD_LIST_QUERY = {
   type: ['array', 'string'],
   items: { type: 'string', maxLength: 64 },
   maxItems: 20,
+  'x-indexed-list': true,
 } as const;
 
 export const OFFLINE_TIMESTAMP = {
@@ -45,6 +58,9 @@ export function uuidParams(...names: string[]) {
 }
 
 export const BEARER = [{ bearerAuth: [] }];
+
+/** Operations that need no access token. */
+export const PUBLIC: [] = [];
 
 export function asList(value: string | string[] | undefined): string[] {
   if (value === undefined) return [];

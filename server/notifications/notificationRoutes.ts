@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { NotificationPage, UnreadCount } from '../../src/api/records';
 import type { AppContext } from '../context';
 import { notFound } from '../http/errors';
+import { answers } from '../http/responses';
 import { BEARER, COUNTING_NUMBER_QUERY, wholeNumber, WHOLE_NUMBER_QUERY } from '../http/schemas';
 
 export async function notificationRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
@@ -12,10 +13,12 @@ export async function notificationRoutes(app: FastifyInstance, context: AppConte
     '/v1/mobile/notifications',
     {
       schema: {
+        operationId: 'getNotifications',
         tags: ['notifications'],
         summary: 'A page of notifications, newest first',
         security: BEARER,
         querystring: { type: 'object', properties: { pageSize: COUNTING_NUMBER_QUERY, pageNumber: COUNTING_NUMBER_QUERY } },
+        response: answers(200, { record: 'NotificationPage', description: 'One page of notifications' }, {}, { signedIn: true, checkedInput: true }),
       },
     },
     async (request) => {
@@ -36,7 +39,15 @@ export async function notificationRoutes(app: FastifyInstance, context: AppConte
 
   app.get(
     '/v1/mobile/notifications/unread-count',
-    { schema: { tags: ['notifications'], summary: 'How many are unread', security: BEARER } },
+    {
+      schema: {
+        operationId: 'getTotalUnreadNotif',
+        tags: ['notifications'],
+        summary: 'How many are unread',
+        security: BEARER,
+        response: answers(200, { record: 'UnreadCount', description: 'The unread count' }, {}, { signedIn: true }),
+      },
+    },
     async (request) => {
       const answer: UnreadCount = { unreadCount: notifications.unreadCount(request.agentId) };
       return answer;
@@ -47,11 +58,18 @@ export async function notificationRoutes(app: FastifyInstance, context: AppConte
     '/v1/mobile/notifications/:id/read',
     {
       schema: {
+        operationId: 'markReadNotif',
         tags: ['notifications'],
         summary: 'Mark one notification read (or unread); answers the notification',
         security: BEARER,
         params: { type: 'object', required: ['id'], properties: { id: WHOLE_NUMBER_QUERY } },
         body: { type: 'object', required: ['isRead'], properties: { isRead: { type: 'boolean' } } },
+        response: answers(
+          200,
+          { record: 'Notification', description: 'The notification' },
+          { 404: 'The agent has no such notification' },
+          { signedIn: true, body: 'json' },
+        ),
       },
     },
     async (request) => {
@@ -63,7 +81,15 @@ export async function notificationRoutes(app: FastifyInstance, context: AppConte
 
   app.post(
     '/v1/mobile/notifications/mark-all-read',
-    { schema: { tags: ['notifications'], summary: 'Mark every notification read', security: BEARER } },
+    {
+      schema: {
+        operationId: 'readAllNotif',
+        tags: ['notifications'],
+        summary: 'Mark every notification read; sent without a body',
+        security: BEARER,
+        response: answers(200, { record: 'AllRead', description: 'How many were marked' }, {}, { signedIn: true, body: 'json' }),
+      },
+    },
     async (request) => {
       const updated = notifications.markAllRead(request.agentId, context.nowText());
       return { updated, unreadCount: 0 };

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Pack, PickList, TaskPage } from '../../src/api/records';
 import type { AppContext } from '../context';
 import { ApiError, badRequest, notFound, unprocessable } from '../http/errors';
+import { answers } from '../http/responses';
 import { asList, BEARER, COUNTING_NUMBER_QUERY, DAY_QUERY, uuidParams, WORD_LIST_QUERY } from '../http/schemas';
 import { dayRange, pageOf } from '../tasks/taskRoutes';
 
@@ -29,6 +30,7 @@ export async function pickListRoutes(app: FastifyInstance, context: AppContext):
     '/v1/pickLists',
     {
       schema: {
+        operationId: 'getPickLists',
         tags: ['pick lists'],
         summary: 'A page of pick lists, in planned order',
         description: 'statuses[n]: "Ongoing" (still being picked) or "Completed" (everything picked).',
@@ -44,6 +46,12 @@ export async function pickListRoutes(app: FastifyInstance, context: AppContext):
             statuses: WORD_LIST_QUERY,
           },
         },
+        response: answers(
+          200,
+          { record: 'PickListPage', description: 'One page of pick lists' },
+          { 400: 'A query value is malformed, or startDate is after endDate' },
+          { signedIn: true, checkedInput: true },
+        ),
       },
     },
     async (request) => {
@@ -64,6 +72,7 @@ export async function pickListRoutes(app: FastifyInstance, context: AppContext):
     '/v1/pickLists/:uuid/item/pick',
     {
       schema: {
+        operationId: 'pickTaskItem',
         tags: ['pick lists'],
         summary: 'Pick some of an item; answers the pick list',
         description: 'The quantity must not exceed what is left to pick. Picking the last item completes the pick list.',
@@ -74,6 +83,16 @@ export async function pickListRoutes(app: FastifyInstance, context: AppContext):
           required: ['taskItemUuid', 'quantity'],
           properties: { taskItemUuid: { type: 'string', format: 'uuid' }, quantity: QUANTITY },
         },
+        response: answers(
+          200,
+          { record: 'PickList', description: 'The pick list after the pick' },
+          {
+            404: 'The agent has no such pick list, or it no such item',
+            409: 'Everything is picked already',
+            422: 'The quantity is more than is left to pick',
+          },
+          { signedIn: true, body: 'json' },
+        ),
       },
     },
     async (request) => {
@@ -91,6 +110,7 @@ export async function pickListRoutes(app: FastifyInstance, context: AppContext):
     '/v1/pickLists/:uuid/pack',
     {
       schema: {
+        operationId: 'packTask',
         tags: ['pick lists'],
         summary: 'Pack a fully picked pick list into cartons and bags; answers the pick list',
         description: 'Only a "Completed" pick list can be packed, once. Its delivery task moves from "Picking" to "Assigned".',
@@ -112,6 +132,16 @@ export async function pickListRoutes(app: FastifyInstance, context: AppContext):
             },
           },
         },
+        response: answers(
+          200,
+          { record: 'PickList', description: 'The packed pick list' },
+          {
+            404: 'The agent has no such pick list',
+            409: 'The pick list is not fully picked, or is packed already',
+            422: 'No pack has a quantity above 0',
+          },
+          { signedIn: true, body: 'json' },
+        ),
       },
     },
     async (request) => {

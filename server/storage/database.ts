@@ -8,6 +8,7 @@ import path from 'node:path';
 export type Db = Database.Database;
 
 const TABLES = [
+  'failure_counts',
   'pick_histories',
   'pick_items',
   'pick_lists',
@@ -50,7 +51,8 @@ CREATE TABLE IF NOT EXISTS access_tokens (
   token_hash TEXT PRIMARY KEY,
   family_id TEXT NOT NULL REFERENCES token_families(id),
   agent_id INTEGER NOT NULL REFERENCES agents(id),
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  refresh_hash TEXT
 ) STRICT;
 
 CREATE TABLE IF NOT EXISTS refresh_tokens (
@@ -60,6 +62,14 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   expires_at INTEGER NOT NULL,
   used_at INTEGER
 ) STRICT;
+
+CREATE TABLE IF NOT EXISTS failure_counts (
+  key TEXT PRIMARY KEY,
+  started_at INTEGER NOT NULL,
+  failures INTEGER NOT NULL,
+  touched_at INTEGER NOT NULL
+) STRICT;
+CREATE INDEX IF NOT EXISTS failure_counts_by_touch ON failure_counts (touched_at);
 
 CREATE TABLE IF NOT EXISTS tasks (
   uuid TEXT PRIMARY KEY,
@@ -176,6 +186,13 @@ function addUploadContentKey(db: Db): void {
   db.exec('ALTER TABLE attachments ADD COLUMN content_sha256 TEXT; DROP INDEX IF EXISTS attachments_replay;');
 }
 
+/** Data folders made before an access token named its pair's refresh token lack the column. */
+function addPairColumn(db: Db): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('access_tokens')").all() as { name: string }[];
+  if (columns.length === 0 || columns.some((column) => column.name === 'refresh_hash')) return;
+  db.exec('ALTER TABLE access_tokens ADD COLUMN refresh_hash TEXT');
+}
+
 /** Opens (creating when missing) the database in `dataDir`. */
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
@@ -183,6 +200,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   addUploadContentKey(db);
+  addPairColumn(db);
   db.exec(SCHEMA);
   return db;
 }

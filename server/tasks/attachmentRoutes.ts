@@ -6,7 +6,8 @@ import type { AppContext } from '../context';
 import { readImageUpload } from '../files/upload';
 import { parseOffsetDateTime } from '../http/dates';
 import { badRequest, notFound } from '../http/errors';
-import { BEARER, uuidParams } from '../http/schemas';
+import { answers } from '../http/responses';
+import { BEARER, OFFLINE_TIMESTAMP, uuidParams } from '../http/schemas';
 import { attachmentRecord, type AttachmentRow } from './taskStore';
 
 export const ATTACHMENT_TYPES = ['POD', 'POF', 'Signature'] as const;
@@ -22,14 +23,28 @@ export async function attachmentRoutes(app: FastifyInstance, context: AppContext
     '/v1/mobile/tasks/:uuid/attachment',
     {
       schema: {
+        operationId: 'uploadTaskAttachment',
         tags: ['attachments'],
         summary: 'Upload a proof photo or signature; answers the attachment',
-        description:
-          'multipart/form-data: "file" (JPEG, PNG, GIF or WebP, told by its bytes), "type" (POD, POF or Signature), optional "offlineTimestamp". ' +
-          'Sent again with the same offlineTimestamp, type, file name and bytes, it answers the attachment made the first time.',
+        description: 'Sent again with the same offlineTimestamp, type, file name and bytes, it answers the attachment made the first time.',
         security: BEARER,
         consumes: ['multipart/form-data'],
         params: uuidParams('uuid'),
+        formBody: {
+          type: 'object',
+          required: ['file', 'type'],
+          properties: {
+            file: { type: 'string', format: 'binary', description: 'A JPEG, PNG, GIF or WebP image, told by its bytes' },
+            type: { type: 'string', enum: [...ATTACHMENT_TYPES] },
+            offlineTimestamp: { ...OFFLINE_TIMESTAMP, type: 'string', description: 'When the agent acted offline; left out online' },
+          },
+        },
+        response: answers(
+          200,
+          { record: 'Attachment', description: 'The attachment' },
+          { 404: 'The agent has no such task' },
+          { signedIn: true, body: 'multipart', checkedInput: true },
+        ),
       },
     },
     async (request) => {
@@ -81,10 +96,17 @@ export async function attachmentRoutes(app: FastifyInstance, context: AppContext
     '/v1/mobile/tasks/:uuid/attachment/:attachmentUuid',
     {
       schema: {
+        operationId: 'deleteTaskAttachment',
         tags: ['attachments'],
         summary: 'Delete an attachment; answers the task',
         security: BEARER,
         params: uuidParams('uuid', 'attachmentUuid'),
+        response: answers(
+          200,
+          { record: 'Task', description: 'The task without the attachment' },
+          { 404: 'The agent has no such task, or the task no such attachment' },
+          { signedIn: true, body: 'json', checkedInput: true },
+        ),
       },
     },
     async (request) => {

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TaskAction, TaskPage } from '../../src/api/records';
 import type { AppContext } from '../context';
 import { badRequest, conflict, notFound } from '../http/errors';
+import { answers } from '../http/responses';
 import { asList, BEARER, COUNTING_NUMBER_QUERY, DAY_QUERY, OFFLINE_TIMESTAMP, uuidParams, wholeNumber, WORD_LIST_QUERY } from '../http/schemas';
 import { FINAL_STATUSES, ONGOING_STATUSES, statusesOf, TASK_ACTIONS } from './workflow';
 import type { TaskRow } from './taskStore';
@@ -43,6 +44,7 @@ export async function taskRoutes(app: FastifyInstance, context: AppContext): Pro
     '/v1/mobile/tasks',
     {
       schema: {
+        operationId: 'getTaskList',
         tags: ['tasks'],
         summary: "A page of the agent's tasks, in planned order",
         description:
@@ -59,6 +61,12 @@ export async function taskRoutes(app: FastifyInstance, context: AppContext): Pro
             statuses: WORD_LIST_QUERY,
           },
         },
+        response: answers(
+          200,
+          { record: 'TaskPage', description: 'One page of tasks' },
+          { 400: 'A query value is malformed, or startDate is after endDate' },
+          { signedIn: true, checkedInput: true },
+        ),
       },
     },
     async (request) => {
@@ -87,11 +95,18 @@ export async function taskRoutes(app: FastifyInstance, context: AppContext): Pro
     '/v1/mobile/tasks/ongoing',
     {
       schema: {
+        operationId: 'getOngoingTasks',
         tags: ['tasks'],
         summary: "The agent's ongoing tasks (Assigned, Started, Arrived, Picking), a plain array",
         description: 'startDate and endDate bound the planned day in Singapore when given; taskTypes[n] narrow the types.',
         security: BEARER,
         querystring: { type: 'object', properties: { startDate: DAY_QUERY, endDate: DAY_QUERY, taskTypes: WORD_LIST_QUERY } },
+        response: answers(
+          200,
+          { listOf: 'Task', description: 'The ongoing tasks, in planned order' },
+          { 400: 'A query value is malformed, or startDate is after endDate' },
+          { signedIn: true, checkedInput: true },
+        ),
       },
     },
     async (request) => {
@@ -110,10 +125,17 @@ export async function taskRoutes(app: FastifyInstance, context: AppContext): Pro
     '/v1/mobile/tasks/:uuid',
     {
       schema: {
+        operationId: 'getTaskDetails',
         tags: ['tasks'],
         summary: "One Task record, or the pick list record when the uuid is a pick list's",
         security: BEARER,
         params: uuidParams('uuid'),
+        response: answers(
+          200,
+          { anyOf: ['Task', 'PickList'], description: 'The task, or the pick list' },
+          { 404: 'The agent has no such task or pick list' },
+          { signedIn: true, checkedInput: true },
+        ),
       },
     },
     async (request) => {
@@ -130,6 +152,7 @@ export async function taskRoutes(app: FastifyInstance, context: AppContext): Pro
     '/v1/mobile/tasks/:uuid/:action',
     {
       schema: {
+        operationId: 'changeTaskStatus',
         tags: ['tasks'],
         summary:
           'Take a status step: Assigned → start → Started → arrive → Arrived → success → Success; failed from any status but Success and Failed',
@@ -142,6 +165,12 @@ export async function taskRoutes(app: FastifyInstance, context: AppContext): Pro
           properties: { uuid: uuidParams('uuid').properties.uuid, action: { type: 'string', enum: [...TASK_ACTIONS] } },
         },
         body: { type: 'object', properties: { offlineTimestamp: OFFLINE_TIMESTAMP } },
+        response: answers(
+          200,
+          { record: 'Task', description: 'The task after the step' },
+          { 404: 'The agent has no such task', 409: "The step does not fit the task's status" },
+          { signedIn: true, body: 'json' },
+        ),
       },
     },
     async (request) => {
@@ -156,11 +185,18 @@ export async function taskRoutes(app: FastifyInstance, context: AppContext): Pro
     '/v1/mobile/tasks/:uuid/todos/:todoUuid',
     {
       schema: {
+        operationId: 'updateTodoStatus',
         tags: ['tasks'],
         summary: 'Tick or untick a to-do; answers the task',
         security: BEARER,
         params: uuidParams('uuid', 'todoUuid'),
         body: { type: 'object', required: ['isCompleted'], properties: { isCompleted: { type: 'boolean' } } },
+        response: answers(
+          200,
+          { record: 'Task', description: 'The task with the to-do changed' },
+          { 404: 'The agent has no such task, or the task no such to-do', 409: 'The task is final: its to-dos no longer change' },
+          { signedIn: true, body: 'json' },
+        ),
       },
     },
     async (request) => {

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { ErrorBody, SignInAnswer } from '../../src/api/records';
@@ -104,8 +107,9 @@ describe('renewal', () => {
     const again = await refresh(first.refreshToken);
     assert.equal(again.status, 200);
     assert.equal((await profile(again.body.accessToken)).status, 200);
-    // Only the newest pair stays live: the pair that was lost cannot renew for a thief,
-    // and the old token, no longer the one just replaced, now ends the family.
+    // Only the newest pair stays live: the pair that was lost neither reads nor renews
+    // for a thief, and the old token, no longer the one just replaced, now ends the family.
+    assert.equal((await profile(lost.accessToken)).status, 401);
     const third = await refresh(again.body.refreshToken);
     assert.equal(third.status, 200);
     assert.equal((await refresh(first.refreshToken)).status, 401);
@@ -135,6 +139,37 @@ describe('renewal', () => {
   });
 });
 
+describe('sign-out', () => {
+  const logout = (refreshToken: unknown) => server.request<ErrorBody>('POST', '/v1/mobile/auth/logout', { json: { refreshToken } });
+
+  it('ends the whole session: every access and refresh token of the sign-in, named by the latest or a spent refresh token', async () => {
+    for (const named of ['latest', 'spent'] as const) {
+      const first = (await login('driver', PASSWORD)).body;
+      const second = (await refresh(first.refreshToken)).body;
+      const other = (await login('driver', PASSWORD)).body;
+      const answer = await logout(named === 'latest' ? second.refreshToken : first.refreshToken);
+      assert.equal(answer.status, 204, named);
+      assert.equal(answer.text, '');
+      for (const pair of [first, second]) {
+        assert.equal((await profile(pair.accessToken)).status, 401, named);
+        assert.equal((await refresh(pair.refreshToken)).status, 401, named);
+      }
+      // Another sign-in of the same agent goes on.
+      assert.equal((await profile(other.accessToken)).status, 200, named);
+    }
+  });
+
+  it('answers 204 for an unknown token or a session already ended, and 400 without a token', async () => {
+    const pair = (await login('driver', PASSWORD)).body;
+    assert.equal((await logout(pair.refreshToken)).status, 204);
+    assert.equal((await logout(pair.refreshToken)).status, 204);
+    assert.equal((await logout('never-issued')).status, 204);
+    const missing = await logout(undefined);
+    assert.equal(missing.status, 400);
+    assert.match(missing.body.detail ?? '', /refreshToken/);
+  });
+});
+
 describe('password change', () => {
   const change = (token: string, currentPassword: string, newPassword: string, confirmNewPassword: string) =>
     server.request<ErrorBody>('POST', '/v1/mobile/auth/change-password', { token, json: { currentPassword, newPassword, confirmNewPassword } });
@@ -146,6 +181,8 @@ describe('password change', () => {
       ['wrong-password', 'long-enough-1', 'long-enough-1', /current password is not correct/],
       [PASSWORD, 'long-enough-1', 'long-enough-2', /do not match/],
       [PASSWORD, 'short', 'short', /at least 8/],
+      // Eight UTF-16 units, four characters.
+      [PASSWORD, '🙂🙂🙂🙂', '🙂🙂🙂🙂', /at least 8/],
     ] as const) {
       const answer = await change(token, current, next, confirm);
       assert.equal(answer.status, 400, `${current}/${next}/${confirm}`);
@@ -247,6 +284,44 @@ describe('sign-in throttling', () => {
     assert.equal((await attempt('driver', PASSWORD)).retryAfter, '30');
     guarded.advance(30_000);
     assert.equal((await attempt('driver', PASSWORD)).status, 200);
+  });
+
+  it('holds wrong current passwords on the password change, for the agent, until the window ends', async () => {
+    guarded.advance(61_000);
+    const change = async (currentPassword: string) =>
+      guarded.request<ErrorBody>('POST', '/v1/mobile/auth/change-password', {
+        token: await guarded.login('driver2'),
+        json: { currentPassword, newPassword: 'another-pass-1', confirmNewPassword: 'another-pass-1' },
+      });
+    for (let n = 0; n < 3; n += 1) assert.equal((await change(`wrong-${n}`)).status, 400);
+    const held = await change(PASSWORD);
+    assert.equal(held.status, 429);
+    assert.equal(held.headers.get('retry-after'), '60');
+    assert.match(held.body.detail ?? '', /Please try again in 1 minute/);
+    // The password is unchanged, and signing in is not held by it.
+    assert.equal((await attempt('driver2', PASSWORD)).status, 200);
+    guarded.advance(60_000);
+    assert.equal((await change(PASSWORD)).status, 200);
+  });
+
+  it('keeps its counts across a restart', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'throttle-restart-'));
+    const settings = { dataDir, signInMaxFailures: 2, signInMaxFailuresPerAddress: 20, signInWindowSeconds: 60 };
+    try {
+      const first = await startServer(settings);
+      const wrong = await first.request('POST', '/v1/mobile/auth/login', { json: { email: 'driver', password: 'wrong' } });
+      assert.equal(wrong.status, 401);
+      assert.equal((await first.request('POST', '/v1/mobile/auth/login', { json: { email: 'driver', password: 'wrong' } })).status, 401);
+      await first.close();
+      const second = await startServer(settings);
+      try {
+        assert.equal((await second.request('POST', '/v1/mobile/auth/login', { json: { email: 'driver', password: PASSWORD } })).status, 429);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('holds an address that tries many accounts, but not other addresses', async () => {

@@ -27,6 +27,21 @@ const cases: Case[] = [
   ['login with a number as e-mail', 'POST', () => '/v1/mobile/auth/login', { json: { email: 5, password: 'x' } }, /email must be string/],
   ['login with broken JSON', 'POST', () => '/v1/mobile/auth/login', { rawJson: '{"email": "driver",' }, /not valid JSON/],
   ['login with a JSON array', 'POST', () => '/v1/mobile/auth/login', { rawJson: '[1, 2]' }, /body must be object/],
+  [
+    'login with a member named __proto__',
+    'POST',
+    () => '/v1/mobile/auth/login',
+    { rawJson: '{"email": "driver", "password": "x", "__proto__": {"admin": true}}' },
+    /member named "__proto__".*refused/,
+  ],
+  [
+    'a step with a constructor holding a prototype',
+    'POST',
+    () => `/v1/mobile/tasks/${task.uuid}/start`,
+    { rawJson: '{"offlineTimestamp": null, "constructor": {"prototype": {}}}' },
+    /"constructor" holding "prototype".*refused/,
+  ],
+  ['a preflight without Origin', 'OPTIONS', () => '/v1/mobile/profile', { headers: { 'access-control-request-method': 'GET' } }, /Origin/],
   ['renewal without a token', 'POST', () => '/v1/mobile/auth/refresh', { json: {} }, /refreshToken/],
   ['task path that is not a uuid', 'GET', () => '/v1/mobile/tasks/12345', {}, /uuid/],
   ['step on a path that is not a uuid', 'POST', () => '/v1/mobile/tasks/..%2F..%2Fetc/start', { json: { offlineTimestamp: null } }, /uuid/],
@@ -87,9 +102,24 @@ describe('malformed requests', () => {
     assert.equal(answer.body.taskStatus, 'Assigned');
   });
 
-  it('answers an unknown API path with a JSON 404', async () => {
-    const answer = await server.request<ErrorBody>('GET', '/v1/mobile/nothing-here', { token });
-    assert.equal(answer.status, 404);
-    assert.ok(answer.body.detail);
+  it('answers a method the path does not take with 405 and the methods it takes', async () => {
+    for (const [method, path, allow] of [
+      ['DELETE', '/v1/mobile/profile', 'GET, HEAD'],
+      ['GET', '/v1/mobile/auth/login', 'POST'],
+      ['PATCH', `/v1/mobile/tasks/${task.uuid}/attachment/${crypto.randomUUID()}`, 'DELETE'],
+    ]) {
+      const answer = await server.request<ErrorBody>(method, path, { token });
+      assert.equal(answer.status, 405, `${method} ${path}`);
+      assert.equal(answer.headers.get('allow'), allow);
+      assert.match(answer.body.detail ?? '', new RegExp(`does not take ${method}`));
+    }
+  });
+
+  it('answers an unknown API path with a JSON 404, one with a slash too many included', async () => {
+    for (const path of ['/v1/mobile/nothing-here', '/v1/mobile/profile/']) {
+      const answer = await server.request<ErrorBody>('GET', path, { token });
+      assert.equal(answer.status, 404, path);
+      assert.ok(answer.body.detail);
+    }
   });
 });

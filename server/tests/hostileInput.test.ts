@@ -1,11 +1,13 @@
 // Whatever a client sends, the answer is a refusal with a `detail`, never a 500: broken
 // multipart bodies, a client's word that names an inherited member of a plain object,
 // and a sweep of every route that /openapi.json describes with malformed JSON, wrong
-// types, huge strings, missing fields and broken multipart.
+// types, huge strings, missing fields and broken multipart, each answer held against the
+// document (a status it does not list, or a body off its schema, fails).
 import assert from 'node:assert/strict';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
+import { AnswerChecker, type ContractDocument } from '../../contract/answerChecker';
 import type { ErrorBody, NotificationPage, PickList, Task, TaskPage } from '../../src/api/records';
 import { proofPhoto } from '../files/imageMaker';
 import { allTasks, startServer, type Answer, type RequestOptions, type TestServer } from './harness';
@@ -135,6 +137,7 @@ const MALFORMED_JSON = [
 describe('a sweep of every described route', () => {
   it('never answers 500, and every refusal carries a detail', async () => {
     const description = await server.request<{ paths: Record<string, Record<string, Operation>> }>('GET', '/openapi.json');
+    const checker = new AnswerChecker(description.body as unknown as ContractDocument);
     const real = (path: string, name: string): string => {
       if (name === 'action') return 'start';
       if (name === 'id') return String(notificationId);
@@ -147,8 +150,10 @@ describe('a sweep of every described route', () => {
     const send = async (method: string, path: string, options: RequestOptions, label: string) => {
       sent += 1;
       const answer = await server.request<ErrorBody>(method, path, { token, ...options });
-      const problem = refusalProblem(`${method} ${label}`, answer);
-      if (problem) problems.push(problem);
+      const problem =
+        refusalProblem(`${method} ${label}`, answer) ??
+        checker.problem(method, path.split('?')[0], { status: answer.status, contentType: answer.headers.get('content-type'), text: answer.text });
+      if (problem) problems.push(`${method} ${label}: ${problem}`);
     };
 
     for (const [template, operations] of Object.entries(description.body.paths)) {

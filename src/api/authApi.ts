@@ -1,4 +1,5 @@
 import { log } from '../platform/log';
+import { sendPendingSignOuts } from './backendSignOut';
 import { plainClient } from './client';
 import type { HttpResponse } from './http';
 import { toHttpFailure } from './httpFailure';
@@ -35,6 +36,7 @@ export async function login(credentials: LoginCredentials): Promise<SignInAnswer
   };
   try {
     const response = await plainClient.post<SignInAnswer>(LOGIN_PATH, body);
+    void sendPendingSignOuts();
     return response.data;
   } catch (error) {
     const failure = toHttpFailure(error, { method: 'POST', url: LOGIN_PATH, headers: {} });

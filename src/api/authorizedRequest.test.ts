@@ -118,7 +118,7 @@ describe('session renewal in the request stage', () => {
     server().route('GET', '/v1/ping', { status: 200, body: {} });
     const answer = await authorizedRequest(get('/v1/ping'));
     expect(answer?.status).toBe(200);
-    expect(server().requests.at(-1)?.headers.authorization).toBe('Bearer access-1');
+    expect(server().requestsTo('GET', '/v1/ping').at(-1)?.headers.authorization).toBe('Bearer access-1');
     await signOutFinished();
     expect(await keyValueStore.getItem(REFRESH_TOKEN_KEY)).toBeNull();
   });

@@ -5,7 +5,8 @@
 // Authorization header it was built with.
 //
 // Response stage: every 2xx answer marks the network as up (through the hooks of
-// pipelineHooks.ts; setting the flag on also asks for a replay) and clears the retry flag.
+// pipelineHooks.ts; setting the flag on also asks for a replay), sends the sign-outs that
+// found no network (backendSignOut.ts) and clears the retry flag.
 // A failed connection of a request that is not an upload marks the network as down. A
 // connection that broke in one of the two known ways is retried once, after a renewal;
 // while that retry is outstanding (the store's `retry_request`, global to all requests)
@@ -15,6 +16,7 @@ import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'a
 import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY } from '../platform/storageKeys';
 import { sessionValues } from '../platform/sessionValues';
 import { resetReachabilityBackoff } from '../platform/reachabilityRecheck';
+import { sendPendingSignOuts } from './backendSignOut';
 import { ERR_NETWORK, type HttpResponse } from './http';
 import { BROKEN_STREAM_TEXTS, transportCondition } from './httpFailure';
 import { pipelineHooks } from './pipelineHooks';
@@ -55,6 +57,7 @@ async function requestStage(config: InternalAxiosRequestConfig): Promise<Interna
 
 async function answerStage(response: AxiosResponse): Promise<AxiosResponse> {
   resetReachabilityBackoff();
+  void sendPendingSignOuts();
   const hooks = pipelineHooks();
   await hooks.answered();
   hooks.setRetryOutstanding(false);

@@ -6,6 +6,7 @@ import { sessionValues } from '../platform/sessionValues';
 import { log } from '../platform/log';
 import { sessionFlag } from '../platform/sessionFlag';
 import { messageOf } from './answerText';
+import { endBackendSession } from './backendSignOut';
 import { plainClient } from './client';
 import { pipelineHooks } from './pipelineHooks';
 import { cancelRefreshTimer } from './renewalTimer';
@@ -55,6 +56,7 @@ async function signOutSteps(response: HttpResponse | undefined): Promise<void> {
   // leaving, after a sign-out) ends nothing: it is not told, and an alert then would even
   // cut short a page load the driver started. Read before the keys go (issued first).
   const hadSession = hasStoredSession();
+  void endBackendSession();
   await sessionFlag.onSignOut();
   hooks.showSignedOut();
   for (const key of SIGN_OUT_KEYS) await sessionValues.removeItem(key);

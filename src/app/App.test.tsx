@@ -124,7 +124,8 @@ describe('start-up', () => {
     server.route('POST', REFRESH, { status: 401, body: { message: 'Your session has ended.' } });
     render(<App />);
     expect(await screen.findByTestId('screen-login')).toBeTruthy();
-    expect(sentPaths()).toEqual([`POST ${REFRESH}`]);
+    // The backend is told of the sign-out too, in the background.
+    await waitFor(() => expect(sentPaths()).toEqual([`POST ${REFRESH}`, 'POST /v1/mobile/auth/logout']));
     expect(await keyValueStore.getItem(USER_KEY)).toBeNull();
     expect(await keyValueStore.getItem(TOKEN_KEY)).toBeNull();
   });

@@ -10,6 +10,11 @@ export const USER_KEY_ANSWER = 'user';
 export const USER_KEY = 'user_key';
 /** The signed-in agent's profile `id`: whose cached tasks and queued rows the app works on. */
 export const AGENT_ID_KEY = 'agentId';
+/**
+ * Refresh tokens of sessions signed out before the backend heard of it (a JSON array of
+ * texts): kept only until the sign-out call has been answered, then removed.
+ */
+export const PENDING_SIGN_OUT_KEY = 'pendingSignOut';
 /** "true" once the local database has been prepared on this installation; never removed. */
 export const HAS_DB_KEY = 'hasDb';
 

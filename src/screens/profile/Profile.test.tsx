@@ -37,6 +37,7 @@ const NEW_AVATAR = 'http://127.0.0.1/files/avatar-2.jpg';
 const DEE = { id: 7, fullname: 'Dee Driver', email: 'dee@example.com', organizationName: 'Ortelin Logistics', avatar: null };
 
 const backend = withLoopbackBackend();
+const LOGOUT = '/v1/mobile/auth/logout';
 const Root = createNativeStackNavigator<RootStackParamList>();
 const Driver = createNativeStackNavigator();
 let alerts: jest.SpyInstance;
@@ -121,7 +122,10 @@ describe('Profile', () => {
     expect(alerts).not.toHaveBeenCalled();
   });
 
-  it('"Confirm" removes exactly the session keys, cancels the renewal timer and shows the login, calling nothing', async () => {
+  it('"Confirm" removes exactly the session keys, cancels the renewal timer and shows the login, telling the backend without waiting', async () => {
+    // The backend never answers: the sign-out goes on without it.
+    const silent = gate();
+    backend().route('POST', LOGOUT, { status: 204, until: silent.promise });
     await store.dispatch(refreshTimer({ accessToken: 'access-1', refreshToken: 'refresh-1', expiresIn: 900 }));
     await showProfile();
     const before = backend().requests.length;
@@ -143,8 +147,11 @@ describe('Profile', () => {
       hasDb: 'true',
     });
     expect(isRefreshTimerArmed()).toBe(false);
-    expect(backend().requests).toHaveLength(before);
+    await waitFor(() => expect(backend().requests).toHaveLength(before + 1));
+    const [call] = backend().requests.slice(before);
+    expect([call.method, call.path, call.json, call.headers.authorization]).toEqual(['POST', LOGOUT, { refreshToken: 'refresh-1' }, undefined]);
     expect(alerts).not.toHaveBeenCalled();
+    silent.open();
   });
 
   it("says how many of the agent's own actions are unsent; signing out keeps them for the agent and clears the store", async () => {

@@ -3,6 +3,8 @@ import { plainClient } from './client';
 import type { HttpResponse } from './http';
 import { toHttpFailure } from './httpFailure';
 import { answerOrNothing } from './outcomes';
+import { requestTimeoutMs } from './requestTimeout';
+import { trackRequest } from './requestsOut';
 import type { ErrorBody, SignInAnswer } from './records';
 
 export interface LoginCredentials {
@@ -34,7 +36,7 @@ export async function login(credentials: LoginCredentials): Promise<SignInAnswer
     rememberTwoFactorClient: credentials.rememberTwoFactorClient ?? true,
   };
   try {
-    const response = await plainClient.post<SignInAnswer>(LOGIN_PATH, body);
+    const response = await trackRequest(() => plainClient.post<SignInAnswer>(LOGIN_PATH, body, { timeout: requestTimeoutMs() }));
     return response.data;
   } catch (error) {
     const failure = toHttpFailure(error, { method: 'POST', url: LOGIN_PATH, headers: {} });

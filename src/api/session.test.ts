@@ -89,6 +89,7 @@ describe('doSignOut', () => {
       'remove tokenExp',
       'remove refreshToken',
       'remove agentId',
+      'remove lastProfile',
     ]);
     expect(alert).not.toHaveBeenCalled();
     expect(await keyValueStore.getItem(HAS_DB_KEY)).toBe('true');
@@ -137,12 +138,13 @@ describe('the renewal timer', () => {
     const held = gate();
     server().route('POST', REFRESH, { status: 200, body: answer(2, 3600), until: held.promise });
     server().route('GET', '/v1/ping', { status: 200, body: {} });
-    await store.dispatch(setToken(answer(1, 60)));
+    // A lifetime within the renewal's own time limit, which runs on the same clock.
+    await store.dispatch(setToken(answer(1, 10)));
     await sessionValues.setItem(TOKEN_EXP_KEY, '1'); // the access token has expired already
 
     const call = authorizedRequest({ method: 'GET', path: '/v1/ping' });
     await server().waitForRequests(1);
-    jest.advanceTimersByTime(60_000); // the timer fires while that renewal waits for its answer
+    jest.advanceTimersByTime(10_000); // the timer fires while that renewal waits for its answer
     held.open();
     await call;
 

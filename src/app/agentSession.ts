@@ -56,7 +56,18 @@ export async function takeAgent(id: string | number): Promise<void> {
  * session keys.
  */
 export function forgetAgent(): void {
+  sessionsEnded += 1;
   setCurrentAgent(null);
+}
+
+let sessionsEnded = 0;
+
+/**
+ * Changes with every sign-out: an answer that arrives after the session it was asked for
+ * has ended (a profile load still out at sign-out) can tell, and keep nothing of it.
+ */
+export function sessionMark(): number {
+  return sessionsEnded;
 }
 
 /**

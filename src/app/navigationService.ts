@@ -52,6 +52,19 @@ export function changeStack(name: RootRouteName): void {
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
 }
 
+/**
+ * `changeStack` once the container is ready, trying again every 500 ms until it is; done
+ * already when that root is in force (a reset that came through, or the root the start chose).
+ */
+export function changeStackOnceReady(name: RootRouteName): void {
+  if (rootInForce === name) return;
+  if (navigationRef.isReady()) {
+    changeStack(name);
+    return;
+  }
+  setTimeout(() => changeStackOnceReady(name), ON_INVOKE_RETRY_MS);
+}
+
 /** `navigate` once the container is ready, trying again every 500 ms until it is. */
 export function onInvoke(name: RouteName, params?: RouteParams): void {
   if (navigationRef.isReady()) {

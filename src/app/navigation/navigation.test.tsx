@@ -25,6 +25,11 @@ async function showTasksTab() {
   await waitFor(() => expect(list.props.refreshControl.props.refreshing).toBe(false));
 }
 
+/** The profile screen's load has ended (here without a backend to answer it). */
+async function profileLoadEnded() {
+  await waitFor(() => expect(screen.queryByTestId('profile-loading')).toBeNull());
+}
+
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 
 /** The route names of the driver stack, bottom first. */
@@ -52,6 +57,7 @@ describe('navigation map', () => {
     expect(navigationRef.getCurrentRoute()?.params).toEqual({});
     act(() => navigate('profile'));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({});
+    await profileLoadEnded();
   });
 
   it('keeps the dashboard on a back press instead of returning to the tab shown before', async () => {

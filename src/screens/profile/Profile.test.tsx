@@ -140,6 +140,7 @@ describe('Profile', () => {
       refreshToken: null,
       user_key: null,
       agentId: null,
+      lastProfile: null,
       hasDb: 'true',
     });
     expect(isRefreshTimerArmed()).toBe(false);

@@ -8,7 +8,8 @@ import { isRefreshTimerArmed, setToken } from '../app/tokenOperations';
 import { keyValueStore } from '../platform/keyValueStore';
 import { sessionValues } from '../platform/sessionValues';
 import { store } from '../store/store';
-import { authorizedRequest } from './authorizedRequest';
+import { login } from './authApi';
+import { authorizedRequest, DEFAULT_TIMEOUT_MS, setRequestTimeoutMs } from './authorizedRequest';
 import { setBaseUrl } from './client';
 import { isHttpFailure } from './http';
 import { doSignOut, refreshToken, signOutFinished } from './session';
@@ -59,6 +60,27 @@ describe('refreshToken', () => {
       expect(await keyValueStore.getItem(REFRESH_TOKEN_KEY)).toBe('refresh-1');
     } finally {
       setBaseUrl(server().url);
+    }
+  });
+});
+
+describe('the plain client', () => {
+  it('gives up sign-in and renewal at the time limit, keeping the session', async () => {
+    await storeSession();
+    const held = gate();
+    server().route('POST', REFRESH, { status: 200, body: answer(2, 60), until: held.promise });
+    server().route('POST', '/v1/mobile/auth/login', { status: 200, body: answer(3, 60), until: held.promise });
+    setRequestTimeoutMs(150);
+    try {
+      const renewal = await refreshToken('refresh-1');
+      expect(isHttpFailure(renewal) && [renewal.status, renewal.transportText]).toEqual([undefined, expect.stringMatching(/timeout/i)]);
+      const signIn = await login({ email: 'driver', password: 'secret' }).catch((error: unknown) => error);
+      expect(isHttpFailure(signIn) && [signIn.status, signIn.transportText]).toEqual([undefined, expect.stringMatching(/timeout/i)]);
+      await signOutFinished();
+      expect(await keyValueStore.getItem(REFRESH_TOKEN_KEY)).toBe('refresh-1');
+    } finally {
+      setRequestTimeoutMs(DEFAULT_TIMEOUT_MS);
+      held.open();
     }
   });
 });

@@ -242,14 +242,17 @@ describe('DriverDashboard: without a network', () => {
     for (const task of cached) await insertDataToTable(task);
   });
 
-  it('shows every cached task behind the banner while offline, still asks the backend, and shows its answer once it comes', async () => {
-    store.dispatch({ type: SET_NETWORK_STATE, payload: false });
+  it.each([
+    ['offline, behind the banner', false],
+    ['on a network that does not answer', true],
+  ])('shows every cached task at once %s, still asks the backend, and shows its answer once it comes', async (_case, connected) => {
+    store.dispatch({ type: SET_NETWORK_STATE, payload: connected });
     const answer = gate();
     ongoing({ status: 200, body: [makeTask('fresh', { taskStatus: 'Started' })], until: answer.promise });
     await showDashboard();
 
     await waitFor(() => expect(shownTasks()).toEqual(['c-delivery', 'c-service']));
-    expect(banner()).toBeTruthy();
+    expect(banner() !== null).toBe(!connected);
     await act(() => backend().waitForRequests(1));
     // The cached list shows without the spinner while the backend's answer is awaited.
     expect(screen.getByTestId('task-list').props.refreshControl.props.refreshing).toBe(false);
@@ -258,6 +261,20 @@ describe('DriverDashboard: without a network', () => {
     await waitFor(() => expect(shownTasks()).toEqual(['fresh']));
     expect(banner()).toBeNull();
     await settled();
+  });
+
+  it('with nothing cached, shows the loading state rather than "No Task" until the answer comes', async () => {
+    rawTestDatabase('largeDb').exec('DELETE FROM orderTask');
+    const answer = gate();
+    ongoing({ status: 200, body: [], until: answer.promise });
+    await showDashboard();
+    await act(() => backend().waitForRequests(1));
+    await idle();
+    expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
+    expect(screen.queryByText('No Task')).toBeNull();
+    answer.open();
+    expect(await screen.findByText('No Task')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard-loading')).toBeNull();
   });
 
   it.each<[string, Answer, string]>([

@@ -282,15 +282,18 @@ describe('DriverDashboard: without a network', () => {
     ['a 500 with only a detail', { status: 500, body: { detail: 'boom' } }, 'boom'],
     ['a 503 with no body', { status: 503, body: '' }, 'The tasks could not be loaded (error 503).'],
   ])('shows the cached tasks with the text of %s, keeps the network flag, and clears the text once a load succeeds', async (_case, answer, text) => {
-    ongoing(answer, { status: 200, body: [makeTask('fresh')] });
+    // The second answer waits for the pull: it then lands while the test waits for it.
+    const fresh = gate();
+    ongoing(answer, { status: 200, body: [makeTask('fresh')], until: fresh.promise });
     await showDashboard();
     await waitFor(() => expect(shownTasks()).toEqual(['c-delivery', 'c-service']));
+    await waitFor(() => expect(screen.getByTestId('dashboard-load-error')).toHaveTextContent(text));
     await settled();
-    expect(screen.getByTestId('dashboard-load-error')).toHaveTextContent(text);
     expect(screen.queryByText('No Task')).toBeNull();
     expect(store.getState().task.networkConnected).toBe(true);
 
     await pull();
+    fresh.open();
     await waitFor(() => expect(shownTasks()).toEqual(['fresh']));
     expect(screen.queryByTestId('dashboard-load-error')).toBeNull();
     await settled();

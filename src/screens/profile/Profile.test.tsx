@@ -133,16 +133,7 @@ describe('Profile', () => {
     await screen.findByTestId('signed-out');
 
     expect(rootRoutes()).toEqual(['SignedOut']);
-    expect(await storedKeys()).toEqual({
-      user: null,
-      token: null,
-      tokenExp: null,
-      refreshToken: null,
-      user_key: null,
-      agentId: null,
-      lastProfile: null,
-      hasDb: 'true',
-    });
+    expect(await storedKeys()).toEqual({ ...Object.fromEntries(SESSION_KEYS.map((key) => [key, null])), hasDb: 'true' });
     expect(isRefreshTimerArmed()).toBe(false);
     expect(backend().requests).toHaveLength(before);
     expect(alerts).not.toHaveBeenCalled();

@@ -25,7 +25,7 @@ import { pipelineHooks } from './pipelineHooks';
 import { renewalSettled, renewSession } from './renewal';
 import { isSigningOut, signOutCount } from './session';
 
-/** The code of a request not sent because its session ended while it waited for a renewal. */
+/** The code of a request not sent: its session ended (a sign-out started) after it was built. */
 export const SESSION_ENDED = 'SESSION_ENDED';
 
 /** What the stages need to know of a request beyond what axios carries. */

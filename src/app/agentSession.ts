@@ -50,6 +50,8 @@ export async function takeAgent(id: string | number): Promise<void> {
   }
 }
 
+let sessionsEnded = 0;
+
 /**
  * A sign-out, either path, first step: from now on no agent's local data is read or sent
  * (a replay pass stops before its next row). The stored "agentId" goes with the other
@@ -59,8 +61,6 @@ export function forgetAgent(): void {
   sessionsEnded += 1;
   setCurrentAgent(null);
 }
-
-let sessionsEnded = 0;
 
 /**
  * Changes with every sign-out: an answer that arrives after the session it was asked for

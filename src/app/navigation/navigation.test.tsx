@@ -3,7 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { GET_TOTAL_UNREAD } from '../../store/actionTypes';
-import { changeStack, goBack, navigate, navigationRef, onInvoke, push } from '../navigationService';
+import { changeStack, changeStackOnceReady, goBack, navigate, navigationRef, onInvoke, push, setStartRoot } from '../navigationService';
 import { StackNavigator, type StartRoot } from './RootNavigator';
 
 // The phone's back button: React Native's own Android handler, fed by the event the
@@ -50,6 +50,14 @@ describe('navigation map', () => {
     await showTree('SignedInDriver');
     expect(currentRoute()).toBe('Dashboard');
     expect(driverStack()).toEqual(['tabdriver']);
+  });
+
+  it('resets the root asked for before the container existed once it is ready', async () => {
+    setStartRoot('SignedInDriver');
+    changeStackOnceReady('SignedOut');
+    await showTree('SignedInDriver');
+    expect(await screen.findByTestId('screen-login', {}, { timeout: 2_000 })).toBeTruthy();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['SignedOut']);
   });
 
   it('starts every screen with empty params', async () => {

@@ -1,7 +1,8 @@
 // The task details screen's task: the local database's copy at once, the backend's when
 // it answers, and cached whenever it is shown, so that a task opened once opens again
-// without a network, or with one that does not answer. `getDetails` and `setTaskDetails` keep their identity
-// for the life of the screen: the screens opened from here hold on to them.
+// without a network, or with one that does not answer. `getDetails` and `setTaskDetails`
+// keep their identity for the life of the screen: the screens opened from here hold on
+// to them.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch } from 'react-redux';
 

@@ -8,12 +8,16 @@
 //                              the same messages sent raw to the same SQLite worker
 //   web.calendarDroppedFrames  the Tasks tab paged to the end of 1,000 tasks at 200 px per
 //                              frame: app = frames dropped, floor = frames, ratio = their share
+//   web.deadNetworkReload      a signed-in reload to the first cached card (30 tasks) with
+//                              every API request held unanswered, against the same reload
+//                              with the browser offline (the opening of a cached task is
+//                              printed beside it, both ways)
 //
 // Every run has a profile of its own on disk (a new phone), except the calendar's, which
 // keeps nothing. Times are taken inside the page (performance.now and resource timing),
 // so they hold no Playwright round trips.
 //
-//   tsx bench/webBench.ts [figure ...]     all four by default; E2E_SKIP_BUILD=1 reuses the web build;
+//   tsx bench/webBench.ts [figure ...]     all five by default; E2E_SKIP_BUILD=1 reuses the web build;
 //                                          BENCH_CPU_PROFILE=<path> keeps a CPU profile of each replay
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -371,11 +375,103 @@ async function calendarDroppedFrames(bench: Bench): Promise<Figure> {
   return share('web.calendarDroppedFrames', dropped, frames);
 }
 
+// From the start of each document to its first task card, and from a tap on a card to the
+// task's status on the details screen, measured inside the page.
+const OPENING_RECORDER = `(() => {
+  const marks = {};
+  window.benchOpening = marks;
+  document.addEventListener('click', (event) => {
+    if (event.target && event.target.closest && event.target.closest('[data-testid^="task-card-"]')) marks.tap = performance.now();
+  }, true);
+  new MutationObserver(() => {
+    if (marks.firstCard === undefined && document.querySelector('[data-testid^="task-card-"]')) marks.firstCard = performance.now();
+    if (marks.tap !== undefined && marks.taskShown === undefined && document.querySelector('[data-testid="status-pill"]')) marks.taskShown = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
+interface Opening {
+  firstCard: number;
+  taskOpen: number;
+}
+
+/** Reloads the signed-in page, waits for the first card, opens the first card's task. */
+async function reloadAndOpen(page: Page): Promise<Opening> {
+  await page.reload({ waitUntil: 'commit' });
+  const first = page.locator('[data-testid^="task-card-"]').first();
+  await first.waitFor({ timeout: WAIT_MS });
+  await first.click();
+  await page.getByTestId('status-pill').waitFor({ timeout: WAIT_MS });
+  const marks = await page.evaluate(
+    () => (window as unknown as { benchOpening: { firstCard: number; tap: number; taskShown: number } }).benchOpening,
+  );
+  await page.goBack();
+  await page.locator('[data-testid^="task-card-"]').first().waitFor({ timeout: WAIT_MS });
+  return { firstCard: marks.firstCard, taskOpen: marks.taskShown - marks.tap };
+}
+
+async function deadNetworkReload(bench: Bench): Promise<Figure> {
+  const held: Opening[] = [];
+  const offline: Opening[] = [];
+  giveTasks(bench.app, 30);
+  for (let run = 0; run < RUNS; run += 1) {
+    await withProfile(
+      bench,
+      async (context, page) => {
+        await signInToFirstCard(page);
+        // The whole build in the service worker's cache, every card cached, the profile kept.
+        await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: WAIT_MS });
+        await page.waitForLoadState('networkidle');
+        // One reload untimed: the first start of a profile pays for what later ones find ready.
+        await reloadAndOpen(page);
+        await page.waitForLoadState('networkidle');
+        const holding = async () => {
+          await context.route('**/v1/**', () => undefined);
+          const opening = await reloadAndOpen(page);
+          await context.unrouteAll({ behavior: 'ignoreErrors' });
+          return opening;
+        };
+        const goneOffline = async () => {
+          await context.setOffline(true);
+          const opening = await reloadAndOpen(page);
+          await context.setOffline(false);
+          return opening;
+        };
+        // Each side goes first in every other run.
+        if (run % 2 === 0) {
+          held.push(await holding());
+          offline.push(await goneOffline());
+        } else {
+          offline.push(await goneOffline());
+          held.push(await holding());
+        }
+      },
+      OPENING_RECORDER,
+    );
+    const [h, o] = [held[run], offline[run]];
+    process.stdout.write(
+      `web.deadNetworkReload run ${run + 1}: first card ${h.firstCard.toFixed(0)} ms held, ${o.firstCard.toFixed(0)} ms offline; ` +
+        `task open ${h.taskOpen.toFixed(0)} ms held, ${o.taskOpen.toFixed(0)} ms offline\n`,
+    );
+  }
+  const taskOpen = figure(
+    'task open',
+    held.map((o) => o.taskOpen),
+    offline.map((o) => o.taskOpen),
+  );
+  process.stdout.write(`web.deadNetworkReload: task open, median ${taskOpen.app} ms held, ${taskOpen.floor} ms offline\n`);
+  return figure(
+    'web.deadNetworkReload',
+    held.map((o) => o.firstCard),
+    offline.map((o) => o.firstCard),
+  );
+}
+
 const FIGURES: Record<string, (bench: Bench) => Promise<Figure>> = {
   'web.replay': replay,
   'web.dashboard30': dashboard30,
   'web.cache1000': cache1000,
   'web.calendarDroppedFrames': calendarDroppedFrames,
+  'web.deadNetworkReload': deadNetworkReload,
 };
 
 async function main(): Promise<void> {

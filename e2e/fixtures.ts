@@ -7,7 +7,7 @@
 // process: it starts in well under a second and stops with the worker. A worker runs its
 // journeys one after another, so a journey that injects faults or expires tokens never
 // shares a backend with one running at the same time.
-import { test as base, expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type BrowserContext, type Locator, type Page, type Request } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -51,7 +51,11 @@ interface WorkerFixtures {
   backend: Backend;
 }
 
+/** The API requests of each context that have neither finished nor failed. */
+const apiRequestsOut = new WeakMap<BrowserContext, Set<Request>>();
+
 interface TestFixtures {
+  apiRequests: void;
   faults: Faults;
   /** Every dialog the page opens (the app's alerts on the web), accepted, by its text. */
   dialogs: string[];
@@ -127,6 +131,21 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await settleAccessibility(page);
       recordFindings(testInfo.title, scan);
       expect(blocking(scan.findings), `accessibility findings on ${scan.screens.join(' | ')}`).toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  apiRequests: [
+    async ({ context }, provide) => {
+      const out = new Set<Request>();
+      apiRequestsOut.set(context, out);
+      const isApi = (sent: Request) => new URL(sent.url()).pathname.startsWith('/v1/');
+      context.on('request', (sent) => {
+        if (isApi(sent)) out.add(sent);
+      });
+      context.on('requestfinished', (sent) => out.delete(sent));
+      context.on('requestfailed', (sent) => out.delete(sent));
+      await provide();
     },
     { auto: true },
   ],
@@ -227,7 +246,14 @@ export async function expectImageOf(image: Locator, address: string): Promise<vo
 }
 
 /** Takes the whole browser context off the network: reachability reports it, requests fail. */
+/**
+ * The network goes once the app has no API request out: a screen shows its cached copy
+ * before its load (or the start-up's renewal) has answered, and an answer that came
+ * after the switch would set the network flag on again.
+ */
 export async function goOffline(context: BrowserContext): Promise<void> {
+  const out = apiRequestsOut.get(context);
+  if (out) await expect.poll(() => out.size, { message: 'API requests still out before going offline', timeout: 15_000 }).toBe(0);
   await context.setOffline(true);
 }
 

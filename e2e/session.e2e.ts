@@ -56,19 +56,25 @@ test('a session the backend ended signs the driver out, and back does not reopen
   await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveCount(0);
 });
 
-test('a session the backend ended while the app was closed shows the login screen at the next start', async ({ page, faults, dialogs }) => {
+test('a session the backend ended while the app was closed: the stored session shows, then the login screen replaces it', async ({
+  page,
+  faults,
+  dialogs,
+}) => {
   await signIn(page);
   await page.waitForLoadState('networkidle');
   await endSessions(faults);
 
   await page.reload();
 
-  // The app draws nothing until its start-up has chosen a root, then draws that one.
-  const login = page.getByTestId('screen-login');
-  await expect(login.or(page.getByTestId('screen-dashboard'))).toBeVisible();
-  expect(await login.isVisible(), 'the start-up chose the login screen').toBe(true);
+  // The signed-in screens show from what is stored while the start-up renewal is out; its
+  // refusal ends the session once, with one alert: what the screens had asked for meanwhile
+  // is not sent with the ended session.
+  await expect(page.getByTestId('screen-login')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
-  await expect.poll(() => dialogs).toEqual([`Error\n\n${ENDED_TEXT}`]);
+  await page.waitForLoadState('networkidle');
+  expect(dialogs).toEqual([`Error\n\n${ENDED_TEXT}`]);
+  await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveCount(0);
 });
 
 test('an expired session renews without the driver noticing', async ({ page, faults, dialogs }) => {

@@ -4,6 +4,8 @@ import { plainClient } from './client';
 import type { HttpResponse } from './http';
 import { toHttpFailure } from './httpFailure';
 import { answerOrNothing } from './outcomes';
+import { requestTimeoutMs } from './requestTimeout';
+import { trackRequest } from './requestsOut';
 import type { ErrorBody, SignInAnswer } from './records';
 
 export interface LoginCredentials {
@@ -35,7 +37,7 @@ export async function login(credentials: LoginCredentials): Promise<SignInAnswer
     rememberTwoFactorClient: credentials.rememberTwoFactorClient ?? true,
   };
   try {
-    const response = await plainClient.post<SignInAnswer>(LOGIN_PATH, body);
+    const response = await trackRequest(() => plainClient.post<SignInAnswer>(LOGIN_PATH, body, { timeout: requestTimeoutMs() }));
     void sendPendingSignOuts();
     return response.data;
   } catch (error) {

@@ -14,6 +14,7 @@ import { authorizedRequest } from './authorizedRequest';
 import { setBaseUrl } from './client';
 import { ERR_NETWORK, HttpFailure, type RequestDescription } from './http';
 import { signOutFinished } from './session';
+import { SESSION_ENDED } from './pipelineStages';
 
 const server = withLoopbackBackend();
 
@@ -75,7 +76,7 @@ describe('stored session values', () => {
 });
 
 describe('session renewal in the request stage', () => {
-  it('sends one renewal for three requests started together, and sends them after it with the header read before', async () => {
+  it('sends one renewal for three requests started together, and sends them after it with the renewed token', async () => {
     await storeSession({ token: 'access-1', refresh: 'refresh-1', expired: true });
     const held = gate();
     server().route('POST', REFRESH, { status: 200, body: renewed, until: held.promise });
@@ -95,7 +96,7 @@ describe('session renewal in the request stage', () => {
       server()
         .requestsTo('GET', '/v1/ping')
         .map((r) => r.headers.authorization),
-    ).toEqual(Array(3).fill('Bearer access-1'));
+    ).toEqual(Array(3).fill('Bearer access-2'));
     expect(await keyValueStore.getItem(TOKEN_KEY)).toBe('access-2');
     expect(Number(await keyValueStore.getItem(TOKEN_EXP_KEY))).toBeGreaterThan(Date.now());
 
@@ -112,13 +113,13 @@ describe('session renewal in the request stage', () => {
     expect(server().requests.map((r) => r.path)).toEqual(['/v1/ping']);
   });
 
-  it('sends the waiting request with its old header after the server refused the renewal', async () => {
+  it('does not send the waiting request once the server refused the renewal: its session has ended', async () => {
     await storeSession({ expired: true });
     server().route('POST', REFRESH, { status: 401, body: {} });
     server().route('GET', '/v1/ping', { status: 200, body: {} });
-    const answer = await authorizedRequest(get('/v1/ping'));
-    expect(answer?.status).toBe(200);
-    expect(server().requestsTo('GET', '/v1/ping').at(-1)?.headers.authorization).toBe('Bearer access-1');
+    const failure = await authorizedRequest(get('/v1/ping')).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ name: 'HttpFailure', code: SESSION_ENDED, response: undefined });
+    expect(server().requestsTo('GET', '/v1/ping')).toEqual([]);
     await signOutFinished();
     expect(await keyValueStore.getItem(REFRESH_TOKEN_KEY)).toBeNull();
   });

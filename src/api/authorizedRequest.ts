@@ -12,21 +12,11 @@ import { HttpFailure, type HttpResponse, type MultipartBody, type RequestDescrip
 import { toHttpFailure, toHttpResponse } from './httpFailure';
 import { installPipelineStages, RetriedOutcome } from './pipelineStages';
 import { withQuery } from './query';
-import { doSignOut } from './session';
+import { requestTimeoutMs } from './requestTimeout';
+import { trackRequest } from './requestsOut';
+import { doSignOut, signOutCount } from './session';
 
-export const DEFAULT_TIMEOUT_MS = 15000;
-
-let defaultTimeoutMs = DEFAULT_TIMEOUT_MS;
-
-/** The time-out of a request that names none. */
-export function requestTimeoutMs(): number {
-  return defaultTimeoutMs;
-}
-
-/** Changes it, for runs that must not wait 15 s per slow answer (tests, the soak). */
-export function setRequestTimeoutMs(ms: number): void {
-  defaultTimeoutMs = ms;
-}
+export { DEFAULT_TIMEOUT_MS, requestTimeoutMs, setRequestTimeoutMs } from './requestTimeout';
 
 /** Ends the session. */
 const SIGN_OUT_CODE = '001-002';
@@ -51,14 +41,14 @@ function isMultipart(data: RequestDescription['data']): data is MultipartBody {
   return (data as MultipartBody | undefined)?.kind === 'multipart';
 }
 
-async function buildHeaders(req: RequestDescription): Promise<Record<string, string>> {
+async function buildHeaders(req: RequestDescription): Promise<{ headers: Record<string, string>; bearerFromStore: boolean }> {
   const callers = req.headers ?? {};
   const storedToken = await sessionValues.getItem(TOKEN_KEY);
   const callersAuthorization = headerValue(callers, 'Authorization');
   const headers = withoutHeader(callers, 'Authorization');
   if (storedToken) headers.Authorization = `Bearer ${storedToken}`;
   else if (callersAuthorization) headers.Authorization = `Bearer ${callersAuthorization}`;
-  return headers;
+  return { headers, bearerFromStore: Boolean(storedToken) };
 }
 
 function errorCodeOf(failure: HttpFailure): unknown {
@@ -72,7 +62,7 @@ function errorCodeOf(failure: HttpFailure): unknown {
  * `HttpFailure` otherwise.
  */
 export async function authorizedRequest<T = unknown>(req: RequestDescription): Promise<HttpResponse<T> | undefined> {
-  const headers = await buildHeaders(req);
+  const { headers, bearerFromStore } = await buildHeaders(req);
   const url = withQuery(req.path, req.params);
   let outcome: AxiosResponse<T> | RetriedOutcome;
   try {
@@ -80,14 +70,16 @@ export async function authorizedRequest<T = unknown>(req: RequestDescription): P
       method: req.method,
       url,
       headers,
-      timeout: req.timeout ?? defaultTimeoutMs,
+      timeout: req.timeout ?? requestTimeoutMs(),
       data: isMultipart(req.data) ? await toFormData(req.data) : req.data,
       pipeline: {
         contentType: headerValue(headers, 'Content-Type'),
+        bearerFromStore,
+        signOuts: signOutCount(),
         resend: () => authorizedRequest(req),
       },
     };
-    outcome = await apiClient.request<T, AxiosResponse<T> | RetriedOutcome>(config);
+    outcome = await trackRequest(() => apiClient.request<T, AxiosResponse<T> | RetriedOutcome>(config));
   } catch (error) {
     // The retried attempt's failure has been through the rules below already.
     if (error instanceof HttpFailure) throw error;

@@ -1,5 +1,5 @@
-// The two HTTP clients of the app. Both send the `locale` header and set no time-out
-// of their own. The plain client serves sign-in and renewal only; the API client
+// The two HTTP clients of the app. Both send the `locale` header; every call names its
+// time-out (requestTimeout.ts). The plain client serves sign-in and renewal only; the API client
 // carries the pipeline's request and response stages, which `authorizedRequest`
 // installs (see pipelineStages.ts), and is used through `authorizedRequest` alone.
 //

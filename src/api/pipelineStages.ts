@@ -1,8 +1,12 @@
 // The two stages around every request of the API client.
 //
 // Request stage: before sending, renew the session when the stored expiry has passed,
-// joining the renewal in flight rather than starting a second one. The request keeps the
-// Authorization header it was built with.
+// joining the renewal in flight rather than starting a second one (the start-up renewal
+// included: the first screen's requests are built while it runs). A request whose bearer
+// came from the store goes with the token stored when it is sent, so one that waited
+// for a renewal carries the renewed token, not the one the renewal replaced; a request
+// whose session the backend ended after it was built, or is ending, is not sent at all
+// (its answer could only be another refusal, and another sign-out).
 //
 // Response stage: every 2xx answer marks the network as up (through the hooks of
 // pipelineHooks.ts; setting the flag on also asks for a replay), sends the sign-outs that
@@ -13,19 +17,27 @@
 // no other request is retried.
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY } from '../platform/storageKeys';
+import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY } from '../platform/storageKeys';
 import { sessionValues } from '../platform/sessionValues';
 import { resetReachabilityBackoff } from '../platform/reachabilityRecheck';
 import { sendPendingSignOuts } from './backendSignOut';
-import { ERR_NETWORK, type HttpResponse } from './http';
+import { ERR_NETWORK, HttpFailure, type HttpMethod, type HttpResponse } from './http';
 import { BROKEN_STREAM_TEXTS, transportCondition } from './httpFailure';
 import { pipelineHooks } from './pipelineHooks';
 import { renewalSettled, renewSession } from './renewal';
+import { isSigningOut, signOutCount } from './session';
+
+/** The code of a request not sent: its session ended (a sign-out started) after it was built. */
+export const SESSION_ENDED = 'SESSION_ENDED';
 
 /** What the stages need to know of a request beyond what axios carries. */
 export interface PipelineRequest {
   /** The caller's own Content-Type: transports rewrite the header for uploads. */
   contentType: string | undefined;
+  /** Whether its bearer is the stored token (not one the caller handed in). */
+  bearerFromStore: boolean;
+  /** `signOutCount()` when the request was built. */
+  signOuts: number;
   /** Sends the same request again through the whole pipeline. */
   resend: () => Promise<HttpResponse | undefined>;
 }
@@ -51,6 +63,14 @@ async function requestStage(config: InternalAxiosRequestConfig): Promise<Interna
     if (expiry !== null && Date.now() > parseInt(expiry, 10)) {
       await renewSession(storedRefreshToken);
     }
+  }
+  if (config.pipeline && (signOutCount() !== config.pipeline.signOuts || isSigningOut())) {
+    const request = { method: (config.method?.toUpperCase() ?? 'GET') as HttpMethod, url: config.url ?? '', headers: {} };
+    throw new HttpFailure('The session ended before the request was sent', request, undefined, SESSION_ENDED);
+  }
+  if (config.pipeline?.bearerFromStore) {
+    const token = await sessionValues.getItem(TOKEN_KEY);
+    if (token) config.headers.Authorization = `Bearer ${token}`;
   }
   return config;
 }

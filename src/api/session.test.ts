@@ -8,7 +8,8 @@ import { isRefreshTimerArmed, setToken } from '../app/tokenOperations';
 import { keyValueStore } from '../platform/keyValueStore';
 import { sessionValues } from '../platform/sessionValues';
 import { store } from '../store/store';
-import { authorizedRequest } from './authorizedRequest';
+import { login } from './authApi';
+import { authorizedRequest, DEFAULT_TIMEOUT_MS, setRequestTimeoutMs } from './authorizedRequest';
 import { setBaseUrl } from './client';
 import { isHttpFailure } from './http';
 import { doSignOut, refreshToken, signOutFinished } from './session';
@@ -63,6 +64,27 @@ describe('refreshToken', () => {
   });
 });
 
+describe('the plain client', () => {
+  it('gives up sign-in and renewal at the time limit, keeping the session', async () => {
+    await storeSession();
+    const held = gate();
+    server().route('POST', REFRESH, { status: 200, body: answer(2, 60), until: held.promise });
+    server().route('POST', '/v1/mobile/auth/login', { status: 200, body: answer(3, 60), until: held.promise });
+    setRequestTimeoutMs(150);
+    try {
+      const renewal = await refreshToken('refresh-1');
+      expect(isHttpFailure(renewal) && [renewal.status, renewal.transportText]).toEqual([undefined, expect.stringMatching(/timeout/i)]);
+      const signIn = await login({ email: 'driver', password: 'secret' }).catch((error: unknown) => error);
+      expect(isHttpFailure(signIn) && [signIn.status, signIn.transportText]).toEqual([undefined, expect.stringMatching(/timeout/i)]);
+      await signOutFinished();
+      expect(await keyValueStore.getItem(REFRESH_TOKEN_KEY)).toBe('refresh-1');
+    } finally {
+      setRequestTimeoutMs(DEFAULT_TIMEOUT_MS);
+      held.open();
+    }
+  });
+});
+
 describe('doSignOut', () => {
   it('returns at once, then removes the flag, resets the root, removes the tokens in order, and shows no alert without a message', async () => {
     await storeSession();
@@ -89,6 +111,7 @@ describe('doSignOut', () => {
       'remove tokenExp',
       'remove refreshToken',
       'remove agentId',
+      'remove lastProfile',
     ]);
     expect(alert).not.toHaveBeenCalled();
     expect(await keyValueStore.getItem(HAS_DB_KEY)).toBe('true');
@@ -137,12 +160,13 @@ describe('the renewal timer', () => {
     const held = gate();
     server().route('POST', REFRESH, { status: 200, body: answer(2, 3600), until: held.promise });
     server().route('GET', '/v1/ping', { status: 200, body: {} });
-    await store.dispatch(setToken(answer(1, 60)));
+    // A lifetime within the renewal's own time limit, which runs on the same clock.
+    await store.dispatch(setToken(answer(1, 10)));
     await sessionValues.setItem(TOKEN_EXP_KEY, '1'); // the access token has expired already
 
     const call = authorizedRequest({ method: 'GET', path: '/v1/ping' });
     await server().waitForRequests(1);
-    jest.advanceTimersByTime(60_000); // the timer fires while that renewal waits for its answer
+    jest.advanceTimersByTime(10_000); // the timer fires while that renewal waits for its answer
     held.open();
     await call;
 

@@ -1,6 +1,6 @@
 // The two session operations the pipeline needs: renewing with the refresh token, and
 // ending the session after the backend refused it.
-import { AGENT_ID_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY_ANSWER } from '../platform/storageKeys';
+import { AGENT_ID_KEY, REFRESH_TOKEN_KEY, STORED_PROFILE_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY_ANSWER } from '../platform/storageKeys';
 import { showAlert } from '../platform/alert';
 import { sessionValues } from '../platform/sessionValues';
 import { log } from '../platform/log';
@@ -9,6 +9,8 @@ import { messageOf } from './answerText';
 import { endBackendSession } from './backendSignOut';
 import { plainClient } from './client';
 import { pipelineHooks } from './pipelineHooks';
+import { requestTimeoutMs } from './requestTimeout';
+import { trackRequest } from './requestsOut';
 import { cancelRefreshTimer } from './renewalTimer';
 import type { HttpFailure, HttpResponse } from './http';
 import { toHttpFailure, toHttpResponse } from './httpFailure';
@@ -24,7 +26,7 @@ export const REFRESH_PATH = '/v1/mobile/auth/refresh';
 export async function refreshToken(token?: string): Promise<HttpResponse<SignInAnswer> | HttpFailure> {
   try {
     const sent = token ? token : ((await sessionValues.getItem(REFRESH_TOKEN_KEY)) ?? undefined);
-    const response = await plainClient.post<SignInAnswer>(REFRESH_PATH, { refreshToken: sent });
+    const response = await trackRequest(() => plainClient.post<SignInAnswer>(REFRESH_PATH, { refreshToken: sent }, { timeout: requestTimeoutMs() }));
     return toHttpResponse(response);
   } catch (error) {
     const failure = toHttpFailure(error, { method: 'POST', url: REFRESH_PATH, headers: {} });
@@ -35,9 +37,21 @@ export async function refreshToken(token?: string): Promise<HttpResponse<SignInA
 }
 
 /** The keys `doSignOut` removes after the signed-in flag, in this order. */
-const SIGN_OUT_KEYS = [USER_KEY_ANSWER, TOKEN_KEY, TOKEN_EXP_KEY, REFRESH_TOKEN_KEY, AGENT_ID_KEY] as const;
+const SIGN_OUT_KEYS = [USER_KEY_ANSWER, TOKEN_KEY, TOKEN_EXP_KEY, REFRESH_TOKEN_KEY, AGENT_ID_KEY, STORED_PROFILE_KEY] as const;
 
 let lastSignOut: Promise<void> = Promise.resolve();
+let signOutsStarted = 0;
+let signOutsRunning = 0;
+
+/** Grows with every sign-out started: a request can tell that the session it was made for has ended. */
+export function signOutCount(): number {
+  return signOutsStarted;
+}
+
+/** Whether a sign-out has started and not yet run all its steps. */
+export function isSigningOut(): boolean {
+  return signOutsRunning > 0;
+}
 
 /** Whether a token of a session is stored; a store that cannot be read counts as yes. */
 async function hasStoredSession(): Promise<boolean> {
@@ -71,7 +85,13 @@ async function signOutSteps(response: HttpResponse | undefined): Promise<void> {
  * root reset, stored tokens, timer, alert with the answer's `message`) run after.
  */
 export function doSignOut(response?: HttpResponse): void {
-  lastSignOut = signOutSteps(response).catch((error: unknown) => log('sign out err', error));
+  signOutsStarted += 1;
+  signOutsRunning += 1;
+  lastSignOut = signOutSteps(response)
+    .catch((error: unknown) => log('sign out err', error))
+    .finally(() => {
+      signOutsRunning -= 1;
+    });
 }
 
 /** Completes when the last sign-out started has run all its steps. */

@@ -5,13 +5,17 @@ import { withLoopbackBackend } from '../../test/backendHarness';
 import { rawTestDatabase } from '../../test/expoSqliteAdapter';
 import { gate } from '../../test/loopbackServer';
 import { netInfoListenerCount, reportConnection } from '../../test/mocks/netinfo';
+import { makeTask } from '../../test/taskBuilders';
+import { TEST_AGENT } from '../../test/testAgent';
 import { currentAgent } from '../db/agentScope';
 import { DATABASE_NAME, forgetSchemaForTests } from '../db/database';
 import { DATA_RESET_MESSAGE, DATA_RESET_TITLE, reportDataReset } from '../db/dataReset';
+import { insertDataToTable } from '../db/taskCache';
 import { keyValueStore } from '../platform/keyValueStore';
+import { signedOut } from '../store/actionCreators';
 import { store } from '../store/store';
 import App from './App';
-import { AGENT_ID_KEY, HAS_DB_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY } from './storageKeys';
+import { AGENT_ID_KEY, HAS_DB_KEY, REFRESH_TOKEN_KEY, STORED_PROFILE_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY } from './storageKeys';
 
 const REFRESH = '/v1/mobile/auth/refresh';
 const PROFILE = '/v1/mobile/profile';
@@ -80,42 +84,82 @@ describe('start-up', () => {
     expect(columns('orderTask')).toContain('ownerId');
   });
 
-  it('draws nothing until the renewal has answered, then renews before loading the profile', async () => {
+  it('shows the signed-in screens at once while the renewal is out; the first requests wait for it, the profile loads after it', async () => {
     await store_({ [USER_KEY]: 'true', [REFRESH_TOKEN_KEY]: 'refresh-1', [TOKEN_KEY]: 'access-1' });
     const held = gate();
     server.route('POST', REFRESH, { status: 200, body: RENEWED, until: held.promise });
     render(<App />);
+    expect(await screen.findByTestId('screen-dashboard')).toBeTruthy();
     await act(() => server.waitForRequests(1));
-    expect(screen.toJSON()).toBeNull();
+    // Nothing goes out beside the renewal: the dashboard's load waits for it.
+    expect(sentPaths()).toEqual([`POST ${REFRESH}`]);
 
     const before = Date.now();
     act(() => held.open());
     await dashboardLoaded();
-    // The start-up's own requests come first; the dashboard's loads follow once it shows.
-    expect(sentPaths().slice(0, 3)).toEqual([`POST ${REFRESH}`, `GET ${PROFILE}`, `GET ${AGENT_PROFILE}`]);
+    await waitFor(() => expect(sentPaths()).toContain(`GET ${AGENT_PROFILE}`));
+    expect(sentPaths()[0]).toBe(`POST ${REFRESH}`);
     expect(server.requests[0].json).toEqual({ refreshToken: 'refresh-1' });
-    // The profile went out with the renewed token: the renewal was stored first.
-    expect(server.requests[1].headers.authorization).toBe('Bearer access-2');
+    // Every later request went out with the renewed token: the renewal was stored first.
+    expect(server.requests.slice(1).map((request) => request.headers.authorization)).toEqual(server.requests.slice(1).map(() => 'Bearer access-2'));
+    await waitFor(() => expect(store.getState().auth.agent_profile).toEqual(AGENT_BODY));
     expect(store.getState().auth.user).toEqual(PROFILE_BODY);
-    expect(store.getState().auth.agent_profile).toEqual(AGENT_BODY);
     // The profile's id owns the local data from now on, and is kept with the session.
     expect(currentAgent()).toBe('7');
     expect(await keyValueStore.getItem(AGENT_ID_KEY)).toBe('7');
     const expiry = Number(await keyValueStore.getItem(TOKEN_EXP_KEY));
     expect(expiry).toBeGreaterThanOrEqual(before + 3600_000);
     expect(expiry).toBeLessThanOrEqual(Date.now() + 3600_000);
+    // The answers are kept for the next start, under their agent.
+    await waitFor(async () =>
+      expect(JSON.parse((await keyValueStore.getItem(STORED_PROFILE_KEY)) ?? 'null')).toEqual({
+        agentId: '7',
+        profile: PROFILE_BODY,
+        agentProfile: AGENT_BODY,
+      }),
+    );
   });
 
-  it('signed in without a refresh token: no renewal, the signed-in root once the profile has loaded', async () => {
-    await store_({ [USER_KEY]: 'true' });
+  const KEPT = JSON.stringify({ agentId: '7', profile: { id: 7, fullname: 'Kept Name' }, agentProfile: { team: { name: 'North' } } });
+  // A value kept for another agent, or one that does not parse, is not shown.
+  it.each([
+    ['the kept profile of the stored agent', '7', KEPT, 'Hello Kept Name'],
+    ["another agent's kept profile", '8', KEPT, 'Hello '],
+    ['a kept value that does not parse', '7', '{"agentId":"7","profile":', 'Hello '],
+  ])('greets the driver at once by %s, and the profile answer replaces it', async (_case, agent, kept, greeting) => {
+    store.dispatch(signedOut()); // what an earlier test left in the store
+    await store_({ [USER_KEY]: 'true', [TOKEN_KEY]: 'access-1', [AGENT_ID_KEY]: agent, [STORED_PROFILE_KEY]: kept });
     const held = gate();
-    server.route('GET', AGENT_PROFILE, { status: 200, body: AGENT_BODY, until: held.promise });
+    server.route('GET', PROFILE, { status: 200, body: { id: 7, fullname: 'Fresh Name' }, until: held.promise });
     render(<App />);
-    await act(() => server.waitForRequests(2));
-    expect(screen.toJSON()).toBeNull();
+    expect((await screen.findByTestId('dashboard-greeting')).props.children).toBe(greeting);
+    act(() => held.open());
+    await waitFor(() => expect(screen.getByTestId('dashboard-greeting').props.children).toBe('Hello Fresh Name'));
+    await waitFor(() => expect(sentPaths()).toContain(`GET ${AGENT_PROFILE}`));
+    await dashboardLoaded();
+  });
+
+  it('with a renewal that never answers, still shows the dashboard and its cached tasks', async () => {
+    await store_({ [USER_KEY]: 'true', [REFRESH_TOKEN_KEY]: 'refresh-1', [TOKEN_KEY]: 'access-1', [AGENT_ID_KEY]: TEST_AGENT });
+    await insertDataToTable(makeTask('cached-1'));
+    const held = gate();
+    server.route('POST', REFRESH, { status: 200, body: RENEWED, until: held.promise });
+    render(<App />);
+    expect(await screen.findByTestId('task-card-cached-1')).toBeTruthy();
+    expect(sentPaths()).toEqual([`POST ${REFRESH}`]);
     act(() => held.open());
     await dashboardLoaded();
-    expect(sentPaths().slice(0, 2)).toEqual([`GET ${PROFILE}`, `GET ${AGENT_PROFILE}`]);
+  });
+
+  it('signed in without a refresh token: no renewal, the dashboard before the profile has answered', async () => {
+    await store_({ [USER_KEY]: 'true' });
+    const held = gate();
+    server.route('GET', PROFILE, { status: 200, body: PROFILE_BODY, until: held.promise });
+    render(<App />);
+    expect(await screen.findByTestId('screen-dashboard')).toBeTruthy();
+    act(() => held.open());
+    await dashboardLoaded();
+    await waitFor(() => expect(sentPaths()).toContain(`GET ${AGENT_PROFILE}`));
     expect(sentPaths()).not.toContain(`POST ${REFRESH}`);
   });
 
@@ -125,7 +169,11 @@ describe('start-up', () => {
     render(<App />);
     expect(await screen.findByTestId('screen-login')).toBeTruthy();
     // The backend is told of the sign-out too, in the background.
-    await waitFor(() => expect(sentPaths()).toEqual([`POST ${REFRESH}`, 'POST /v1/mobile/auth/logout']));
+    await waitFor(() => expect(sentPaths()).toContain('POST /v1/mobile/auth/logout'));
+    // Nothing went out with the refused session: the dashboard's loads waited for the
+    // renewal, and what the screens still sent before they went carried no token.
+    expect(sentPaths()).not.toContain(`GET ${PROFILE}`);
+    expect(server.requests.slice(1).filter((request) => request.headers.authorization !== undefined)).toEqual([]);
     expect(await keyValueStore.getItem(USER_KEY)).toBeNull();
     expect(await keyValueStore.getItem(TOKEN_KEY)).toBeNull();
   });

@@ -50,13 +50,24 @@ export async function takeAgent(id: string | number): Promise<void> {
   }
 }
 
+let sessionsEnded = 0;
+
 /**
  * A sign-out, either path, first step: from now on no agent's local data is read or sent
  * (a replay pass stops before its next row). The stored "agentId" goes with the other
  * session keys.
  */
 export function forgetAgent(): void {
+  sessionsEnded += 1;
   setCurrentAgent(null);
+}
+
+/**
+ * Changes with every sign-out: an answer that arrives after the session it was asked for
+ * has ended (a profile load still out at sign-out) can tell, and keep nothing of it.
+ */
+export function sessionMark(): number {
+  return sessionsEnded;
 }
 
 /**

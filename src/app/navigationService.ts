@@ -52,6 +52,23 @@ export function changeStack(name: RootRouteName): void {
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
 }
 
+/** How long `changeStackOnceReady` keeps trying: a container is ready well within it. */
+const RESET_TRIES = 20;
+
+/**
+ * `changeStack` once the container is ready, trying again every 500 ms until it is (for
+ * ten seconds at most: a root that went away never will be); done already when that root
+ * is in force (a reset that came through, or the root the start chose).
+ */
+export function changeStackOnceReady(name: RootRouteName, triesLeft = RESET_TRIES): void {
+  if (rootInForce === name) return;
+  if (navigationRef.isReady()) {
+    changeStack(name);
+    return;
+  }
+  if (triesLeft > 1) setTimeout(() => changeStackOnceReady(name, triesLeft - 1), ON_INVOKE_RETRY_MS);
+}
+
 /** `navigate` once the container is ready, trying again every 500 ms until it is. */
 export function onInvoke(name: RouteName, params?: RouteParams): void {
   if (navigationRef.isReady()) {

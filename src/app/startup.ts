@@ -1,5 +1,9 @@
 // The steps that bring the app up, apart from drawing. The root (App.tsx) runs them once
-// and draws nothing until the sign-in check and the start-up renewal have both finished.
+// and draws as soon as the sign-in check has read what is stored on the device: the
+// signed-in screens show at once, from the stored session, the stored profile answer and
+// the local database, whatever the network does. The start-up renewal and the profile
+// load run behind them; the first screen's requests wait for that renewal (the pipeline's
+// single renewal in flight), not for the start.
 //
 // No step may fail: a start that threw would leave the app drawing nothing for good. A
 // stored value that cannot be read counts as absent, and anything else that goes wrong
@@ -13,22 +17,24 @@ import { subscribeReachability } from '../platform/reachability';
 import { setNetworkState } from '../store/networkOperations';
 import type { AppDispatch } from '../store/store';
 import { agentIdOf, restoreAgent, takeAgent } from './agentSession';
+import { changeStackOnceReady } from './navigationService';
 import { getAgentProfile, getProfile } from './profileOperations';
+import { restoreProfile } from './storedProfile';
 import { sessionFlag } from '../platform/sessionFlag';
 import { HAS_DB_KEY, REFRESH_TOKEN_KEY } from '../platform/storageKeys';
 
 export interface StartFlags {
   /** The sign-in check's result; chooses the root route. */
   signedIn: boolean;
+  /** What is stored has been read: the root can show. The renewal is not waited for. */
   checkDone: boolean;
-  renewalDone: boolean;
 }
 
-export const INITIAL_START_FLAGS: StartFlags = { signedIn: false, checkDone: false, renewalDone: false };
+export const INITIAL_START_FLAGS: StartFlags = { signedIn: false, checkDone: false };
 
 export type ReportFlags = (change: Partial<StartFlags>) => void;
 
-export const isReadyToShow = (flags: StartFlags) => flags.checkDone && flags.renewalDone;
+export const isReadyToShow = (flags: StartFlags) => flags.checkDone;
 
 /** Every reachability report, the first included, goes to the store's network flag. */
 export function watchReachability(dispatch: AppDispatch): () => void {
@@ -47,20 +53,16 @@ async function readStored(key: string): Promise<string | null> {
 }
 
 /**
- * Renews the session with the stored refresh token. It joins the pipeline's renewal when
- * one is already running (a request stage that found the token expired), so that the
- * same refresh token is never sent twice.
+ * Starts the start-up renewal with the stored refresh token and hands back its end. It
+ * joins the pipeline's renewal when one is already running (a request stage that found
+ * the token expired), so that the same refresh token is never sent twice. Once this has
+ * completed the renewal is in flight: every request sent from now on waits for it.
  */
-export async function runStartupRenewal(report: ReportFlags): Promise<void> {
+export async function startStartupRenewal(): Promise<{ ended: Promise<void> }> {
   const stored = await readStored(REFRESH_TOKEN_KEY);
-  if (stored !== null) {
-    try {
-      await renewSession(stored);
-    } catch (error) {
-      log('startup renewal err', error);
-    }
-  }
-  report({ renewalDone: true });
+  if (stored === null) return { ended: Promise.resolve() };
+  const ended = renewSession(stored).catch((error: unknown) => log('startup renewal err', error));
+  return { ended };
 }
 
 async function isSignedIn(): Promise<boolean> {
@@ -83,31 +85,28 @@ async function loadProfiles(dispatch: AppDispatch): Promise<void> {
 }
 
 /**
- * Reads the signed-in flag; the renewal runs either way (a refresh token left behind is
- * renewed even when nobody is signed in). The profile loads only for an agent who is
- * still signed in after the renewal.
+ * Reads the signed-in flag and shows the root it chooses; the renewal runs either way (a
+ * refresh token left behind is renewed even when nobody is signed in), started before
+ * the root shows. The profile loads only for an agent who is still signed in after the
+ * renewal; a renewal the backend refused has ended the session, and its root reset
+ * replaces the signed-in screens.
  */
 export async function runSignInCheck(dispatch: AppDispatch, report: ReportFlags): Promise<void> {
-  if (await isSignedIn()) {
+  const signedIn = await isSignedIn();
+  if (signedIn) {
     // The stored agent first: the replay that the first answer asks for sends only the
-    // rows of the agent whose session this is.
+    // rows of the agent whose session this is, and the screens read that agent's data.
     await restoreAgent();
-    await runStartupRenewal(report);
-    // A renewal the backend refused has ended the session before anything is drawn,
-    // where its root reset cannot act; showing the signed-in root then would leave the
-    // agent on screens with no session behind them. So the flag is read again once the
-    // sign-out has run.
-    await signOutFinished();
-    const stillSignedIn = await isSignedIn();
-    if (stillSignedIn) await loadProfiles(dispatch);
-    report({ signedIn: stillSignedIn });
-    report({ checkDone: true });
-  } else {
-    await runStartupRenewal(report);
-    report({ signedIn: false });
-    report({ checkDone: true });
-    report({ renewalDone: true });
+    await restoreProfile(dispatch);
   }
+  const renewal = await startStartupRenewal();
+  report({ signedIn, checkDone: true });
+  await renewal.ended;
+  if (!signedIn) return;
+  await signOutFinished();
+  if (await isSignedIn()) await loadProfiles(dispatch);
+  // A refusal that came before the navigation was ready could not reset the root.
+  else changeStackOnceReady('SignedOut');
 }
 
 /**

@@ -4,8 +4,9 @@
 // time (a backend that rotates refresh tokens ends the session on a reuse). The renewal
 // stores what it gets itself, so storing lives beside it in the api folder.
 import type { SignInAnswer } from '../api/records';
-import { renewSession, storeTokens } from '../api/renewal';
+import { renewalSettled, renewSession, storeTokens } from '../api/renewal';
 import { armRenewalTimer } from '../api/renewalTimer';
+import { signOutFinished } from '../api/session';
 import { tokensReceived } from '../store/actionCreators';
 import type { StoreOperation } from '../store/store';
 
@@ -24,4 +25,14 @@ export function refreshTimer(body: SignInAnswer): StoreOperation<void> {
   return async () => {
     armRenewalTimer(body, renewSession);
   };
+}
+
+/**
+ * Waits for the renewal in flight and the sign-out it may have started. A sign-in waits
+ * for them: the start-up renewal of a refresh token left behind runs behind the login
+ * screen, and its tokens (or its refusal's sign-out) must not land over the new session's.
+ */
+export async function sessionSettled(): Promise<void> {
+  await renewalSettled();
+  await signOutFinished();
 }

@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { trackRequest } from '../api/requestsOut';
+import { NETWORK_WAIT_MS } from '../platform/networkWait';
 import { SET_NETWORK_STATE } from '../store/actionTypes';
 import { makeStore } from '../store/store';
 import { HeaderTitle } from './HeaderTitle';
@@ -26,6 +28,24 @@ describe('HeaderTitle', () => {
   ])('with the network flag %p shows the "Not Connected" banner: %p', (flag, shown) => {
     renderWithProviders(<HeaderTitle title="Calendar" onGoBack={noop} />, { store: storeWithFlag(flag) });
     expect(screen.queryByText('Not Connected') !== null).toBe(shown);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with the network flag %p, says it is waiting for the network while a request goes unanswered: %p', async (flag, shown) => {
+    jest.useFakeTimers();
+    renderWithProviders(<HeaderTitle onGoBack={noop} />, { store: storeWithFlag(flag) });
+    let answer = (): void => undefined;
+    const request = trackRequest(() => new Promise<void>((resolve) => (answer = resolve)));
+    act(() => jest.advanceTimersByTime(NETWORK_WAIT_MS));
+    expect(screen.queryByText('Waiting for the network…') !== null).toBe(shown);
+    await act(async () => {
+      answer();
+      await request;
+    });
+    expect(screen.queryByTestId('waiting-banner')).toBeNull();
+    jest.useRealTimers();
   });
 
   it('follows the flag as it changes', () => {

@@ -1,8 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { isWaitingForNetwork, subscribeNetworkWait } from '../api/requestsOut';
+import { WAITING_FOR_NETWORK } from '../platform/networkWait';
 import type { RootState } from '../store/state';
 import { BaseColor } from './BaseColor';
 import { touchAreaAround } from './touchTarget';
@@ -32,10 +34,14 @@ export type HeaderTitleProps = CommonProps &
 
 const SLOT = 24;
 
-/** The row at the top of a screen, with the "Not Connected" strip under it while offline. */
+/**
+ * The row at the top of a screen, with the "Not Connected" strip under it while offline,
+ * and "Waiting for the network…" while requests have gone unanswered for a while.
+ */
 export function HeaderTitle({ title, leftComponent, rightComponent, fullWidthTitle = false, color, backgroundColor, onGoBack }: HeaderTitleProps) {
   // Not yet known counts as not connected: the strip shows until the first report says so.
   const connected = useSelector((state: RootState) => state.task.networkConnected) === true;
+  const waiting = useSyncExternalStore(subscribeNetworkWait, isWaitingForNetwork);
   const left =
     leftComponent !== undefined ? (
       leftComponent
@@ -65,6 +71,11 @@ export function HeaderTitle({ title, leftComponent, rightComponent, fullWidthTit
           <Text style={styles.bannerText}>Not Connected</Text>
         </View>
       )}
+      {connected && waiting ? (
+        <View style={styles.banner} testID="waiting-banner" role="status">
+          <Text style={styles.bannerText}>{WAITING_FOR_NETWORK}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -23,6 +23,8 @@ export interface TaskCardProps {
   moreLoading: boolean;
   /** Drawn above the first card and scrolled with the list, for a screen whose whole body is the list. */
   header?: ReactElement | null;
+  /** Drawn in place of the cards while there are none. */
+  empty?: ReactElement | null;
 }
 
 export const LOAD_MORE_THRESHOLD = 0.01;
@@ -67,7 +69,7 @@ const TaskCardItem = memo(function TaskCardItem({ task, onOpen }: { task: Task; 
 
 const idOf = (task: Task, index: number) => (task.uuid ? String(task.uuid) : `task-${index}`);
 
-export function TaskCard({ data, onOpen, refreshing, onRefresh, getMore, moreLoading, header }: TaskCardProps) {
+export function TaskCard({ data, onOpen, refreshing, onRefresh, getMore, moreLoading, header, empty }: TaskCardProps) {
   const renderTask = useCallback<ListRenderItem<Task>>(({ item }) => <TaskCardItem task={item} onOpen={onOpen} />, [onOpen]);
   const onEndReached = useMemo(() => onEndReachedFor(getMore), [getMore]);
   const keys = useMemo(() => occurrenceKeys(data, idOf), [data]);
@@ -79,6 +81,7 @@ export function TaskCard({ data, onOpen, refreshing, onRefresh, getMore, moreLoa
       keyExtractor={keyOf}
       renderItem={renderTask}
       ListHeaderComponent={header}
+      ListEmptyComponent={empty}
       contentContainerStyle={styles.content}
       onEndReached={onEndReached}
       onEndReachedThreshold={LOAD_MORE_THRESHOLD}

@@ -15,6 +15,8 @@ export const AGENT_ID_KEY = 'agentId';
  * texts): kept only until the sign-out call has been answered, then removed.
  */
 export const PENDING_SIGN_OUT_KEY = 'pendingSignOut';
+/** The signed-in agent's last profile answers, as JSON with that agent's `id`: shown at start before a load answers. */
+export const STORED_PROFILE_KEY = 'lastProfile';
 /** "true" once the local database has been prepared on this installation; never removed. */
 export const HAS_DB_KEY = 'hasDb';
 
@@ -22,4 +24,4 @@ export const HAS_DB_KEY = 'hasDb';
 export const DATABASE_KEY_KEY = 'largeDbKey';
 
 /** The keys a sign-out removes; only "hasDb" outlives it. */
-export const SESSION_KEYS = [USER_KEY_ANSWER, TOKEN_KEY, TOKEN_EXP_KEY, REFRESH_TOKEN_KEY, USER_KEY, AGENT_ID_KEY] as const;
+export const SESSION_KEYS = [USER_KEY_ANSWER, TOKEN_KEY, TOKEN_EXP_KEY, REFRESH_TOKEN_KEY, USER_KEY, AGENT_ID_KEY, STORED_PROFILE_KEY] as const;

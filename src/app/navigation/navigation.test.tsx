@@ -3,7 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { GET_TOTAL_UNREAD } from '../../store/actionTypes';
-import { changeStack, goBack, navigate, navigationRef, onInvoke, push } from '../navigationService';
+import { changeStack, changeStackOnceReady, goBack, navigate, navigationRef, onInvoke, push, setStartRoot } from '../navigationService';
 import { StackNavigator, type StartRoot } from './RootNavigator';
 
 // The phone's back button: React Native's own Android handler, fed by the event the
@@ -23,6 +23,11 @@ async function showTasksTab() {
   fireEvent.press(screen.getByTestId('tab-tasks'));
   const list = within(screen.getByTestId('screen-tasks')).getByTestId('task-list');
   await waitFor(() => expect(list.props.refreshControl.props.refreshing).toBe(false));
+}
+
+/** The profile screen's load has ended (here without a backend to answer it). */
+async function profileLoadEnded() {
+  await waitFor(() => expect(screen.queryByTestId('profile-loading')).toBeNull());
 }
 
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
@@ -47,11 +52,20 @@ describe('navigation map', () => {
     expect(driverStack()).toEqual(['tabdriver']);
   });
 
+  it('resets the root asked for before the container existed once it is ready', async () => {
+    setStartRoot('SignedInDriver');
+    changeStackOnceReady('SignedOut');
+    await showTree('SignedInDriver');
+    expect(await screen.findByTestId('screen-login', {}, { timeout: 2_000 })).toBeTruthy();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['SignedOut']);
+  });
+
   it('starts every screen with empty params', async () => {
     await showTree('SignedInDriver');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({});
     act(() => navigate('profile'));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({});
+    await profileLoadEnded();
   });
 
   it('keeps the dashboard on a back press instead of returning to the tab shown before', async () => {

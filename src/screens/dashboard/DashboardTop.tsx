@@ -1,5 +1,6 @@
 // What stands above the ongoing cards, scrolled with them: the greeting, the current task
-// and the list heading with its filter button, or "No Task" when there is nothing to list.
+// and the list heading with its filter button, or "No Task" when there is nothing to list
+// (a spinner while a load still runs).
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,15 +8,18 @@ import type { Task } from '../../api/records';
 import { navigate } from '../../app/navigationService';
 import { BaseColor, PRIMARY_GRADIENT } from '../../components/BaseColor';
 import { FilterButton } from '../../components/FilterButton';
+import { LoadingState } from '../../components/LoadingState';
 import { currentTask } from './dashboardRules';
 
 interface Props {
   fullname: string | undefined;
   tasks: readonly Task[];
+  /** A load runs: with no task to list yet, the spinner (and why it waits) stands for "No Task". */
+  loading: boolean;
   onOpenFilter: () => void;
 }
 
-export function DashboardTop({ fullname, tasks, onOpenFilter }: Props) {
+export function DashboardTop({ fullname, tasks, loading, onOpenFilter }: Props) {
   const current = currentTask(tasks);
   return (
     <View style={styles.top}>
@@ -31,7 +35,8 @@ export function DashboardTop({ fullname, tasks, onOpenFilter }: Props) {
         <Text style={styles.heading}>Ongoing Tasks</Text>
         <FilterButton testID="filter-open" label="Filter" onPress={onOpenFilter} />
       </View>
-      {tasks.length === 0 ? (
+      {tasks.length === 0 && loading ? <LoadingState testID="dashboard-loading" /> : null}
+      {tasks.length === 0 && !loading ? (
         <Text style={styles.noTask} testID="dashboard-no-task">
           No Task
         </Text>

@@ -242,14 +242,17 @@ describe('DriverDashboard: without a network', () => {
     for (const task of cached) await insertDataToTable(task);
   });
 
-  it('shows every cached task behind the banner while offline, still asks the backend, and shows its answer once it comes', async () => {
-    store.dispatch({ type: SET_NETWORK_STATE, payload: false });
+  it.each([
+    ['offline, behind the banner', false],
+    ['on a network that does not answer', true],
+  ])('shows every cached task at once %s, still asks the backend, and shows its answer once it comes', async (_case, connected) => {
+    store.dispatch({ type: SET_NETWORK_STATE, payload: connected });
     const answer = gate();
     ongoing({ status: 200, body: [makeTask('fresh', { taskStatus: 'Started' })], until: answer.promise });
     await showDashboard();
 
     await waitFor(() => expect(shownTasks()).toEqual(['c-delivery', 'c-service']));
-    expect(banner()).toBeTruthy();
+    expect(banner() !== null).toBe(!connected);
     await act(() => backend().waitForRequests(1));
     // The cached list shows without the spinner while the backend's answer is awaited.
     expect(screen.getByTestId('task-list').props.refreshControl.props.refreshing).toBe(false);
@@ -260,20 +263,37 @@ describe('DriverDashboard: without a network', () => {
     await settled();
   });
 
+  it('with nothing cached, shows the loading state rather than "No Task" until the answer comes', async () => {
+    rawTestDatabase('largeDb').exec('DELETE FROM orderTask');
+    const answer = gate();
+    ongoing({ status: 200, body: [], until: answer.promise });
+    await showDashboard();
+    await act(() => backend().waitForRequests(1));
+    await idle();
+    expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
+    expect(screen.queryByText('No Task')).toBeNull();
+    answer.open();
+    expect(await screen.findByText('No Task')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard-loading')).toBeNull();
+  });
+
   it.each<[string, Answer, string]>([
     ['a 502 with an error body', { status: 502, body: { detail: 'upstream down', message: 'Bad gateway' } }, 'Bad gateway'],
     ['a 500 with only a detail', { status: 500, body: { detail: 'boom' } }, 'boom'],
     ['a 503 with no body', { status: 503, body: '' }, 'The tasks could not be loaded (error 503).'],
   ])('shows the cached tasks with the text of %s, keeps the network flag, and clears the text once a load succeeds', async (_case, answer, text) => {
-    ongoing(answer, { status: 200, body: [makeTask('fresh')] });
+    // The second answer waits for the pull: it then lands while the test waits for it.
+    const fresh = gate();
+    ongoing(answer, { status: 200, body: [makeTask('fresh')], until: fresh.promise });
     await showDashboard();
     await waitFor(() => expect(shownTasks()).toEqual(['c-delivery', 'c-service']));
+    await waitFor(() => expect(screen.getByTestId('dashboard-load-error')).toHaveTextContent(text));
     await settled();
-    expect(screen.getByTestId('dashboard-load-error')).toHaveTextContent(text);
     expect(screen.queryByText('No Task')).toBeNull();
     expect(store.getState().task.networkConnected).toBe(true);
 
     await pull();
+    fresh.open();
     await waitFor(() => expect(shownTasks()).toEqual(['fresh']));
     expect(screen.queryByTestId('dashboard-load-error')).toBeNull();
     await settled();

@@ -1,9 +1,10 @@
 // The driver's first tab: a greeting, the task the driver is most likely working on, and
-// every ongoing task. It is the screen that keeps working without a network: while the
-// store says the phone is offline, or when the load fails or is answered with an error,
-// it shows the cached tasks read with the same filter (an error answer with its text: a
-// failure must never look like a day without tasks). Every reload goes through `load`;
-// what each occasion loads is decided in dashboardRules.ts.
+// every ongoing task. It is the screen that keeps working without a network, or with one
+// that does not answer: every load shows the cached tasks read with the same filter at
+// once, and the backend's answer replaces them when it comes; when the load fails or is
+// answered with an error the cached tasks stay (an error answer with its text: a failure
+// must never look like a day without tasks). Every reload goes through `load`; what each
+// occasion loads is decided in dashboardRules.ts.
 //
 // The network flag is not set here: the request pipeline sets it off for a failed
 // connection, and a load that failed any other way says nothing about the network.
@@ -48,52 +49,64 @@ export function DriverDashboard() {
     filterNow.current = filter;
   }, [filter]);
 
+  // Which load's answer was shown last: a cached copy read for an older load never
+  // replaces it.
+  const loads = useRef(0);
+  const answered = useRef(0);
+
+  // Reads the cached tasks for `load`; shows them unless a load as new has been answered.
   const showCached = useCallback(
-    async ({ startDate, endDate, taskType }: LoadArguments) => {
+    async ({ startDate, endDate, taskType }: LoadArguments, load: number) => {
       try {
         await dispatch(getOfflineTasks(startDate, endDate, taskType));
-        setTasks(listOf(store.getState().task.offline_tasks));
+        if (answered.current >= load) return;
+        const cached = listOf(store.getState().task.offline_tasks);
+        setTasks(cached);
+        // The cached list is what the driver has for now: no spinner over it while the
+        // backend is still asked. With nothing cached the spinner stays, and says why.
+        if (cached.length > 0) setRefreshing(false);
       } catch (error) {
         // The list stays as it was: an older list beats an empty one on the road.
         log('dashboard: cached tasks not read', error);
       }
-      // The cached list is what the driver has for now: no spinner over it while the
-      // backend is still asked.
-      setRefreshing(false);
     },
     [dispatch, store],
   );
 
-  // Loads may overlap (a focus, a pull, an "Apply"); each sets the list when it ends, so
-  // the last to finish wins, and the first to finish hides the spinner.
+  // Every load shows the cached tasks at once and asks the backend beside them; the
+  // answer replaces them when it comes, and a failure leaves them. Loads may overlap (a
+  // focus, a pull, an "Apply"); each answer sets the list when it ends, so the last to
+  // finish wins, and the first to finish hides the spinner.
   const load = useCallback(
     async (args: LoadArguments) => {
+      loads.current += 1;
+      const thisLoad = loads.current;
       setRefreshing(true);
+      const cached = showCached(args, thisLoad);
       try {
-        // Waited for, so that a late cache read can never replace a fresher answer.
-        if (store.getState().task.networkConnected !== true) await showCached(args);
         let answer;
         try {
           answer = await dispatch(getOngoingTasks(args.startDate, args.endDate, taskTypesOf(args.taskType)));
         } catch (error) {
           log('dashboard: ongoing tasks not loaded', error);
           setLoadError(undefined);
-          await showCached(args);
+          await cached;
           return;
         }
         if (answer?.status === 200) {
+          answered.current = Math.max(answered.current, thisLoad);
           setLoadError(undefined);
           setTasks(listOf(answer.data));
           await dispatch(setNetworkState(true));
         } else {
           setLoadError(loadErrorText(answer));
-          await showCached(args);
+          await cached;
         }
       } finally {
         setRefreshing(false);
       }
     },
-    [dispatch, store, showCached],
+    [dispatch, showCached],
   );
 
   const shown = useRef(false);
@@ -148,7 +161,7 @@ export function DriverDashboard() {
           onRefresh={pull}
           getMore={doNothing}
           moreLoading={moreLoading}
-          header={<DashboardTop fullname={fullname} tasks={tasks} onOpenFilter={() => setSheetVisible(true)} />}
+          header={<DashboardTop fullname={fullname} tasks={tasks} loading={refreshing} onOpenFilter={() => setSheetVisible(true)} />}
         />
       </View>
       <ModalFilterTask

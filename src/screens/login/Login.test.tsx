@@ -9,6 +9,7 @@ import { SignedOutStack } from '../../app/navigation/SignedOutStack';
 import { navigationRef } from '../../app/navigationService';
 import type { RootStackParamList } from '../../app/routes';
 import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY, USER_KEY_ANSWER } from '../../app/storageKeys';
+import { renewSession } from '../../api/renewal';
 import { images } from '../../assets/images';
 import { currentAgent } from '../../db/agentScope';
 import { keyValueStore } from '../../platform/keyValueStore';
@@ -75,6 +76,29 @@ describe('Login', () => {
     await settle();
     expect(backend().requests).toHaveLength(0);
     expect(isBusy()).toBe(false);
+  });
+
+  it.each([
+    ['answered', { status: 200, body: { accessToken: 'old-access', refreshToken: 'old-refresh', expiresIn: 900 } }],
+    ['refused', { status: 401, body: { message: 'Your session has ended.' } }],
+  ])('waits for a renewal of a token left behind, %s, so that its outcome cannot land over the new session', async (_case, renewal) => {
+    const held = gate();
+    backend().route('POST', '/v1/mobile/auth/refresh', { ...renewal, until: held.promise });
+    backend().route('POST', LOGIN, { status: 200, body: SIGNED_IN });
+    backend().route('GET', PROFILE, { status: 200, body: PROFILE_BODY });
+    await keyValueStore.setItem(REFRESH_TOKEN_KEY, 'left-behind');
+    const renewing = renewSession('left-behind');
+    await showLogin();
+    type('driver', 'secret');
+    press();
+    await settle();
+    expect(backend().requests.map((request) => request.path)).toEqual(['/v1/mobile/auth/refresh']);
+    await act(async () => held.open());
+    await renewing;
+    await screen.findByTestId('signed-in');
+    expect(await keyValueStore.getItem(TOKEN_KEY)).toBe('access-1');
+    expect(await keyValueStore.getItem(REFRESH_TOKEN_KEY)).toBe('refresh-1');
+    expect(await keyValueStore.getItem(USER_KEY)).toBe('true');
   });
 
   it('signs in once however often LOGIN is pressed, stores the session and replaces the root', async () => {

@@ -18,7 +18,7 @@ import { changeStack, navigate } from '../../app/navigationService';
 import { getAgentProfile, getProfile } from '../../app/profileOperations';
 import { sessionFlag } from '../../platform/sessionFlag';
 import { USER_KEY_ANSWER } from '../../platform/storageKeys';
-import { setToken } from '../../app/tokenOperations';
+import { sessionSettled, setToken } from '../../app/tokenOperations';
 import { images } from '../../assets/images';
 import { BaseColor, PRIMARY_GRADIENT } from '../../components/BaseColor';
 import { KeyboardAvoidingScroll } from '../../components/KeyboardAvoidingScroll';
@@ -69,6 +69,7 @@ export function Login() {
     running.current = true;
     setBusy(true);
     try {
+      await sessionSettled();
       const body = await login({
         email: username,
         password,

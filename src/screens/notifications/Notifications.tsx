@@ -10,6 +10,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { NotificationRecord } from '../../api/records';
 import { BaseColor } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
+import { LoadingState } from '../../components/LoadingState';
 import { LOAD_MORE_THRESHOLD } from '../../components/TaskCard';
 import { TOUCH_TARGET } from '../../components/touchTarget';
 import { getMoreNotif, getNotifications, handleReadNotif, readAllNotif } from '../../store/notificationOperations';
@@ -31,9 +32,11 @@ export function Notifications() {
   const [unfolded, setUnfolded] = useState<NotificationId | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
   const [markingAll, setMarkingAll] = useState(false);
+  // Nothing is cached here: until the first page answers, the list says it is loading.
+  const [firstLoading, setFirstLoading] = useState(true);
 
   useEffect(() => {
-    void dispatch(getNotifications(1));
+    void dispatch(getNotifications(1)).finally(() => setFirstLoading(false));
   }, [dispatch]);
 
   const refresh = useCallback(async () => {
@@ -108,6 +111,7 @@ export function Notifications() {
         contentContainerStyle={styles.content}
         onEndReached={onEndReached}
         onEndReachedThreshold={LOAD_MORE_THRESHOLD}
+        ListEmptyComponent={firstLoading ? <LoadingState testID="notifications-loading" /> : null}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={BaseColor.primaryColor} colors={[BaseColor.primaryColor]} />
         }

@@ -101,7 +101,7 @@ describe('ChangePassword', () => {
     act(() => ok.onPress?.());
     await act(() => signOutFinished());
     expect(rootRoutes()).toEqual(['SignedOut']);
-    expect(await storedKeys()).toEqual({ user: null, token: null, tokenExp: null, refreshToken: null, user_key: null, agentId: null, hasDb: 'true' });
+    expect(await storedKeys()).toEqual({ ...Object.fromEntries(SESSION_KEYS.map((key) => [key, null])), hasDb: 'true' });
     expect(isRefreshTimerArmed()).toBe(false);
     // The answer is a text: no sign-out alert follows the success.
     expect(alerts).toHaveBeenCalledTimes(1);

@@ -7,7 +7,7 @@
 // than is left) are the ones that count, and its `message` says what was wrong.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Fragment, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isHttpFailure } from '../../api/http';
 import { SessionEndedError } from '../../api/outcomes';
@@ -19,6 +19,7 @@ import type { SignedInDriverParamList } from '../../app/routes';
 import { BaseColor } from '../../components/BaseColor';
 import { detailStyles } from '../../components/detailStyles';
 import { GradientScreen, gradientScreenStyles } from '../../components/GradientScreen';
+import { LoadingState } from '../../components/LoadingState';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { OrderButton } from './OrderButton';
@@ -178,15 +179,7 @@ function OrderDetailsScreen({ uuid }: { uuid: string | undefined }) {
       <ScrollView style={gradientScreenStyles.scroll} contentContainerStyle={gradientScreenStyles.scrollContent} testID="order-details-scroll">
         <View style={[gradientScreenStyles.sheet, styles.sheetGap]}>
           {loadFailed ? <LoadProblem hasOrder={Boolean(uuid)} busy={busy} onRetry={() => void load()} /> : null}
-          {details.uuid === '' && !loadFailed ? (
-            <ActivityIndicator
-              accessibilityLabel="Loading"
-              testID="order-details-loading"
-              size="large"
-              color={BaseColor.primaryColor}
-              style={styles.loading}
-            />
-          ) : null}
+          {details.uuid === '' && !loadFailed ? <LoadingState testID="order-details-loading" style={styles.loading} /> : null}
           {details.uuid !== '' ? (
             <>
               <View style={detailStyles.card}>

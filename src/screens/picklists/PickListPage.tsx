@@ -7,6 +7,7 @@ import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View, type L
 
 import type { PickList } from '../../api/records';
 import { BaseColor } from '../../components/BaseColor';
+import { LoadingState } from '../../components/LoadingState';
 import { pullToRefresh } from '../../components/pullToRefresh';
 import { LOAD_MORE_THRESHOLD, onEndReachedFor } from '../../components/TaskCard';
 import { PickListCard } from './PickListCard';
@@ -30,7 +31,7 @@ export function PickListPage({ lists, loading, moreLoading, onRefresh, getMore, 
   if (loading) {
     content = (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" size="large" color={BaseColor.primaryColor} testID={`${testID}-loading`} />
+        <LoadingState testID={`${testID}-loading`} />
       </View>
     );
   } else if (lists.length === 0) {

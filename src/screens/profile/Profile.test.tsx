@@ -137,15 +137,7 @@ describe('Profile', () => {
     await screen.findByTestId('signed-out');
 
     expect(rootRoutes()).toEqual(['SignedOut']);
-    expect(await storedKeys()).toEqual({
-      user: null,
-      token: null,
-      tokenExp: null,
-      refreshToken: null,
-      user_key: null,
-      agentId: null,
-      hasDb: 'true',
-    });
+    expect(await storedKeys()).toEqual({ ...Object.fromEntries(SESSION_KEYS.map((key) => [key, null])), hasDb: 'true' });
     expect(isRefreshTimerArmed()).toBe(false);
     await waitFor(() => expect(backend().requests).toHaveLength(before + 1));
     const [call] = backend().requests.slice(before);

@@ -37,11 +37,14 @@ export function Profile() {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [unsent, setUnsent] = useState(0);
   const [uploading, setUploading] = useState(false);
+  const [loading, setLoading] = useState(true);
   const insets = useSafeAreaInsets();
 
+  // The store already holds the last answers kept on the device; these replace them.
   useEffect(() => {
     void (async () => {
       await dispatch(getProfile());
+      setLoading(false);
       await dispatch(getAgentProfile());
     })();
   }, [dispatch]);
@@ -105,6 +108,7 @@ export function Profile() {
           teamName={agentProfile.team?.name}
           organizationName={user.organizationName}
           uploading={uploading}
+          loading={loading}
           onEditAvatar={() => chooseFromGallery((image) => void onPicked(image))}
         />
         <MenuCard title="Settings" entries={settings} />

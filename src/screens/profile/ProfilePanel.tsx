@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BaseColor } from '../../components/BaseColor';
+import { LoadingState } from '../../components/LoadingState';
 
 const AVATAR = 80;
 export const PANEL_GRADIENT = [BaseColor.backgroundPurple, BaseColor.backgroundBlue] as const;
@@ -14,11 +15,13 @@ interface Props {
   teamName: string | undefined;
   organizationName: string | undefined;
   uploading: boolean;
+  /** The profile is loading: with no name known yet, the panel says so where the name goes. */
+  loading: boolean;
   onEditAvatar: () => void;
 }
 
 /** Who is signed in: the avatar with its edit button, name and e-mail, then team and organisation on the right. */
-export function ProfilePanel({ avatar, fullname, email, teamName, organizationName, uploading, onEditAvatar }: Props) {
+export function ProfilePanel({ avatar, fullname, email, teamName, organizationName, uploading, loading, onEditAvatar }: Props) {
   return (
     <LinearGradient colors={PANEL_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.panel}>
       <View style={styles.who}>
@@ -44,14 +47,18 @@ export function ProfilePanel({ avatar, fullname, email, teamName, organizationNa
             <Feather name="edit" size={13} color={BaseColor.backgroundPurple} />
           </View>
         </Pressable>
-        <View style={styles.names}>
-          <Text style={styles.fullname} numberOfLines={2} testID="profile-name">
-            {fullname ?? ''}
-          </Text>
-          <Text style={styles.email} numberOfLines={1} testID="profile-email">
-            {email ?? ''}
-          </Text>
-        </View>
+        {loading && !fullname ? (
+          <LoadingState testID="profile-loading" style={styles.names} onDark />
+        ) : (
+          <View style={styles.names}>
+            <Text style={styles.fullname} numberOfLines={2} testID="profile-name">
+              {fullname ?? ''}
+            </Text>
+            <Text style={styles.email} numberOfLines={1} testID="profile-email">
+              {email ?? ''}
+            </Text>
+          </View>
+        )}
       </View>
       <View style={styles.company}>
         <Text style={styles.team} numberOfLines={1} testID="profile-team">

@@ -11,13 +11,13 @@ import { endBackendSession } from '../../api/backendSignOut';
 import { clearAgentData, forgetAgent } from '../../app/agentSession';
 import { changeStack } from '../../app/navigationService';
 import { sessionFlag } from '../../platform/sessionFlag';
-import { AGENT_ID_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY_ANSWER } from '../../platform/storageKeys';
+import { AGENT_ID_KEY, REFRESH_TOKEN_KEY, STORED_PROFILE_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY_ANSWER } from '../../platform/storageKeys';
 import { cancelRefreshTimer } from '../../app/tokenOperations';
 import { sessionValues } from '../../platform/sessionValues';
 import { log } from '../../platform/log';
 import type { AppAction } from '../../store/action';
 
-const STORED_SESSION_KEYS = [USER_KEY_ANSWER, TOKEN_KEY, TOKEN_EXP_KEY, REFRESH_TOKEN_KEY, AGENT_ID_KEY] as const;
+const STORED_SESSION_KEYS = [USER_KEY_ANSWER, TOKEN_KEY, TOKEN_EXP_KEY, REFRESH_TOKEN_KEY, AGENT_ID_KEY, STORED_PROFILE_KEY] as const;
 
 async function attempt(label: string, step: () => Promise<void>): Promise<void> {
   try {

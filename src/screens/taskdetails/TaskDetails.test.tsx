@@ -4,6 +4,7 @@ import { Alert, Linking, Text } from 'react-native';
 
 import { refusedUrl, storeSession, withLoopbackBackend } from '../../../test/backendHarness';
 import { expectConsoleWarn } from '../../../test/consoleGuard';
+import { gate } from '../../../test/loopbackServer';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { makeRoute, makeTask } from '../../../test/taskBuilders';
 import { setBaseUrl } from '../../api/client';
@@ -153,6 +154,19 @@ describe('TaskDetails: loading and caching', () => {
     await openTask('t1');
     expect(screen.getByTestId('status-pill')).toHaveTextContent('STARTED');
     expect((await getTaskByID('t1'))?.taskStatus).toBe('Started');
+  });
+
+  it('on a network that does not answer, shows the cached copy at once and its bar; the answer replaces it', async () => {
+    await insertDataToTable(makeTask('t1', { customer: { name: 'Cached Name' } }));
+    store.dispatch({ type: SET_NETWORK_STATE, payload: true });
+    const answer = gate();
+    backend().route('GET', taskPath('t1'), { status: 200, body: makeTask('t1', { customer: { name: 'Fresh Name' } }), until: answer.promise });
+    await openTask('t1');
+    expect(screen.getByTestId('task-customer')).toHaveTextContent('Cached Name');
+    expect(statusButton()).not.toBeDisabled();
+    answer.open();
+    await waitFor(() => expect(screen.getByTestId('task-customer')).toHaveTextContent('Fresh Name'));
+    expect((await getTaskByID('t1'))?.customer).toEqual({ name: 'Fresh Name' });
   });
 
   it('says so when a task was never cached and the backend cannot be reached', async () => {

@@ -3,15 +3,15 @@
 // itself and caches every task it shows.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import type { Task, Todo } from '../../api/records';
 import { goBack, navigate } from '../../app/navigationService';
 import type { SignedInDriverParamList } from '../../app/routes';
-import { BaseColor } from '../../components/BaseColor';
 import { detailStyles } from '../../components/detailStyles';
 import { GradientScreen, gradientScreenStyles } from '../../components/GradientScreen';
+import { LoadingState } from '../../components/LoadingState';
 import { pullToRefresh } from '../../components/pullToRefresh';
 import { log } from '../../platform/log';
 import type { AppDispatch, StoreOperation } from '../../store/store';
@@ -83,13 +83,7 @@ function TaskDetailsScreen({ uuid }: { uuid: string | undefined }) {
             {problem ? (
               <TaskUnavailable problem={problem} onRetry={problem.kind === 'noTask' ? undefined : refresh} />
             ) : (
-              <ActivityIndicator
-                accessibilityLabel="Loading"
-                testID="task-loading"
-                size="large"
-                color={BaseColor.primaryColor}
-                style={styles.loading}
-              />
+              <LoadingState testID="task-loading" style={styles.loading} />
             )}
           </View>
         )}

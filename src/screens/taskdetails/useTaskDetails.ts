@@ -1,9 +1,10 @@
-// The task details screen's task: loaded from the backend when it can be, from the local
-// database when it cannot, and cached whenever it is shown, so that a task opened once
-// opens again without a network. `getDetails` and `setTaskDetails` keep their identity
-// for the life of the screen: the screens opened from here hold on to them.
+// The task details screen's task: the local database's copy at once, the backend's when
+// it answers, and cached whenever it is shown, so that a task opened once opens again
+// without a network, or with one that does not answer. `getDetails` and `setTaskDetails`
+// keep their identity for the life of the screen: the screens opened from here hold on
+// to them.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useDispatch, useStore } from 'react-redux';
+import { useDispatch } from 'react-redux';
 
 import { detailOf, failureBody, messageOf } from '../../api/answerText';
 import { isHttpFailure } from '../../api/http';
@@ -13,7 +14,6 @@ import { cacheLoadedTask, replayMark } from '../../db/queuedOverlay';
 import { getTaskByID, insertDataToTable } from '../../db/taskCache';
 import { log } from '../../platform/log';
 import { setNetworkState } from '../../store/networkOperations';
-import type { RootState } from '../../store/state';
 import type { AppDispatch } from '../../store/store';
 
 /**
@@ -42,7 +42,6 @@ function failureText(error: unknown): string {
 
 export function useTaskDetails(uuid: string | undefined): TaskDetailsState {
   const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
   const [task, setTask] = useState<Task | undefined>(undefined);
   // The first load starts with the screen.
   const [busy, setBusy] = useState(uuid !== undefined);
@@ -64,24 +63,38 @@ export function useTaskDetails(uuid: string | undefined): TaskDetailsState {
     setBusy(false);
   }, []);
 
-  // Loads without first marking busy: the first load's busy is the initial state.
+  // Loads may overlap (a pull while the first load is still out). Each is numbered; an
+  // answer is shown unless a newer load's answer already was, and a cached copy only
+  // while no load as new has been answered.
+  const loads = useRef(0);
+  const answered = useRef(0);
+
+  // Loads without first marking busy: the first load's busy is the initial state. The
+  // cached copy shows at once, whatever the network does, and the backend's answer
+  // replaces it when it comes.
   const load = useCallback(async () => {
     if (!uuid) return;
-    const fallBackToCache = async () => {
+    loads.current += 1;
+    const thisLoad = loads.current;
+    // Whether a copy is cached.
+    const showCached = async (): Promise<boolean> => {
       let cached: Task | null = null;
       try {
         cached = await getTaskByID(uuid);
       } catch (error) {
         log('cached task err', error);
       }
-      // The flag is the pipeline's to clear, on a failed connection: an error answer
-      // says nothing about the network.
-      if (cached) await setTaskDetails(cached);
-      else if (!current.current) setProblem({ kind: 'notCached' });
+      if (cached && answered.current < thisLoad) await setTaskDetails(cached);
+      return cached !== null;
+    };
+    // The flag is the pipeline's to clear, on a failed connection: an error answer says
+    // nothing about the network.
+    const fallBack = async (cached: Promise<boolean>) => {
+      if (!(await cached) && !current.current) setProblem({ kind: 'notCached' });
       setBusy(false);
     };
 
-    if (store.getState().task.networkConnected !== true) await fallBackToCache();
+    const cached = showCached();
     try {
       const mark = replayMark();
       const response = await getTaskDetails(uuid);
@@ -91,9 +104,11 @@ export function useTaskDetails(uuid: string | undefined): TaskDetailsState {
         return;
       }
       if (response.status !== 200) {
-        await fallBackToCache();
+        await fallBack(cached);
         return;
       }
+      if (answered.current > thisLoad) return;
+      answered.current = thisLoad;
       await dispatch(setNetworkState(true));
       // The driver's queued work on it shows over the backend's copy.
       let shown = response.data;
@@ -111,9 +126,9 @@ export function useTaskDetails(uuid: string | undefined): TaskDetailsState {
         setBusy(false);
         return;
       }
-      await fallBackToCache();
+      await fallBack(cached);
     }
-  }, [dispatch, setTaskDetails, store, uuid]);
+  }, [dispatch, setTaskDetails, uuid]);
 
   const getDetails = useCallback(async () => {
     if (!uuid) return;

@@ -17,6 +17,7 @@ import type { DayText, TaskStatusText } from '../../api/records';
 import { BaseColor } from '../../components/BaseColor';
 import { FilterButton } from '../../components/FilterButton';
 import { HeaderTitle } from '../../components/HeaderTitle';
+import { LoadingState } from '../../components/LoadingState';
 import { TOUCH_TARGET } from '../../components/touchTarget';
 import { READABLE_CALENDAR_THEME } from '../../components/pickers/DateRangePicker';
 import { FILTER_STATUSES, ModalFilterTask } from '../../components/ModalFilterTask';
@@ -171,6 +172,7 @@ export function TaskCalendar() {
           onRefresh={() => void loadFirstPage()}
           getMore={getMore}
           moreLoading={moreLoading}
+          empty={refreshing ? <LoadingState testID="tasks-loading" /> : null}
         />
       </View>
       <ModalFilterTask

@@ -1,0 +1,68 @@
+// Which requests are out and when the backend last answered, for the header's "Waiting for
+// the network…": a connection that is up but silent (one bar, a captive portal) fails
+// nothing for as long as the time-out, so the app says so itself once requests have been
+// out for NETWORK_WAIT_MS without any answer. An error answer is an answer: the network
+// works. A failed connection is none, but the request is no longer out either.
+import { NETWORK_WAIT_MS } from '../platform/networkWait';
+
+/**
+ * When the app is waiting, given the oldest request out (none: nothing is out) and the
+ * last answer of any request: silence since the later of the two, for NETWORK_WAIT_MS.
+ */
+export function waitingSince(oldestOut: number | undefined, lastAnswer: number): number | undefined {
+  if (oldestOut === undefined) return undefined;
+  return Math.max(oldestOut, lastAnswer) + NETWORK_WAIT_MS;
+}
+
+let nextId = 0;
+/** Start times of the requests out, oldest first (ids only grow). */
+const out = new Map<number, number>();
+let lastAnswer = -Infinity;
+let waiting = false;
+let timer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
+
+function update(): void {
+  if (timer !== undefined) clearTimeout(timer);
+  timer = undefined;
+  const due = waitingSince(out.values().next().value, lastAnswer);
+  const now = Date.now();
+  const next = due !== undefined && now >= due;
+  if (due !== undefined && !next) timer = setTimeout(update, due - now);
+  if (next === waiting) return;
+  waiting = next;
+  for (const listener of listeners) listener();
+}
+
+function hasAnswer(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { response?: unknown }).response !== undefined;
+}
+
+/** Runs `send`, counting it as out until it ends; an answer (any status) is noted as the network's. */
+export async function trackRequest<T>(send: () => Promise<T>): Promise<T> {
+  const id = nextId++;
+  out.set(id, Date.now());
+  update();
+  try {
+    const result = await send();
+    lastAnswer = Date.now();
+    return result;
+  } catch (error) {
+    if (hasAnswer(error)) lastAnswer = Date.now();
+    throw error;
+  } finally {
+    out.delete(id);
+    update();
+  }
+}
+
+/** Whether requests have been out for NETWORK_WAIT_MS with no answer. */
+export function isWaitingForNetwork(): boolean {
+  return waiting;
+}
+
+/** Hears every change of `isWaitingForNetwork`; returns the way to stop. */
+export function subscribeNetworkWait(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}

@@ -1,10 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../store/state';
 import { BaseColor } from './BaseColor';
+import { Text } from './Text';
 import { touchAreaAround } from './touchTarget';
 
 interface CommonProps {

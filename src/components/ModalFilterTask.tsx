@@ -2,12 +2,13 @@
 // owns the range, statuses and type, and decides what "Apply" and "Reset Filter" load.
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { DayText } from '../api/records';
 import { log } from '../platform/log';
 import { BaseColor } from './BaseColor';
 import { BottomSheet } from './BottomSheet';
+import { Text } from './Text';
 import { DateRangePicker } from './pickers/DateRangePicker';
 import { ModalPicker } from './pickers/ModalPicker';
 import { RadioRow } from './form/RadioRow';

@@ -9,7 +9,7 @@
 // connection, and a load that failed any other way says nothing about the network.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -17,6 +17,7 @@ import type { DayText, Task, TaskType } from '../../api/records';
 import { BaseColor } from '../../components/BaseColor';
 import { ModalFilterTask } from '../../components/ModalFilterTask';
 import { TaskCard } from '../../components/TaskCard';
+import { Text } from '../../components/Text';
 import { log } from '../../platform/log';
 import { setNetworkState } from '../../store/networkOperations';
 import { listOf, type RootState } from '../../store/state';

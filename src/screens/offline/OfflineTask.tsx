@@ -2,7 +2,7 @@
 // reloads unfiltered (first showing, every pull); the filter sheet narrows it by date
 // until the next reload.
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -13,6 +13,7 @@ import { FilterButton } from '../../components/FilterButton';
 import { HeaderTitle } from '../../components/HeaderTitle';
 import { ModalFilterTask } from '../../components/ModalFilterTask';
 import { TaskCard } from '../../components/TaskCard';
+import { Text } from '../../components/Text';
 import { taskFilterChanged } from '../../store/actionCreators';
 import { listOf, type RootState } from '../../store/state';
 import type { AppDispatch } from '../../store/store';

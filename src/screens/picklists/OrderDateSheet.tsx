@@ -1,11 +1,12 @@
 // The order list's date sheet: only a date range and "Apply". Every tapped range goes to
 // the screen at once; nothing loads until "Apply", which is the screen's to run.
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import type { DayText } from '../../api/records';
 import { BaseColor } from '../../components/BaseColor';
 import { BottomSheet } from '../../components/BottomSheet';
+import { Text } from '../../components/Text';
 import { DateRangePicker } from '../../components/pickers/DateRangePicker';
 
 export interface OrderDateSheetProps {

@@ -7,7 +7,7 @@
 // than is left) are the ones that count, and its `message` says what was wrong.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Fragment, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isHttpFailure } from '../../api/http';
 import { SessionEndedError } from '../../api/outcomes';
@@ -17,6 +17,7 @@ import { getTaskDetails } from '../../api/tasksApi';
 import { goBack } from '../../app/navigationService';
 import type { SignedInDriverParamList } from '../../app/routes';
 import { BaseColor } from '../../components/BaseColor';
+import { Text } from '../../components/Text';
 import { detailStyles } from '../../components/detailStyles';
 import { GradientScreen, gradientScreenStyles } from '../../components/GradientScreen';
 import { showAlert } from '../../platform/alert';

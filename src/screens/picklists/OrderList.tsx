@@ -11,7 +11,6 @@ import {
   Keyboard,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -26,6 +25,7 @@ import { goBack } from '../../app/navigationService';
 import { BaseColor } from '../../components/BaseColor';
 import { FilterButton } from '../../components/FilterButton';
 import { HeaderTitle } from '../../components/HeaderTitle';
+import { Text } from '../../components/Text';
 import { log } from '../../platform/log';
 import type { AppAction } from '../../store/action';
 import { moreCompletedLoadingChanged, moreOngoingLoadingChanged } from '../../store/actionCreators';

@@ -3,10 +3,11 @@
 // near the end and a footer spinner while it comes.
 import Feather from '@expo/vector-icons/Feather';
 import { useMemo } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { PickList } from '../../api/records';
 import { BaseColor } from '../../components/BaseColor';
+import { Text } from '../../components/Text';
 import { pullToRefresh } from '../../components/pullToRefresh';
 import { LOAD_MORE_THRESHOLD, onEndReachedFor } from '../../components/TaskCard';
 import { PickListCard } from './PickListCard';

@@ -7,7 +7,7 @@
 // of the current list again. Next pages follow the statuses the list was loaded with:
 // chips chosen on the sheet count only from "Apply".
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 import type { MarkedDates } from 'react-native-calendars/src/types';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import type { DayText, TaskStatusText } from '../../api/records';
 import { BaseColor } from '../../components/BaseColor';
 import { FilterButton } from '../../components/FilterButton';
 import { HeaderTitle } from '../../components/HeaderTitle';
+import { Text } from '../../components/Text';
 import { TOUCH_TARGET } from '../../components/touchTarget';
 import { READABLE_CALENDAR_THEME } from '../../components/pickers/DateRangePicker';
 import { FILTER_STATUSES, ModalFilterTask } from '../../components/ModalFilterTask';

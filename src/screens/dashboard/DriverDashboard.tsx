@@ -15,6 +15,8 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { DayText, Task, TaskType } from '../../api/records';
 import { BaseColor } from '../../components/BaseColor';
+import { DateRangeSection } from '../../components/filter/DateRangeSection';
+import { TaskTypeSection } from '../../components/filter/TaskTypeSection';
 import { ModalFilterTask } from '../../components/ModalFilterTask';
 import { TaskCard } from '../../components/TaskCard';
 import { Text } from '../../components/Text';
@@ -152,18 +154,10 @@ export function DriverDashboard() {
           header={<DashboardTop fullname={fullname} tasks={tasks} onOpenFilter={() => setSheetVisible(true)} />}
         />
       </View>
-      <ModalFilterTask
-        visible={sheetVisible}
-        setVisible={setSheetVisible}
-        startDate={filter.startDate}
-        endDate={filter.endDate}
-        onChangeDate={onChangeDate}
-        taskType={filter.taskType}
-        toggleTaskType={toggleTaskType}
-        resetFilter={resetFilter}
-        onSuccess={apply}
-        hideStatus
-      />
+      <ModalFilterTask visible={sheetVisible} setVisible={setSheetVisible} onSuccess={apply}>
+        <DateRangeSection startDate={filter.startDate} endDate={filter.endDate} onChangeDate={onChangeDate} resetFilter={resetFilter} />
+        <TaskTypeSection taskType={filter.taskType} toggleTaskType={toggleTaskType} />
+      </ModalFilterTask>
     </SafeAreaView>
   );
 }

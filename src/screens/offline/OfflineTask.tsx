@@ -11,6 +11,7 @@ import { goBack, navigate } from '../../app/navigationService';
 import { BaseColor } from '../../components/BaseColor';
 import { FilterButton } from '../../components/FilterButton';
 import { HeaderTitle } from '../../components/HeaderTitle';
+import { DateRangeSection } from '../../components/filter/DateRangeSection';
 import { ModalFilterTask } from '../../components/ModalFilterTask';
 import { TaskCard } from '../../components/TaskCard';
 import { Text } from '../../components/Text';
@@ -91,17 +92,9 @@ export function OfflineTask() {
           <Text style={styles.buttonText}>Offline Actions</Text>
         </Pressable>
       </View>
-      <ModalFilterTask
-        visible={filterVisible}
-        setVisible={setFilterVisible}
-        startDate={storeStart}
-        endDate={storeEnd}
-        onChangeDate={(start, end) => setRange([start, end])}
-        resetFilter={resetFilter}
-        onSuccess={applyFilter}
-        hideStatus
-        hideType
-      />
+      <ModalFilterTask visible={filterVisible} setVisible={setFilterVisible} onSuccess={applyFilter}>
+        <DateRangeSection startDate={storeStart} endDate={storeEnd} onChangeDate={(start, end) => setRange([start, end])} resetFilter={resetFilter} />
+      </ModalFilterTask>
     </SafeAreaView>
   );
 }

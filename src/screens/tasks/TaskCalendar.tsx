@@ -20,7 +20,9 @@ import { HeaderTitle } from '../../components/HeaderTitle';
 import { Text } from '../../components/Text';
 import { TOUCH_TARGET } from '../../components/touchTarget';
 import { READABLE_CALENDAR_THEME } from '../../components/pickers/DateRangePicker';
-import { FILTER_STATUSES, ModalFilterTask } from '../../components/ModalFilterTask';
+import { FILTER_STATUSES, StatusSection } from '../../components/filter/StatusSection';
+import { TaskTypeSection } from '../../components/filter/TaskTypeSection';
+import { ModalFilterTask } from '../../components/ModalFilterTask';
 import { TaskCard } from '../../components/TaskCard';
 import { dayjs } from '../../platform/dates';
 import { log } from '../../platform/log';
@@ -174,25 +176,13 @@ export function TaskCalendar() {
           moreLoading={moreLoading}
         />
       </View>
-      <ModalFilterTask
-        visible={sheetVisible}
-        setVisible={setSheetVisible}
-        startDate={selectedDay}
-        endDate={selectedDay}
-        onChangeDate={doNothing}
-        statusSelected={statuses}
-        setStatusSelected={chooseStatuses}
-        taskType={taskType}
-        toggleTaskType={(tapped) => setTaskType((chosen) => (chosen === tapped ? '' : tapped))}
-        setTaskType={setTaskType}
-        onSuccess={apply}
-        hideCalendar
-      />
+      <ModalFilterTask visible={sheetVisible} setVisible={setSheetVisible} onSuccess={apply}>
+        <StatusSection statusSelected={statuses} setStatusSelected={chooseStatuses} />
+        <TaskTypeSection taskType={taskType} toggleTaskType={(tapped) => setTaskType((chosen) => (chosen === tapped ? '' : tapped))} />
+      </ModalFilterTask>
     </SafeAreaView>
   );
 }
-
-const doNothing = () => undefined;
 
 const CALENDAR_THEME = {
   calendarBackground: BaseColor.backgroundColor,

@@ -11,6 +11,7 @@ import { Text } from '../../components/Text';
 import { pullToRefresh } from '../../components/pullToRefresh';
 import { LOAD_MORE_THRESHOLD, onEndReachedFor } from '../../components/TaskCard';
 import { PickListCard } from './PickListCard';
+import { PickListLoading } from './PickListLoading';
 
 export interface PickListPageProps {
   lists: readonly PickList[];
@@ -29,11 +30,7 @@ export function PickListPage({ lists, loading, moreLoading, onRefresh, getMore, 
   const onEndReached = useMemo(() => onEndReachedFor(getMore), [getMore]);
   let content;
   if (loading) {
-    content = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" size="large" color={BaseColor.primaryColor} testID={`${testID}-loading`} />
-      </View>
-    );
+    content = <PickListLoading testID={`${testID}-loading`} style={styles.centre} />;
   } else if (lists.length === 0) {
     // The page's own spinner stands in for the pull's.
     content = (

@@ -12,7 +12,7 @@ import { Text as PlatformText, StyleSheet, type TextProps as PlatformTextProps }
 // eslint-disable-next-line no-restricted-imports -- as above
 export { TextInput } from 'react-native';
 
-export const DEFAULT_FONT_FAMILY = 'Arial';
+const DEFAULT_FONT_FAMILY = 'Arial';
 
 const styles = StyleSheet.create({ defaultFont: { fontFamily: DEFAULT_FONT_FAMILY } });
 

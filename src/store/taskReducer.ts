@@ -1,4 +1,4 @@
-import { createReducer } from '@reduxjs/toolkit';
+import { createReducer, type ActionReducerMapBuilder } from '@reduxjs/toolkit';
 
 import { localDay } from '../platform/dates';
 import {
@@ -57,20 +57,10 @@ export function makeInitialTaskState(now: Date = new Date()): TaskState {
   };
 }
 
-// The slice is made when the store first asks for it, so its dates are the store's day.
-export const taskReducer = createReducer(makeInitialTaskState, (builder) => {
+// The three paged lists: the ongoing tasks (and the order list's ongoing pick lists), the
+// order list's completed pick lists and the calendar's task list.
+function addListCases(builder: ActionReducerMapBuilder<TaskState>): void {
   builder
-    // The network flag and the pipeline's retry flag.
-    .addCase(retryRequestChanged, (state, { payload }) => {
-      state.retry_request = payload;
-    })
-    .addCase(networkStateChanged, (state, { payload }) => {
-      state.networkConnected = payload;
-    })
-    .addCase(networkStateToggled, (state) => {
-      state.networkConnected = !state.networkConnected;
-    })
-    // Ongoing tasks (and the order list's ongoing pick lists).
     .addCase(ongoingTasksLoaded, (state, { payload }) => {
       state.ongoing_tasks = stored(payload);
     })
@@ -85,7 +75,6 @@ export const taskReducer = createReducer(makeInitialTaskState, (builder) => {
       state.ongoing_task_data = stored(payload);
       state.more_ongoing_loading = false;
     })
-    // The order list's completed pick lists.
     .addCase(completedTasksLoaded, (state, { payload }) => {
       state.completed_tasks = stored(listInPage(payload));
       state.completed_task_data = stored(payload);
@@ -101,7 +90,6 @@ export const taskReducer = createReducer(makeInitialTaskState, (builder) => {
       state.completed_task_data = stored(payload);
       state.more_completed_loading = false;
     })
-    // The calendar's task list.
     .addCase(taskListLoaded, (state, { payload }) => {
       state.task_list = stored(listInPage(payload));
       state.task_list_data = stored(payload);
@@ -119,6 +107,21 @@ export const taskReducer = createReducer(makeInitialTaskState, (builder) => {
     })
     .addCase(tasksRefreshingChanged, (state, { payload }) => {
       state.refreshing = payload;
+    });
+}
+
+// The slice is made when the store first asks for it, so its dates are the store's day.
+export const taskReducer = createReducer(makeInitialTaskState, (builder) => {
+  builder
+    // The network flag and the pipeline's retry flag.
+    .addCase(retryRequestChanged, (state, { payload }) => {
+      state.retry_request = payload;
+    })
+    .addCase(networkStateChanged, (state, { payload }) => {
+      state.networkConnected = payload;
+    })
+    .addCase(networkStateToggled, (state) => {
+      state.networkConnected = !state.networkConnected;
     })
     // The cached tasks, the offline queue and the dashboard's reload flag.
     .addCase(offlineTasksLoaded, (state, { payload }) => {
@@ -139,4 +142,5 @@ export const taskReducer = createReducer(makeInitialTaskState, (builder) => {
     .addCase(shouldRefreshChanged, (state, { payload }) => {
       state.should_refresh = payload;
     });
+  addListCases(builder);
 });

@@ -6,17 +6,28 @@ const expoConfig = require('eslint-config-expo/flat');
 // above (ARCHITECTURE.md, "Layers").
 const LAYERS = ['platform', 'api', 'db', 'store', 'app', 'components', 'screens'];
 
+// Labels and text fields come from the app's own components (src/components/Text.tsx),
+// which set the default font; React Native's would draw in the platform's.
+const PLATFORM_TEXT = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: "Draw text with Text and TextInput from src/components/Text.tsx: they set the app's default font.",
+};
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
 function layerRule(layer) {
   const above = LAYERS.slice(LAYERS.indexOf(layer) + 1);
   return {
     files: [`src/${layer}/**/*.ts`, `src/${layer}/**/*.tsx`],
     // The app's root and its navigators put the screens together: they sit on top. Tests
     // may reach any layer to set up what they check.
-    ignores: ['src/app/App.tsx', 'src/app/navigation/**', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['src/app/App.tsx', 'src/app/navigation/**', ...TESTS],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: [PLATFORM_TEXT],
           patterns: above.map((folder) => ({
             regex: `^(\\.\\./)+(src/)?${folder}(/|$)`,
             message: `${layer} sits below ${folder}: it may not import from it (ARCHITECTURE.md, "Layers").`,
@@ -41,4 +52,10 @@ module.exports = defineConfig([
     },
   },
   ...LAYERS.slice(0, -1).map(layerRule),
+  // What the layer rules leave out: the screens and the app's root and navigators.
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/app/App.tsx', 'src/app/navigation/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { paths: [PLATFORM_TEXT] }] },
+  },
 ]);

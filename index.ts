@@ -1,5 +1,3 @@
-import './src/app/defaultFont';
-
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 

@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { DATABASE_NOTICE_TEXT, databaseNotice, subscribeDatabaseNotice } from '../db/databaseNotice';
 import { BaseColor } from './BaseColor';
+import { Text } from './Text';
 
 /** A strip over every screen while the local database cannot be used here, saying why. */
 export function DatabaseNoticeBar() {

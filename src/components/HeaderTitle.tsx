@@ -1,12 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { isWaitingForNetwork, subscribeNetworkWait } from '../api/requestsOut';
 import { WAITING_FOR_NETWORK } from '../platform/networkWait';
 import type { RootState } from '../store/state';
 import { BaseColor } from './BaseColor';
+import { Text } from './Text';
 import { touchAreaAround } from './touchTarget';
 
 interface CommonProps {

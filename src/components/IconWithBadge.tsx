@@ -1,12 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { loadUnreadCountForBadge } from '../store/notificationOperations';
 import type { RootState } from '../store/state';
 import type { AppDispatch } from '../store/store';
 import { BaseColor } from './BaseColor';
+import { Text } from './Text';
 
 const BADGE_SIZE = 14;
 

@@ -1,10 +1,11 @@
 // What a screen with nothing to show yet draws where its content will be: a spinner, and
 // once the load has gone NETWORK_WAIT_MS without an answer, the words that say why.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { NETWORK_WAIT_MS, WAITING_FOR_NETWORK } from '../platform/networkWait';
 import { BaseColor } from './BaseColor';
+import { Text } from './Text';
 
 /** True once this has been shown for NETWORK_WAIT_MS. */
 function useShownLong(): boolean {

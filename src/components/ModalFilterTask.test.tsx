@@ -4,7 +4,10 @@ import { Pressable, Text } from 'react-native';
 
 import { letSheetSettle } from '../../test/animations';
 import { renderWithProviders } from '../../test/renderWithProviders';
-import { ModalFilterTask, type ModalFilterTaskProps } from './ModalFilterTask';
+import { DateRangeSection } from './filter/DateRangeSection';
+import { StatusSection } from './filter/StatusSection';
+import { TaskTypeSection } from './filter/TaskTypeSection';
+import { ModalFilterTask } from './ModalFilterTask';
 
 interface Applied {
   startDate: string | undefined;
@@ -13,16 +16,22 @@ interface Applied {
   statuses: string[];
 }
 
-/** A screen that owns the filter as the task lists do, and records what each "Apply" gets. */
+type Section = 'calendar' | 'status' | 'type';
+
+/**
+ * A screen that owns the filter as the task lists do, puts in every section but those it
+ * leaves out, and records what each "Apply" gets.
+ */
 function FilterOwner({
   onApply,
   withReset = true,
   initial = { startDate: '2024-03-01', endDate: '2024-03-01' },
-  ...flags
-}: Pick<ModalFilterTaskProps, 'hideCalendar' | 'hideStatus' | 'hideType'> & {
+  without = [],
+}: {
   onApply: (applied: Applied) => unknown;
   withReset?: boolean;
   initial?: { startDate?: string; endDate?: string };
+  without?: readonly Section[];
 }) {
   const [visible, setVisible] = useState(true);
   const [startDate, setStartDate] = useState(initial.startDate);
@@ -38,33 +47,36 @@ function FilterOwner({
       <ModalFilterTask
         visible={visible}
         setVisible={setVisible}
-        startDate={startDate}
-        endDate={endDate}
-        onChangeDate={(start, end) => {
-          setStartDate(start);
-          setEndDate(end);
-        }}
-        statusSelected={statuses}
-        setStatusSelected={setStatuses}
-        taskType={taskType}
-        toggleTaskType={(type) => setTaskType((chosen) => (chosen === type ? '' : type))}
-        setTaskType={setTaskType}
-        resetFilter={
-          withReset
-            ? () => {
-                setStartDate(undefined);
-                setEndDate(undefined);
-                setTaskType('');
-                setVisible(false);
-              }
-            : undefined
-        }
         onSuccess={async () => {
           await onApply({ startDate, endDate, taskType, statuses });
           setVisible(false);
         }}
-        {...flags}
-      />
+      >
+        {without.includes('calendar') ? null : (
+          <DateRangeSection
+            startDate={startDate}
+            endDate={endDate}
+            onChangeDate={(start, end) => {
+              setStartDate(start);
+              setEndDate(end);
+            }}
+            resetFilter={
+              withReset
+                ? () => {
+                    setStartDate(undefined);
+                    setEndDate(undefined);
+                    setTaskType('');
+                    setVisible(false);
+                  }
+                : undefined
+            }
+          />
+        )}
+        {without.includes('status') ? null : <StatusSection statusSelected={statuses} setStatusSelected={setStatuses} />}
+        {without.includes('type') ? null : (
+          <TaskTypeSection taskType={taskType} toggleTaskType={(type) => setTaskType((chosen) => (chosen === type ? '' : type))} />
+        )}
+      </ModalFilterTask>
     </>
   );
 }
@@ -79,13 +91,13 @@ const tapDay = (day: string) => fireEvent.press(screen.getByTestId(`date-range-d
 const typeChosen = (type: string) => screen.getByTestId(`filter-type-${type}`);
 
 describe('ModalFilterTask', () => {
-  it.each([
-    [{}, ['Date Range', 'Reset Filter', 'Status', 'Task Type'], []],
-    [{ hideStatus: true }, ['Date Range', 'Reset Filter', 'Task Type'], ['Status']],
-    [{ hideCalendar: true }, ['Status', 'Task Type'], ['Date Range', 'Reset Filter']],
-    [{ hideType: true }, ['Date Range', 'Reset Filter', 'Status'], ['Task Type']],
-  ])('with %j shows %j and hides %j', async (flags, shown, hidden) => {
-    await showFilter(<FilterOwner onApply={jest.fn()} {...flags} />);
+  it.each<[readonly Section[], string[], string[]]>([
+    [[], ['Date Range', 'Reset Filter', 'Status', 'Task Type'], []],
+    [['status'], ['Date Range', 'Reset Filter', 'Task Type'], ['Status']],
+    [['calendar'], ['Status', 'Task Type'], ['Date Range', 'Reset Filter']],
+    [['type'], ['Date Range', 'Reset Filter', 'Status'], ['Task Type']],
+  ])('without %j shows %j and hides %j', async (without, shown, hidden) => {
+    await showFilter(<FilterOwner onApply={jest.fn()} without={without} />);
     for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
     expect(screen.getByText('Apply')).toBeOnTheScreen();

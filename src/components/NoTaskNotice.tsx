@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BaseColor } from './BaseColor';
+import { Text } from './Text';
 
 interface Props {
   title: string;

@@ -3,11 +3,12 @@
 // whether a load is already running, is for the screen to decide.
 import Feather from '@expo/vector-icons/Feather';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Task } from '../api/records';
 import { formatPlannedDate } from '../platform/dates';
 import { BaseColor } from './BaseColor';
+import { Text } from './Text';
 import { cardStyles } from './cardStyles';
 import { occurrenceKeys } from './listKeys';
 import { pullToRefresh } from './pullToRefresh';

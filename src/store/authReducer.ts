@@ -1,5 +1,6 @@
-import type { AppAction } from './action';
-import { GET_AGENT_PROFILE, GET_PROFILE, SET_TOKEN } from './actionTypes';
+import { createReducer } from '@reduxjs/toolkit';
+
+import { agentProfileLoaded, profileLoaded, tokensReceived } from './actionCreators';
 import type { AuthState } from './state';
 
 export const initialAuthState: AuthState = {
@@ -9,15 +10,16 @@ export const initialAuthState: AuthState = {
   refreshToken: undefined,
 };
 
-export function authReducer(state: AuthState = initialAuthState, action: AppAction): AuthState {
-  switch (action.type) {
-    case SET_TOKEN:
-      return { ...state, token: action.payload.accessToken, refreshToken: action.payload.refreshToken };
-    case GET_PROFILE:
-      return { ...state, user: action.payload };
-    case GET_AGENT_PROFILE:
-      return { ...state, agent_profile: action.payload };
-    default:
-      return state;
-  }
-}
+export const authReducer = createReducer(initialAuthState, (builder) => {
+  builder
+    .addCase(tokensReceived, (state, { payload }) => {
+      state.token = payload.accessToken;
+      state.refreshToken = payload.refreshToken;
+    })
+    .addCase(profileLoaded, (state, { payload }) => {
+      state.user = payload;
+    })
+    .addCase(agentProfileLoaded, (state, { payload }) => {
+      state.agent_profile = payload;
+    });
+});

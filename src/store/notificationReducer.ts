@@ -1,13 +1,14 @@
-import type { AppAction } from './action';
+import { createReducer } from '@reduxjs/toolkit';
+
 import {
-  GET_MORE_NOTIFICATIONS,
-  GET_NOTIFICATIONS,
-  GET_TOTAL_UNREAD,
-  SET_MORE_NOTIFICATIONS_LOADING,
-  SET_NOTIFICATIONS,
-  SET_NOTIFICATIONS_REFRESH,
-} from './actionTypes';
-import { listInPage, listOf, type NotificationState } from './state';
+  moreNotificationsLoaded,
+  moreNotificationsLoadingChanged,
+  notificationsChanged,
+  notificationsLoaded,
+  notificationsRefreshChanged,
+  totalUnreadChanged,
+} from './actionCreators';
+import { appended, listInPage, stored, type NotificationState } from './state';
 
 export const initialNotificationState: NotificationState = {
   total_unread: 0,
@@ -19,28 +20,28 @@ export const initialNotificationState: NotificationState = {
   notifications_links: {},
 };
 
-export function notificationReducer(state: NotificationState = initialNotificationState, action: AppAction): NotificationState {
-  switch (action.type) {
-    case GET_TOTAL_UNREAD:
-      return { ...state, total_unread: action.payload };
-    case SET_NOTIFICATIONS_REFRESH:
-      return { ...state, notifications_refresh: action.payload };
-    case GET_NOTIFICATIONS:
-      return { ...state, notifications_refresh: false, notifications: listInPage(action.payload), notifications_meta: action.payload };
-    case SET_NOTIFICATIONS:
-      return { ...state, notifications: action.payload };
-    case SET_MORE_NOTIFICATIONS_LOADING:
-      return { ...state, more_notifications_loading: action.payload };
-    case GET_MORE_NOTIFICATIONS: {
-      const more = listOf(listInPage(action.payload));
-      return {
-        ...state,
-        more_notifications_loading: false,
-        notifications: [...listOf(state.notifications), ...more],
-        notifications_meta: action.payload,
-      };
-    }
-    default:
-      return state;
-  }
-}
+export const notificationReducer = createReducer(initialNotificationState, (builder) => {
+  builder
+    .addCase(totalUnreadChanged, (state, { payload }) => {
+      state.total_unread = payload;
+    })
+    .addCase(notificationsRefreshChanged, (state, { payload }) => {
+      state.notifications_refresh = payload;
+    })
+    .addCase(notificationsLoaded, (state, { payload }) => {
+      state.notifications = stored(listInPage(payload));
+      state.notifications_refresh = false;
+      state.notifications_meta = stored(payload);
+    })
+    .addCase(notificationsChanged, (state, { payload }) => {
+      state.notifications = stored(payload);
+    })
+    .addCase(moreNotificationsLoadingChanged, (state, { payload }) => {
+      state.more_notifications_loading = payload;
+    })
+    .addCase(moreNotificationsLoaded, (state, { payload }) => {
+      state.notifications = stored(appended(state.notifications, payload));
+      state.more_notifications_loading = false;
+      state.notifications_meta = stored(payload);
+    });
+});

@@ -1,3 +1,5 @@
+import type { Draft } from '@reduxjs/toolkit';
+
 import type { AgentProfile, DayText, ErrorBody, NotificationPage, NotificationRecord, Profile, Task, TaskPage } from '../api/records';
 import type { OfflineActionRow } from '../db/offlineActionRow';
 
@@ -75,6 +77,24 @@ export function listInPage<T>(page: EnvelopeValue<{ data: T[] }>): ListValue<T> 
 /** A list field as a list: anything that is not one reads as empty. */
 export function listOf<T>(value: ListValue<T>): readonly T[] {
   return Array.isArray(value) ? value : [];
+}
+
+/**
+ * A list field followed by a page's `data`, both orders kept and no duplicate removed. The
+ * page's `data` is read first, so a page without a payload fails before anything changes.
+ */
+export function appended<T>(current: ListValue<T>, page: EnvelopeValue<{ data: T[] }>): T[] {
+  const more = listOf(listInPage(page));
+  return [...listOf(current), ...more];
+}
+
+/**
+ * A payload as a reducer case stores it: as given. The cases write into the slice's
+ * draft, whose types are writable copies of the fields' (read-only lists, partial
+ * records), so the payload is handed over under the draft's type.
+ */
+export function stored<T>(value: T): Draft<T> {
+  return value as Draft<T>;
 }
 
 /** Whether the app holds the network as reachable, as every task change reads it when the driver taps. */

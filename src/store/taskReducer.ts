@@ -1,29 +1,30 @@
-import type { AppAction } from './action';
-import {
-  GET_COMPLETED_TASKS,
-  GET_MORE_COMPLETED_TASKS,
-  GET_MORE_ONGOING_TASKS,
-  GET_MORE_TASKS,
-  GET_OFFLINE_ACTIONS,
-  GET_OFFLINE_TASKS,
-  GET_ONGOING_TASKS,
-  GET_TASKS_LIST,
-  RETRY,
-  SET_COMPLETED_LOADING,
-  SET_MORE_COMPLETED_TASK_LOADING,
-  SET_MORE_ONGOING_TASK_LOADING,
-  SET_MORE_TASK_LOADING,
-  SET_NETWORK_STATE,
-  SET_ONGOING_LOADING,
-  SET_QUEUE_ONGOING,
-  SET_SHOULD_REFRESH,
-  SET_TASK_FILTER,
-  SET_TASK_LOADING,
-  SET_TASKS_REFRESHING,
-  TOGGLE_NETWORK_STATE,
-} from './actionTypes';
+import { createReducer, type ActionReducerMapBuilder } from '@reduxjs/toolkit';
+
 import { localDay } from '../platform/dates';
-import { listInPage, listOf, type EnvelopeValue, type ListValue, type TaskState } from './state';
+import {
+  completedLoadingChanged,
+  completedTasksLoaded,
+  moreCompletedLoadingChanged,
+  moreCompletedTasksLoaded,
+  moreOngoingLoadingChanged,
+  moreOngoingTasksLoaded,
+  moreTasksLoaded,
+  moreTasksLoadingChanged,
+  networkStateChanged,
+  networkStateToggled,
+  offlineActionsLoaded,
+  offlineTasksLoaded,
+  ongoingLoadingChanged,
+  ongoingTasksLoaded,
+  queueOngoingChanged,
+  retryRequestChanged,
+  shouldRefreshChanged,
+  taskFilterChanged,
+  taskListLoaded,
+  taskListLoadingChanged,
+  tasksRefreshingChanged,
+} from './actionCreators';
+import { appended, listInPage, stored, type TaskState } from './state';
 
 /** The initial task slice; today and tomorrow are taken when it is made, and never again. */
 export function makeInitialTaskState(now: Date = new Date()): TaskState {
@@ -56,73 +57,90 @@ export function makeInitialTaskState(now: Date = new Date()): TaskState {
   };
 }
 
-// Appending keeps both orders and removes no duplicates. The page's `data` is read
-// first, so a page without a payload fails before anything changes.
-function append<T>(current: ListValue<T>, page: EnvelopeValue<{ data: T[] }>): T[] {
-  const more = listOf(listInPage(page));
-  return [...listOf(current), ...more];
+// The three paged lists: the ongoing tasks (and the order list's ongoing pick lists), the
+// order list's completed pick lists and the calendar's task list.
+function addListCases(builder: ActionReducerMapBuilder<TaskState>): void {
+  builder
+    .addCase(ongoingTasksLoaded, (state, { payload }) => {
+      state.ongoing_tasks = stored(payload);
+    })
+    .addCase(ongoingLoadingChanged, (state, { payload }) => {
+      state.ongoing_loading = payload;
+    })
+    .addCase(moreOngoingLoadingChanged, (state, { payload }) => {
+      state.more_ongoing_loading = payload;
+    })
+    .addCase(moreOngoingTasksLoaded, (state, { payload }) => {
+      state.ongoing_tasks = stored(appended(state.ongoing_tasks, payload));
+      state.ongoing_task_data = stored(payload);
+      state.more_ongoing_loading = false;
+    })
+    .addCase(completedTasksLoaded, (state, { payload }) => {
+      state.completed_tasks = stored(listInPage(payload));
+      state.completed_task_data = stored(payload);
+    })
+    .addCase(completedLoadingChanged, (state, { payload }) => {
+      state.completed_loading = payload;
+    })
+    .addCase(moreCompletedLoadingChanged, (state, { payload }) => {
+      state.more_completed_loading = payload;
+    })
+    .addCase(moreCompletedTasksLoaded, (state, { payload }) => {
+      state.completed_tasks = stored(appended(state.completed_tasks, payload));
+      state.completed_task_data = stored(payload);
+      state.more_completed_loading = false;
+    })
+    .addCase(taskListLoaded, (state, { payload }) => {
+      state.task_list = stored(listInPage(payload));
+      state.task_list_data = stored(payload);
+    })
+    .addCase(taskListLoadingChanged, (state, { payload }) => {
+      state.task_loading = payload;
+    })
+    .addCase(moreTasksLoadingChanged, (state, { payload }) => {
+      state.more_task_loading = payload;
+    })
+    .addCase(moreTasksLoaded, (state, { payload }) => {
+      state.task_list = stored(appended(state.task_list, payload));
+      state.task_list_data = stored(payload);
+      state.more_task_loading = false;
+    })
+    .addCase(tasksRefreshingChanged, (state, { payload }) => {
+      state.refreshing = payload;
+    });
 }
 
-export function taskReducer(state: TaskState = makeInitialTaskState(), action: AppAction): TaskState {
-  switch (action.type) {
-    case RETRY:
-      return { ...state, retry_request: action.payload };
-    case SET_NETWORK_STATE:
-      return { ...state, networkConnected: action.payload };
-    case TOGGLE_NETWORK_STATE:
-      return { ...state, networkConnected: !state.networkConnected };
-    case GET_ONGOING_TASKS:
-      return { ...state, ongoing_tasks: action.payload };
-    case SET_ONGOING_LOADING:
-      return { ...state, ongoing_loading: action.payload };
-    case SET_MORE_ONGOING_TASK_LOADING:
-      return { ...state, more_ongoing_loading: action.payload };
-    case GET_MORE_ONGOING_TASKS:
-      return {
-        ...state,
-        ongoing_tasks: append(state.ongoing_tasks, action.payload),
-        ongoing_task_data: action.payload,
-        more_ongoing_loading: false,
-      };
-    case GET_COMPLETED_TASKS:
-      return { ...state, completed_tasks: listInPage(action.payload), completed_task_data: action.payload };
-    case SET_COMPLETED_LOADING:
-      return { ...state, completed_loading: action.payload };
-    case SET_MORE_COMPLETED_TASK_LOADING:
-      return { ...state, more_completed_loading: action.payload };
-    case GET_MORE_COMPLETED_TASKS:
-      return {
-        ...state,
-        completed_tasks: append(state.completed_tasks, action.payload),
-        completed_task_data: action.payload,
-        more_completed_loading: false,
-      };
-    case GET_TASKS_LIST:
-      return { ...state, task_list: listInPage(action.payload), task_list_data: action.payload };
-    case SET_TASK_LOADING:
-      return { ...state, task_loading: action.payload };
-    case SET_MORE_TASK_LOADING:
-      return { ...state, more_task_loading: action.payload };
-    case GET_MORE_TASKS:
-      return {
-        ...state,
-        task_list: append(state.task_list, action.payload),
-        task_list_data: action.payload,
-        more_task_loading: false,
-      };
-    case GET_OFFLINE_TASKS:
-      return { ...state, offline_tasks: action.payload, offline_task_loading: false };
-    case SET_TASK_FILTER:
-      return { ...state, startDate: action.payload.startDate, endDate: action.payload.endDate };
-    case SET_TASKS_REFRESHING:
-      return { ...state, refreshing: action.payload };
-    case SET_QUEUE_ONGOING:
-      return { ...state, queueOngoing: action.payload };
-    case GET_OFFLINE_ACTIONS:
-      return { ...state, offline_actions: action.payload, offline_action_loading: false };
-    case SET_SHOULD_REFRESH:
-      return { ...state, should_refresh: action.payload };
-    default:
-      return state;
-  }
-}
+// The slice is made when the store first asks for it, so its dates are the store's day.
+export const taskReducer = createReducer(makeInitialTaskState, (builder) => {
+  builder
+    // The network flag and the pipeline's retry flag.
+    .addCase(retryRequestChanged, (state, { payload }) => {
+      state.retry_request = payload;
+    })
+    .addCase(networkStateChanged, (state, { payload }) => {
+      state.networkConnected = payload;
+    })
+    .addCase(networkStateToggled, (state) => {
+      state.networkConnected = !state.networkConnected;
+    })
+    // The cached tasks, the offline queue and the dashboard's reload flag.
+    .addCase(offlineTasksLoaded, (state, { payload }) => {
+      state.offline_tasks = stored(payload);
+      state.offline_task_loading = false;
+    })
+    .addCase(taskFilterChanged, (state, { payload }) => {
+      state.startDate = payload.startDate;
+      state.endDate = payload.endDate;
+    })
+    .addCase(queueOngoingChanged, (state, { payload }) => {
+      state.queueOngoing = payload;
+    })
+    .addCase(offlineActionsLoaded, (state, { payload }) => {
+      state.offline_actions = stored(payload);
+      state.offline_action_loading = false;
+    })
+    .addCase(shouldRefreshChanged, (state, { payload }) => {
+      state.should_refresh = payload;
+    });
+  addListCases(builder);
+});

@@ -1,6 +1,7 @@
-import { StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { BaseColor } from '../BaseColor';
+import { TextInput } from '../Text';
 import { EyeButton, useHiddenText } from './EyeButton';
 import { eyeTestIdOf, type TextFieldProps } from './textFieldProps';
 

@@ -1,7 +1,8 @@
 import { Fragment } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { BaseColor } from '../BaseColor';
+import { Text } from '../Text';
 
 export interface ModalPickerProps {
   visible: boolean;

@@ -1,9 +1,10 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigate } from '../../app/navigationService';
 import { images } from '../../assets/images';
 import { BaseColor } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
+import { Text } from '../../components/Text';
 import { touchAreaAround } from '../../components/touchTarget';
 import { useWaitingCount, waitingText } from './waitingActions';
 

@@ -2,13 +2,14 @@
 // and the list heading with its filter button, or "No Task" when there is nothing to list
 // (a spinner while a load still runs).
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Task } from '../../api/records';
 import { navigate } from '../../app/navigationService';
 import { BaseColor, PRIMARY_GRADIENT } from '../../components/BaseColor';
 import { FilterButton } from '../../components/FilterButton';
 import { LoadingState } from '../../components/LoadingState';
+import { Text } from '../../components/Text';
 import { currentTask } from './dashboardRules';
 
 interface Props {

@@ -10,14 +10,17 @@
 // connection, and a load that failed any other way says nothing about the network.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { DayText, Task, TaskType } from '../../api/records';
 import { BaseColor } from '../../components/BaseColor';
+import { DateRangeSection } from '../../components/filter/DateRangeSection';
+import { TaskTypeSection } from '../../components/filter/TaskTypeSection';
 import { ModalFilterTask } from '../../components/ModalFilterTask';
 import { TaskCard } from '../../components/TaskCard';
+import { Text } from '../../components/Text';
 import { log } from '../../platform/log';
 import { setNetworkState } from '../../store/networkOperations';
 import { listOf, type RootState } from '../../store/state';
@@ -164,18 +167,10 @@ export function DriverDashboard() {
           header={<DashboardTop fullname={fullname} tasks={tasks} loading={refreshing} onOpenFilter={() => setSheetVisible(true)} />}
         />
       </View>
-      <ModalFilterTask
-        visible={sheetVisible}
-        setVisible={setSheetVisible}
-        startDate={filter.startDate}
-        endDate={filter.endDate}
-        onChangeDate={onChangeDate}
-        taskType={filter.taskType}
-        toggleTaskType={toggleTaskType}
-        resetFilter={resetFilter}
-        onSuccess={apply}
-        hideStatus
-      />
+      <ModalFilterTask visible={sheetVisible} setVisible={setSheetVisible} onSuccess={apply}>
+        <DateRangeSection startDate={filter.startDate} endDate={filter.endDate} onChangeDate={onChangeDate} resetFilter={resetFilter} />
+        <TaskTypeSection taskType={filter.taskType} toggleTaskType={toggleTaskType} />
+      </ModalFilterTask>
     </SafeAreaView>
   );
 }

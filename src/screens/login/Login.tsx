@@ -6,7 +6,7 @@
 // ends again, with its tokens removed.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
@@ -16,6 +16,7 @@ import type { ErrorBody } from '../../api/records';
 import { agentIdOf, takeAgent } from '../../app/agentSession';
 import { changeStack, navigate } from '../../app/navigationService';
 import { getAgentProfile, getProfile } from '../../app/profileOperations';
+import { Text } from '../../components/Text';
 import { sessionFlag } from '../../platform/sessionFlag';
 import { USER_KEY_ANSWER } from '../../platform/storageKeys';
 import { sessionSettled, setToken } from '../../app/tokenOperations';

@@ -2,10 +2,11 @@
 // is a control of its own laid over the gap kept for it between the message and the age
 // (never one control inside another); the image under the text takes no presses.
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type NativeSyntheticEvent, type TextLayoutEventData } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent, type NativeSyntheticEvent, type TextLayoutEventData } from 'react-native';
 
 import type { NotificationRecord } from '../../api/records';
 import { BaseColor } from '../../components/BaseColor';
+import { Text } from '../../components/Text';
 import { cardStyles } from '../../components/cardStyles';
 import { TOUCH_TARGET } from '../../components/touchTarget';
 import { ageOf, FOLD_LINES, linesForHeight, MESSAGE_LINE_HEIGHT, messageFold } from './notificationRules';

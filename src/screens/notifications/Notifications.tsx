@@ -3,7 +3,7 @@
 // tab badge changes with the cards; what belongs to this screen alone is which messages
 // are long (measured as they are drawn) and which one is unfolded.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -12,6 +12,7 @@ import { BaseColor } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
 import { LoadingState } from '../../components/LoadingState';
 import { LOAD_MORE_THRESHOLD } from '../../components/TaskCard';
+import { Text } from '../../components/Text';
 import { TOUCH_TARGET } from '../../components/touchTarget';
 import { getMoreNotif, getNotifications, handleReadNotif, readAllNotif } from '../../store/notificationOperations';
 import { listOf, type RootState } from '../../store/state';

@@ -1,8 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { BaseColor } from '../../components/BaseColor';
+import { Text } from '../../components/Text';
 import { pullToRefresh } from '../../components/pullToRefresh';
 
 interface Props {

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { BaseColor } from '../../components/BaseColor';
+import { Text } from '../../components/Text';
 import { cardStyles } from '../../components/cardStyles';
 import type { OfflineActionRow } from '../../db/offlineActionRow';
 import { queuedImagePath, queuedTimeText } from './offlineRowView';

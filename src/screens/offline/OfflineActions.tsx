@@ -3,13 +3,14 @@
 // shows here through `queueOngoing`, and its end through the reloaded list.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useSyncExternalStore } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { goBack } from '../../app/navigationService';
 import { BaseColor } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
+import { Text } from '../../components/Text';
 import { pullToRefresh } from '../../components/pullToRefresh';
 import type { OfflineActionRow } from '../../db/offlineActionRow';
 import { retryOfflineActions } from '../../store/queueOperations';

@@ -2,7 +2,7 @@
 // reloads unfiltered (first showing, every pull); the filter sheet narrows it by date
 // until the next reload.
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -11,8 +11,10 @@ import { goBack, navigate } from '../../app/navigationService';
 import { BaseColor } from '../../components/BaseColor';
 import { FilterButton } from '../../components/FilterButton';
 import { HeaderTitle } from '../../components/HeaderTitle';
+import { DateRangeSection } from '../../components/filter/DateRangeSection';
 import { ModalFilterTask } from '../../components/ModalFilterTask';
 import { TaskCard } from '../../components/TaskCard';
+import { Text } from '../../components/Text';
 import { taskFilterChanged } from '../../store/actionCreators';
 import { listOf, type RootState } from '../../store/state';
 import type { AppDispatch } from '../../store/store';
@@ -90,17 +92,9 @@ export function OfflineTask() {
           <Text style={styles.buttonText}>Offline Actions</Text>
         </Pressable>
       </View>
-      <ModalFilterTask
-        visible={filterVisible}
-        setVisible={setFilterVisible}
-        startDate={storeStart}
-        endDate={storeEnd}
-        onChangeDate={(start, end) => setRange([start, end])}
-        resetFilter={resetFilter}
-        onSuccess={applyFilter}
-        hideStatus
-        hideType
-      />
+      <ModalFilterTask visible={filterVisible} setVisible={setFilterVisible} onSuccess={applyFilter}>
+        <DateRangeSection startDate={storeStart} endDate={storeEnd} onChangeDate={(start, end) => setRange([start, end])} resetFilter={resetFilter} />
+      </ModalFilterTask>
     </SafeAreaView>
   );
 }

@@ -2,7 +2,7 @@
 // the new one. The typed texts live only in this screen's state and go out in the one
 // request; nothing here logs them (the endpoint's own failure line drops request bodies).
 import { useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
@@ -13,6 +13,7 @@ import { getProfile } from '../../app/profileOperations';
 import { BaseColor } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
 import { KeyboardAvoidingScroll } from '../../components/KeyboardAvoidingScroll';
+import { Text } from '../../components/Text';
 import { showAlert } from '../../platform/alert';
 import type { AppDispatch } from '../../store/store';
 import { bodyText, detailOf } from '../../api/answerText';

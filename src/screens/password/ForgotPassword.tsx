@@ -1,7 +1,7 @@
 // Asks the backend to send a reset link. The answer never says whether the account
 // exists; the screen shows what it says and stays open.
 import { useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { forgotPassword } from '../../api/authApi';
@@ -9,6 +9,7 @@ import { goBack } from '../../app/navigationService';
 import { BaseColor } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
 import { KeyboardAvoidingScroll } from '../../components/KeyboardAvoidingScroll';
+import { Text } from '../../components/Text';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { bodyText, firstErrorMessage } from '../../api/answerText';

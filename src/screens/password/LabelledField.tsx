@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BaseColor } from '../../components/BaseColor';
+import { Text } from '../../components/Text';
 import { TextInputNormal, type TextInputNormalProps } from '../../components/form/TextInputNormal';
 
 interface Props extends TextInputNormalProps {

@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { BaseColor, PRIMARY_GRADIENT } from '../../components/BaseColor';
+import { Text } from '../../components/Text';
 
 interface Props {
   label: string;

@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BaseColor, PRIMARY_GRADIENT } from '../../components/BaseColor';
+import { Text } from '../../components/Text';
 
 export interface OrderButtonProps {
   label: string;

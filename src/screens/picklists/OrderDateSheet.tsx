@@ -1,11 +1,13 @@
 // The order list's date sheet: only a date range and "Apply". Every tapped range goes to
 // the screen at once; nothing loads until "Apply", which is the screen's to run.
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import type { DayText } from '../../api/records';
 import { BaseColor } from '../../components/BaseColor';
 import { BottomSheet } from '../../components/BottomSheet';
+import { RANGE_THEME } from '../../components/filter/filterStyles';
+import { Text } from '../../components/Text';
+import { useOpenings } from '../../components/useOpenings';
 import { DateRangePicker } from '../../components/pickers/DateRangePicker';
 
 export interface OrderDateSheetProps {
@@ -17,22 +19,15 @@ export interface OrderDateSheetProps {
   onApply: () => void;
 }
 
-const RANGE_THEME = { markColor: BaseColor.backgroundPurple, markTextColor: 'white', arrowColor: BaseColor.backgroundPurple };
-
 export function OrderDateSheet({ visible, onClose, startDate, endDate, onChangeDate, onApply }: OrderDateSheetProps) {
   // Each opening marks the range chosen by then, and the next tap starts a new one: the
   // picker is made anew rather than kept from the last opening.
-  const [wasVisible, setWasVisible] = useState(visible);
-  const [opening, setOpening] = useState(0);
-  if (visible !== wasVisible) {
-    setWasVisible(visible);
-    if (visible) setOpening(opening + 1);
-  }
+  const openings = useOpenings(visible);
   return (
     <BottomSheet visible={visible} onClose={onClose} testID="order-date-modal" sheetTestID="order-date-sheet" label="Date range">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Text style={styles.heading}>Date Range</Text>
-        <DateRangePicker key={opening} initialRange={[startDate, endDate]} onSuccess={onChangeDate} language="en" theme={RANGE_THEME} />
+        <DateRangePicker key={openings} initialRange={[startDate, endDate]} onSuccess={onChangeDate} language="en" theme={RANGE_THEME} />
       </ScrollView>
       <Pressable style={styles.apply} onPress={onApply} accessibilityRole="button" testID="order-date-apply">
         <Text style={styles.applyText}>Apply</Text>

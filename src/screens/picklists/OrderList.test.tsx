@@ -2,6 +2,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { letSheetSettle } from '../../../test/animations';
 import { settle, storeSession, withLoopbackBackend } from '../../../test/backendHarness';
 import type { RecordedRequest } from '../../../test/loopbackServer';
 import { renderWithProviders } from '../../../test/renderWithProviders';
@@ -163,6 +164,7 @@ describe('OrderList', () => {
     const to = month.date(12).format('YYYY-MM-DD');
 
     fireEvent.press(screen.getByTestId('order-list-filter'));
+    await letSheetSettle();
     fireEvent.press(await screen.findByTestId(`date-range-day-${from}`));
     fireEvent.press(screen.getByTestId(`date-range-day-${to}`));
     expect(screen.getByTestId('order-list-range').props.children).toBe(`${from} ~ ${to}`);
@@ -175,6 +177,7 @@ describe('OrderList', () => {
     expect(listRequests()[2]).toEqual({ status: 'Ongoing', startDate, endDate, page: 2 });
 
     fireEvent.press(screen.getByTestId('order-date-apply'));
+    await letSheetSettle();
     await waitFor(() => expect(listRequests()).toHaveLength(5));
     expect(listRequests().slice(3)).toEqual(
       expect.arrayContaining([

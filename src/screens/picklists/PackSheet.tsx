@@ -1,6 +1,5 @@
-import { Text, TextInput } from 'react-native';
-
 import type { PackInput } from '../../api/pickListsApi';
+import { Text, TextInput } from '../../components/Text';
 import { OrderSheet, sheetStyles } from './OrderSheet';
 
 /** The pack sheet's values when it opens: no cartons, no bags, in this order. */

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BaseColor } from '../../components/BaseColor';
+import { Text } from '../../components/Text';
 
 export const PAGE_TITLES = ['ONGOING', 'COMPLETE'] as const;
 

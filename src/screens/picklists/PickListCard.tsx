@@ -1,10 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PickList } from '../../api/records';
 import { navigate } from '../../app/navigationService';
 import { BaseColor } from '../../components/BaseColor';
+import { Text } from '../../components/Text';
 import { cardStyles } from '../../components/cardStyles';
 import { addressLine, inPlannedZone, pickedTotals } from './pickListView';
 import { PickListPill } from './PickListPill';

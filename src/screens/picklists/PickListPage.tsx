@@ -3,11 +3,12 @@
 // near the end and a footer spinner while it comes.
 import Feather from '@expo/vector-icons/Feather';
 import { useMemo } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { PickList } from '../../api/records';
 import { BaseColor } from '../../components/BaseColor';
 import { LoadingState } from '../../components/LoadingState';
+import { Text } from '../../components/Text';
 import { pullToRefresh } from '../../components/pullToRefresh';
 import { LOAD_MORE_THRESHOLD, onEndReachedFor } from '../../components/TaskCard';
 import { PickListCard } from './PickListCard';
@@ -29,11 +30,7 @@ export function PickListPage({ lists, loading, moreLoading, onRefresh, getMore, 
   const onEndReached = useMemo(() => onEndReachedFor(getMore), [getMore]);
   let content;
   if (loading) {
-    content = (
-      <View style={styles.centre}>
-        <LoadingState testID={`${testID}-loading`} />
-      </View>
-    );
+    content = <LoadingState testID={`${testID}-loading`} style={styles.centre} />;
   } else if (lists.length === 0) {
     // The page's own spinner stands in for the pull's.
     content = (

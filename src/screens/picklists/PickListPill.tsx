@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BaseColor } from '../../components/BaseColor';
+import { Text } from '../../components/Text';
 import { pickListPillColors } from '../../components/statusColors';
 
 /** The pick list status in upper case; a status outside the pill table gets no colours. */

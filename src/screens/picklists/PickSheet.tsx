@@ -1,8 +1,9 @@
-import { Text, TextInput, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { TypedQuantity } from '../../api/pickListsApi';
 import type { PickItem } from '../../api/records';
 import { BaseColor } from '../../components/BaseColor';
+import { Text, TextInput } from '../../components/Text';
 import { OrderSheet, sheetStyles } from './OrderSheet';
 
 export interface PickSheetProps {

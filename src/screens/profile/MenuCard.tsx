@@ -1,8 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Fragment, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BaseColor } from '../../components/BaseColor';
+import { Text } from '../../components/Text';
 
 export interface MenuEntry {
   label: string;

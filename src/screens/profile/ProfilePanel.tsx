@@ -1,9 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { BaseColor } from '../../components/BaseColor';
 import { LoadingState } from '../../components/LoadingState';
+import { Text } from '../../components/Text';
 
 const AVATAR = 80;
 export const PANEL_GRADIENT = [BaseColor.backgroundPurple, BaseColor.backgroundBlue] as const;

@@ -4,10 +4,11 @@
 // in the page while it is closed.
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { images } from '../../assets/images';
 import { BaseColor } from '../../components/BaseColor';
+import { Text } from '../../components/Text';
 
 export interface AddPhotoButtonProps {
   onTakePhoto: () => void;

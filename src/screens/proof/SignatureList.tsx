@@ -2,10 +2,11 @@
 // position of its attachment in the task's `attachments`: drafts all carry the uuid
 // "draft", so the position is what tells them apart when one is deleted.
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Attachment, Task } from '../../api/records';
 import { BaseColor } from '../../components/BaseColor';
+import { Text } from '../../components/Text';
 
 export interface ShownSignature {
   attachment: Attachment;

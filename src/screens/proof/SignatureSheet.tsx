@@ -2,12 +2,13 @@
 // pad is made afresh each time the sheet is shown. The sheet does not close by a swipe,
 // since a downward stroke of the signature would take it away.
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Modal from 'react-native-modal';
 
 import { images } from '../../assets/images';
 import { BaseColor } from '../../components/BaseColor';
 import { SignaturePad, type SignaturePadHandle } from '../../components/SignaturePad';
+import { Text } from '../../components/Text';
 
 export const EMPTY_PAD_MESSAGE = 'Nothing to save yet. Ask the recipient to sign inside the box.';
 

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BaseColor } from '../../components/BaseColor';
+import { Text } from '../../components/Text';
 import { detailStyles } from '../../components/detailStyles';
 import { linkProps } from '../../platform/linkProps';
 import { mailtoUrl, telUrl } from '../../platform/contactLinks';

@@ -1,6 +1,7 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Item } from '../../api/records';
+import { Text } from '../../components/Text';
 import { detailStyles } from '../../components/detailStyles';
 
 /** "Items" and one row per item: what it is, and how many. */

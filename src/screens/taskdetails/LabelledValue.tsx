@@ -1,5 +1,6 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
+import { Text } from '../../components/Text';
 import { detailStyles } from '../../components/detailStyles';
 
 export function LabelledValue({ label, value, testID }: { label: string; value: string; testID?: string }) {

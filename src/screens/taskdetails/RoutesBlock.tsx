@@ -1,9 +1,10 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Route } from '../../api/records';
 import { BaseColor } from '../../components/BaseColor';
+import { Text } from '../../components/Text';
 import { mapUrl } from '../../platform/mapLink';
 import { openUrl } from '../../platform/openUrl';
 import { ActionButton } from './ActionButton';

@@ -1,7 +1,8 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Task } from '../../api/records';
+import { Text } from '../../components/Text';
 import { taskDetailsPillColors } from '../../components/statusColors';
 import { plannedDateText, statusPillText } from './taskDetailsRules';
 

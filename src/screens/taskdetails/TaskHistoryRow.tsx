@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { HistoryEntry } from '../../api/records';
 import { BaseColor } from '../../components/BaseColor';
+import { Text } from '../../components/Text';
 import { historyDateText, historyStatusText, historyTimeText } from './taskHistoryFormat';
 
 interface Props {

@@ -1,7 +1,8 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BaseColor } from '../../components/BaseColor';
+import { Text } from '../../components/Text';
 import type { LoadProblem } from './useTaskDetails';
 
 function textsOf(problem: LoadProblem): { title: string; text: string; icon: string } {

@@ -7,7 +7,7 @@
 // of the current list again. Next pages follow the statuses the list was loaded with:
 // chips chosen on the sheet count only from "Apply".
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 import type { MarkedDates } from 'react-native-calendars/src/types';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,9 +18,12 @@ import { BaseColor } from '../../components/BaseColor';
 import { FilterButton } from '../../components/FilterButton';
 import { HeaderTitle } from '../../components/HeaderTitle';
 import { LoadingState } from '../../components/LoadingState';
+import { Text } from '../../components/Text';
 import { TOUCH_TARGET } from '../../components/touchTarget';
 import { READABLE_CALENDAR_THEME } from '../../components/pickers/DateRangePicker';
-import { FILTER_STATUSES, ModalFilterTask } from '../../components/ModalFilterTask';
+import { FILTER_STATUSES, StatusSection } from '../../components/filter/StatusSection';
+import { TaskTypeSection } from '../../components/filter/TaskTypeSection';
+import { ModalFilterTask } from '../../components/ModalFilterTask';
 import { TaskCard } from '../../components/TaskCard';
 import { dayjs } from '../../platform/dates';
 import { log } from '../../platform/log';
@@ -175,25 +178,13 @@ export function TaskCalendar() {
           empty={refreshing ? <LoadingState testID="tasks-loading" /> : null}
         />
       </View>
-      <ModalFilterTask
-        visible={sheetVisible}
-        setVisible={setSheetVisible}
-        startDate={selectedDay}
-        endDate={selectedDay}
-        onChangeDate={doNothing}
-        statusSelected={statuses}
-        setStatusSelected={chooseStatuses}
-        taskType={taskType}
-        toggleTaskType={(tapped) => setTaskType((chosen) => (chosen === tapped ? '' : tapped))}
-        setTaskType={setTaskType}
-        onSuccess={apply}
-        hideCalendar
-      />
+      <ModalFilterTask visible={sheetVisible} setVisible={setSheetVisible} onSuccess={apply}>
+        <StatusSection statusSelected={statuses} setStatusSelected={chooseStatuses} />
+        <TaskTypeSection taskType={taskType} toggleTaskType={(tapped) => setTaskType((chosen) => (chosen === tapped ? '' : tapped))} />
+      </ModalFilterTask>
     </SafeAreaView>
   );
 }
-
-const doNothing = () => undefined;
 
 const CALENDAR_THEME = {
   calendarBackground: BaseColor.backgroundColor,

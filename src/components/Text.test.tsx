@@ -1,7 +1,7 @@
-import './defaultFont';
-
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, TextInput, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+
+import { Text, TextInput } from './Text';
 
 const fontOf = (style: StyleProp<TextStyle>) => StyleSheet.flatten(style)?.fontFamily;
 

@@ -64,7 +64,9 @@ function problemsOf(root: string, manifest: Record<string, unknown>, fileName: s
   if (range === undefined) {
     problems.push(`${patchPath} patches ${name}, which package.json does not name: add it, pinned to ${version}`);
   } else if (range !== version) {
-    problems.push(`${patchPath} is made for ${name}@${version}, but package.json asks for "${range}": pin it to "${version}"`);
+    problems.push(
+      `${patchPath} is made for ${name}@${version}, but package.json asks for "${range}": pin it to "${version}", or redo the patch for the version package.json names`,
+    );
   }
   const installedManifest = join(root, 'node_modules', name, 'package.json');
   if (!existsSync(installedManifest)) return [...problems, `${name} is not installed: run npm ci`];

@@ -86,7 +86,7 @@ export function getOfflineActions(): Promise<OfflineActionRow[]> {
   if (owner === null) return Promise.resolve([]);
   return inSequence(async (db) => {
     const rows = await db.getAllAsync<StoredRow>(
-      'SELECT timestamp, funcName, params, orderTaskUUID, description, status, reason FROM offlineAction WHERE ownerId = ?',
+      'SELECT timestamp, funcName, params, orderTaskUUID, description, status, reason FROM offlineAction WHERE ownerId = ? ORDER BY CAST(timestamp AS INTEGER)',
       [owner],
     );
     return rows.map(readRow);

@@ -23,6 +23,7 @@ import type { Task } from '../api/records';
 import { log } from '../platform/log';
 import { currentAgent } from './agentScope';
 import { inSequence, runWrite } from './database';
+import { FINAL_STEP_SQL } from './finalStep';
 import { enqueueOfflineAction } from './offlineActionTable';
 import type { OfflineActionRow } from './offlineActionRow';
 import { todoDescription, withTodoSet } from './offlineActions';
@@ -188,11 +189,6 @@ export async function clearAcceptedRow(row: OfflineActionRow): Promise<void> {
   }
 }
 
-/** A final step (success, failed): it waits until the task's to-do checks are done. */
-export function isFinalStep(row: Pick<OfflineActionRow, 'funcName' | 'params'>): boolean {
-  return row.funcName === 'changeTaskStatus' && (row.params[1] === 'success' || row.params[1] === 'failed');
-}
-
 /** The tasks that have a to-do check open. Fails with the database's failure. */
 export async function tasksWithTodoChecks(): Promise<Set<string>> {
   const owner = currentAgent();
@@ -238,7 +234,7 @@ export async function runDueTodoChecks(readTask: ReadTask): Promise<CheckOutcome
       // A final step waits for the check, so it does not count as work still to send.
       const queued = await db.getAllAsync<{ orderTaskUUID: string }>(
         `SELECT DISTINCT orderTaskUUID FROM offlineAction WHERE ownerId = ?
-         AND NOT (funcName = 'changeTaskStatus' AND json_valid(params) AND json_extract(params, '$[1]') IN ('success', 'failed'))`,
+         AND NOT ${FINAL_STEP_SQL}`,
         [owner],
       );
       return [rows, new Set(queued.map((row) => row.orderTaskUUID))] as const;
@@ -296,7 +292,7 @@ async function checkTask(taskUuid: string, checks: CheckRow[], readTask: ReadTas
     const rowsNow = await inSequence((db) =>
       db.getFirstAsync<{ n: number }>(
         `SELECT count(*) AS n FROM offlineAction WHERE orderTaskUUID = ? AND ownerId = ?
-         AND NOT (funcName = 'changeTaskStatus' AND json_valid(params) AND json_extract(params, '$[1]') IN ('success', 'failed'))`,
+         AND NOT ${FINAL_STEP_SQL}`,
         [taskUuid, owner],
       ),
     );

@@ -188,6 +188,7 @@ async function startApp(url: string, dbFile: string, phone: Map<string, string>,
       replay: require('../src/store/queueOperations'),
       cache: require('../src/db/taskCache'),
       todo: require('../src/db/todoVerification'),
+      scope: require('../src/db/agentScope'),
     };
     // As the app's root does at start-up.
     (require('../src/app/pipelineWiring') as typeof import('../src/app/pipelineWiring')).connectPipeline();
@@ -315,7 +316,7 @@ describe('soak', () => {
 
     async function act(task: Task, planned: Planned): Promise<void> {
       const now = await app.cache.getTaskByID(task.uuid);
-      if (!now) throw new Error(`Task ${task.orderId} is not cached`);
+      if (!now) throw new Error(`Task ${task.orderId} is not cached; agent ${String((app as unknown as {scope: {currentAgent: () => unknown}}).scope.currentAgent())} token ${String(await app.keyValue.keyValueStore.getItem(TOKEN_KEY)).slice(0,4)}`);
       clock += 1_000 + random.int(0, 700);
       const spy = jest.spyOn(Date, 'now').mockReturnValue(clock);
       try {

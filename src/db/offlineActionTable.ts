@@ -11,7 +11,7 @@
 // a row was out (a row the backend took must go even then).
 import { log } from '../platform/log';
 import { currentAgent, requireAgent } from './agentScope';
-import { inSequence, runWrite } from './database';
+import { inSequence, runWrite, type Database } from './database';
 import type { OfflineActionColumn, OfflineActionRow } from './offlineActionRow';
 
 interface StoredRow {
@@ -31,6 +31,28 @@ const INSERT = `
   RETURNING timestamp`;
 
 /**
+ * Saves one "PENDING" row on a handle the caller holds through `inSequence` (inside the
+ * caller's transaction, when it has one) and completes with it once it is stored.
+ */
+export async function insertOfflineAction(
+  db: Database,
+  row: { funcName: string; params: readonly unknown[]; orderTaskUUID: string; description: string },
+  owner: string,
+): Promise<OfflineActionRow> {
+  const { funcName, params, orderTaskUUID, description } = row;
+  const saved = await db.getFirstAsync<{ timestamp: string }>(INSERT, [
+    String(Date.now()),
+    funcName,
+    JSON.stringify(params),
+    orderTaskUUID,
+    description,
+    owner,
+  ]);
+  if (!saved) throw new Error('saveOfflineAction: the row was not stored');
+  return { timestamp: saved.timestamp, funcName, params: [...params], orderTaskUUID, description, status: 'PENDING', reason: null };
+}
+
+/**
  * Saves one "PENDING" row and completes with it once it is stored. Fails when the row
  * could not be written (or `params` is not a list), so that no caller can take an
  * action for queued when it was not.
@@ -48,13 +70,7 @@ export function enqueueOfflineAction(
   } catch (error) {
     return Promise.reject(error);
   }
-  const paramsText = JSON.stringify(params);
-  const now = Date.now();
-  return inSequence(async (db) => {
-    const saved = await db.getFirstAsync<{ timestamp: string }>(INSERT, [String(now), funcName, paramsText, orderTaskUUID, description, owner]);
-    if (!saved) throw new Error('saveOfflineAction: the row was not stored');
-    return { timestamp: saved.timestamp, funcName, params: [...params], orderTaskUUID, description, status: 'PENDING', reason: null };
-  });
+  return inSequence((db) => insertOfflineAction(db, { funcName, params, orderTaskUUID, description }, owner));
 }
 
 /** Queues one backend call; completes with true once the row is stored, fails when it is not. */

@@ -95,10 +95,11 @@ export function cacheLoadedTask(task: Task, mark: number): Promise<Task> {
           ),
         )
       : [];
-    const shown = applyQueuedRows(applyQueuedRows(task, taken, false), queued);
+    const backendCopy = applyQueuedRows(task, taken, false);
+    const shown = applyQueuedRows(backendCopy, queued);
     // A final step taken meanwhile has dropped the task from the cache: it stays out.
     const finished = taken.some(isFinalStep);
-    if (!finished) await writeTask(db, shown, owner);
+    if (!finished) await writeTask(db, shown, owner, shown === backendCopy ? null : backendCopy);
     return shown;
   });
 }

@@ -55,8 +55,21 @@ const INSERT_ITEMS = `
   INSERT OR REPLACE INTO routeItem (uuid, data, orderTaskUUID)
   SELECT json_extract(value, '$.uuid'), value, ? FROM json_each(?)`;
 
-/** Caches one task for `owner` on a handle the caller holds through `inSequence`. */
-export async function writeTask(db: Database, task: Task, owner: string): Promise<void> {
+// `loaded` keeps the task as the backend last sent it while the cached copy carries the
+// driver's queued work over it (null when the copy is the backend's own): a queued row
+// the driver discards is taken out of the copy by building it again from there.
+const KEEP_LOADED = `
+  INSERT INTO orderTask (uuid, data, ownerId) VALUES (?, ?, ?)
+  ON CONFLICT (uuid) DO UPDATE SET
+    loaded = CASE WHEN orderTask.ownerId IS excluded.ownerId THEN orderTask.loaded END, data = excluded.data, ownerId = excluded.ownerId`;
+const SET_LOADED = 'INSERT OR REPLACE INTO orderTask (uuid, data, ownerId, loaded) VALUES (?, ?, ?, ?)';
+
+/**
+ * Caches one task for `owner` on a handle the caller holds through `inSequence`.
+ * `loaded`, given by a load from the backend, is the backend's copy when it differs from
+ * `task` (null when they are the same); left out, the backend's copy kept is kept.
+ */
+export async function writeTask(db: Database, task: Task, owner: string, loaded?: Task | null): Promise<void> {
   const uuid = uuidOf(task, 'A task');
   const routes = listMember(task, 'taskRoutes');
   const items = listMember(task, 'items');
@@ -69,7 +82,8 @@ export async function writeTask(db: Database, task: Task, owner: string): Promis
   // connection of its own per transaction; `inSequence` already keeps others out.
   await db.withTransactionAsync(async () => {
     // A task the backend has moved to this agent replaces another agent's copy.
-    await runWrite(db, 'INSERT OR REPLACE INTO orderTask (uuid, data, ownerId) VALUES (?, ?, ?)', [uuid, JSON.stringify(rest), owner]);
+    if (loaded === undefined) await runWrite(db, KEEP_LOADED, [uuid, JSON.stringify(rest), owner]);
+    else await runWrite(db, SET_LOADED, [uuid, JSON.stringify(rest), owner, loaded === null ? null : JSON.stringify(withoutRoutes(loaded))]);
     // A newer copy of a task replaces its routes and items as a whole: rows it no
     // longer lists would otherwise be read back with it for ever.
     await runWrite(db, 'DELETE FROM orderTaskRoute WHERE orderTaskUUID = ?', [uuid]);
@@ -77,6 +91,11 @@ export async function writeTask(db: Database, task: Task, owner: string): Promis
     if (routes.length > 0) await runWrite(db, INSERT_ROUTES, [uuid, JSON.stringify(routes)]);
     if (items.length > 0) await runWrite(db, INSERT_ITEMS, [uuid, JSON.stringify(items)]);
   });
+}
+
+function withoutRoutes(task: Task): Omit<Task, 'taskRoutes'> {
+  const { taskRoutes: _routes, ...rest } = task;
+  return rest;
 }
 
 /** Caches one task, replacing the cached copy with the same uuid. Fails with the database's failure. */
@@ -199,6 +218,36 @@ export function getTaskByID(uuid: string): Promise<Task | null> {
   });
 }
 
+type MemberChange = [path: string, json: string];
+
+function memberChanges(changes: readonly TaskChange[]): MemberChange[] {
+  return changes.map(({ key, value }) => {
+    if (typeof key !== 'string' || !PLAIN_KEY.test(key)) {
+      throw new TypeError(`updateTaskData: "${String(key)}" is not a plain member name`);
+    }
+    const json = JSON.stringify(value);
+    if (json === undefined) throw new TypeError(`updateTaskData: the value of "${key}" is not JSON`);
+    return [`$.${key}`, json];
+  });
+}
+
+/**
+ * Sets top-level members of `owner`'s cached task on a handle the caller holds through
+ * `inSequence`, inside the caller's transaction. The first local change keeps the
+ * backend's copy (`loaded`). Keys must be plain identifiers and values JSON: anything
+ * else is refused before any statement runs.
+ */
+export async function changeCachedMembers(db: Database, uuid: string, owner: string, changes: readonly TaskChange[]): Promise<void> {
+  for (const [path, json] of memberChanges(changes)) {
+    await db.runAsync('UPDATE orderTask SET loaded = coalesce(loaded, data), data = json_set(data, ?, json(?)) WHERE uuid = ? AND ownerId = ?', [
+      path,
+      json,
+      uuid,
+      owner,
+    ]);
+  }
+}
+
 /**
  * Sets top-level members of a cached task, keeping each value's JSON type, in one
  * transaction; routes are not touched. Keys must be plain identifiers and values JSON:
@@ -206,27 +255,15 @@ export function getTaskByID(uuid: string): Promise<Task | null> {
  * now stands (without routes), or null when it is not cached.
  */
 export function updateTaskData(uuid: string, changes: readonly TaskChange[]): Promise<Task | null> {
-  let statements: [path: string, json: string][];
   try {
-    statements = changes.map(({ key, value }) => {
-      if (typeof key !== 'string' || !PLAIN_KEY.test(key)) {
-        throw new TypeError(`updateTaskData: "${String(key)}" is not a plain member name`);
-      }
-      const json = JSON.stringify(value);
-      if (json === undefined) throw new TypeError(`updateTaskData: the value of "${key}" is not JSON`);
-      return [`$.${key}`, json];
-    });
+    memberChanges(changes);
   } catch (error) {
     return Promise.reject(error);
   }
   const owner = currentAgent();
   if (owner === null) return Promise.resolve(null);
   return inSequence(async (db) => {
-    await db.withTransactionAsync(async () => {
-      for (const [path, json] of statements) {
-        await db.runAsync('UPDATE orderTask SET data = json_set(data, ?, json(?)) WHERE uuid = ? AND ownerId = ?', [path, json, uuid, owner]);
-      }
-    });
+    await db.withTransactionAsync(() => changeCachedMembers(db, uuid, owner, changes));
     const row = await db.getFirstAsync<DataRow>('SELECT uuid, data FROM orderTask WHERE uuid = ? AND ownerId = ?', [uuid, owner]);
     return row ? (JSON.parse(row.data) as Task) : null;
   });

@@ -24,10 +24,11 @@ import { log } from '../platform/log';
 import { currentAgent } from './agentScope';
 import { inSequence, runWrite } from './database';
 import { FINAL_STEP_SQL } from './finalStep';
-import { enqueueOfflineAction } from './offlineActionTable';
+import { insertOfflineAction } from './offlineActionTable';
 import type { OfflineActionRow } from './offlineActionRow';
 import { todoDescription, withTodoSet } from './offlineActions';
-import { getTaskByID, updateTaskData } from './taskCache';
+import { applyQueuedRows } from './queuedOverlay';
+import { changeCachedMembers } from './taskCache';
 
 const MARGIN_MS = 2_000;
 
@@ -165,6 +166,16 @@ export async function noteTodoCall(row: OfflineActionRow, outcome: 'refused' | '
   }
 }
 
+/** A stored task text, or none when it is not a JSON object. */
+function parsedTask(text: string): Task | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Task) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * A row the backend took leaves the queue. For a to-do call, in the same commit: the
  * check that was there only for this call goes, and an older one is kept at the driver's
@@ -182,6 +193,15 @@ export async function clearAcceptedRow(row: OfflineActionRow): Promise<void> {
           await runWrite(db, 'UPDATE todoCheck SET isCompleted = ? WHERE orderTaskUUID = ? AND todoUUID = ?', [call.isCompleted ? 1 : 0, ...key]);
         }
         await runWrite(db, 'DELETE FROM offlineAction WHERE timestamp = ?', [row.timestamp]);
+        // The backend has the row now: the copy it last sent, kept under queued work, takes it too.
+        const kept = await db.getFirstAsync<{ loaded: string }>('SELECT loaded FROM orderTask WHERE uuid = ? AND loaded IS NOT NULL', [
+          row.orderTaskUUID,
+        ]);
+        if (kept) {
+          const loaded = parsedTask(kept.loaded);
+          const next = loaded ? JSON.stringify(applyQueuedRows(loaded, [row])) : null;
+          await runWrite(db, 'UPDATE orderTask SET loaded = ? WHERE uuid = ?', [next, row.orderTaskUUID]);
+        }
       }),
     );
   } catch (error) {
@@ -267,6 +287,38 @@ export async function runDueTodoChecks(readTask: ReadTask): Promise<CheckOutcome
   return outcome;
 }
 
+/**
+ * Queues the driver's value of a to-do again, with the cached task set to it, unless the
+ * task has rows queued (a final step aside): all in one transaction. Completes with
+ * whether it queued; fails with the database's failure, having changed nothing.
+ */
+async function requeueTodo(task: Task, todoUuid: string, wanted: boolean, owner: string): Promise<boolean> {
+  const taskUuid = task.uuid;
+  return inSequence(async (db) => {
+    let queued = false;
+    await db.withTransactionAsync(async () => {
+      const rowsNow = await db.getFirstAsync<{ n: number }>(
+        `SELECT count(*) AS n FROM offlineAction WHERE orderTaskUUID = ? AND ownerId = ? AND NOT ${FINAL_STEP_SQL}`,
+        [taskUuid, owner],
+      );
+      if ((rowsNow?.n ?? 0) > 0) return;
+      const cached = await db.getFirstAsync<{ data: string }>('SELECT data FROM orderTask WHERE uuid = ? AND ownerId = ?', [taskUuid, owner]);
+      if (cached) {
+        const todos = withTodoSet(parsedTask(cached.data) ?? task, todoUuid, wanted);
+        await changeCachedMembers(db, taskUuid, owner, [{ key: 'todos', value: todos }]);
+      }
+      const params = [taskUuid, todoUuid, wanted];
+      await insertOfflineAction(
+        db,
+        { funcName: 'updateTodoStatus', params, orderTaskUUID: taskUuid, description: todoDescription(task, todoUuid, wanted) },
+        owner,
+      );
+      queued = true;
+    });
+    return queued;
+  });
+}
+
 async function checkTask(taskUuid: string, checks: CheckRow[], readTask: ReadTask, owner: string): Promise<number> {
   const task = await readTask(taskUuid);
   if (!task) return 0;
@@ -289,17 +341,8 @@ async function checkTask(taskUuid: string, checks: CheckRow[], readTask: ReadTas
       continue;
     }
     // The driver may have ticked it again meanwhile: that row is the last word then.
-    const rowsNow = await inSequence((db) =>
-      db.getFirstAsync<{ n: number }>(
-        `SELECT count(*) AS n FROM offlineAction WHERE orderTaskUUID = ? AND ownerId = ?
-         AND NOT ${FINAL_STEP_SQL}`,
-        [taskUuid, owner],
-      ),
-    );
-    if ((rowsNow?.n ?? 0) > 0) return queued;
-    const cached = await getTaskByID(taskUuid);
-    if (cached) await updateTaskData(taskUuid, [{ key: 'todos', value: withTodoSet(cached, check.todoUUID, wanted) }]);
-    await enqueueOfflineAction('updateTodoStatus', [taskUuid, check.todoUUID, wanted], taskUuid, todoDescription(task, check.todoUUID, wanted));
+    // Counted, set in the cache and queued in one commit, so no tick lands in between.
+    if (!(await requeueTodo(task, check.todoUUID, wanted, owner))) return queued;
     queued += 1;
   }
   return queued;

@@ -51,12 +51,13 @@ export function applyQueuedRows(task: Task, rows: readonly QueuedParts[], withDr
   return result;
 }
 
-interface StoredParts {
+export interface StoredParts {
   funcName: string;
   params: string;
 }
 
-function parsed(rows: StoredParts[]): QueuedParts[] {
+/** Stored rows' `funcName` and parsed `params`; an unreadable row is left out (the replay reports it). */
+export function queuedParts(rows: StoredParts[]): QueuedParts[] {
   const out: QueuedParts[] = [];
   for (const row of rows) {
     try {
@@ -88,7 +89,7 @@ export function cacheLoadedTask(task: Task, mark: number): Promise<Task> {
   const taken = isTask(task) ? acceptedSince(mark, task.uuid) : [];
   return inSequence(async (db) => {
     const queued = isTask(task)
-      ? parsed(
+      ? queuedParts(
           await db.getAllAsync<StoredParts>(
             'SELECT funcName, params FROM offlineAction WHERE orderTaskUUID = ? AND ownerId = ? ORDER BY CAST(timestamp AS INTEGER)',
             [task.uuid, owner],

@@ -28,6 +28,7 @@ const PLAN = SHORT
   : { tasks: 50, serviceActions: 23, bursts: 13, kills: 6, timeoutMs: 1_000 };
 const FAULT_RATE = 0.2;
 const SOAK_AGENT = 'soak';
+// Picked (and printed first) by soak/run.js; the same seed makes the same run.
 const SEED = Number(process.env.SOAK_SEED ?? Date.now() % 1_000_000);
 
 const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
@@ -189,6 +190,7 @@ async function startApp(url: string, dbFile: string, phone: Map<string, string>,
       cache: require('../src/db/taskCache'),
       todo: require('../src/db/todoVerification'),
       scope: require('../src/db/agentScope'),
+      session: require('../src/api/session'),
     };
     // As the app's root does at start-up.
     (require('../src/app/pipelineWiring') as typeof import('../src/app/pipelineWiring')).connectPipeline();
@@ -214,6 +216,8 @@ async function startApp(url: string, dbFile: string, phone: Map<string, string>,
     replay: typeof import('../src/store/queueOperations');
     cache: typeof import('../src/db/taskCache');
     todo: typeof import('../src/db/todoVerification');
+    scope: typeof import('../src/db/agentScope');
+    session: typeof import('../src/api/session');
   };
   const transport = roadTransport(nodeHttpAdapter(), watch, PLAN.timeoutMs);
   app.client.setBaseUrl(url);
@@ -239,9 +243,14 @@ async function phoneStorage(app: App): Promise<Map<string, string>> {
   return kept;
 }
 
-/** Signs in again as the driver would after the session ended. */
+/**
+ * Signs in again as the driver would after the session ended. A sign-out still running
+ * (a 401 during the pass) is waited for: until then the token may still be stored while
+ * nobody's data is read any more, and an empty read would pass for an empty queue.
+ */
 async function ensureSignedIn(app: App): Promise<void> {
-  if ((await app.keyValue.keyValueStore.getItem(TOKEN_KEY)) !== null) return;
+  await app.session.signOutFinished();
+  if ((await app.keyValue.keyValueStore.getItem(TOKEN_KEY)) !== null && app.scope.currentAgent() !== null) return;
   const answer = await app.authApi.login({ email: SOAK_AGENT, password: DEMO_PASSWORD });
   await app.dispatch(app.tokens.setToken(answer));
   // As the sign-in does: the profile names the agent whose data this is.
@@ -316,7 +325,7 @@ describe('soak', () => {
 
     async function act(task: Task, planned: Planned): Promise<void> {
       const now = await app.cache.getTaskByID(task.uuid);
-      if (!now) throw new Error(`Task ${task.orderId} is not cached; agent ${String((app as unknown as {scope: {currentAgent: () => unknown}}).scope.currentAgent())} token ${String(await app.keyValue.keyValueStore.getItem(TOKEN_KEY)).slice(0,4)}`);
+      if (!now) throw new Error(`Task ${task.orderId} is not cached`);
       clock += 1_000 + random.int(0, 700);
       const spy = jest.spyOn(Date, 'now').mockReturnValue(clock);
       try {
@@ -372,6 +381,8 @@ describe('soak', () => {
         await ensureSignedIn(app);
         await Promise.race([app.queue.replayPassEnded(), app.transport.killed]);
         if (app.transport.isDead()) continue;
+        // The pass may have ended the session: the queue is read as its agent.
+        await ensureSignedIn(app);
         const rows = await app.table.getOfflineActions();
         const checks = final ? app.todo.todoChecksPending() : 0;
         if (rows.length === 0 && checks === 0) return;

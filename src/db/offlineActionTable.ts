@@ -142,20 +142,14 @@ export function clearOfflineActions(value: string | readonly unknown[], column: 
 }
 
 /**
- * Deletes the newest row whose `params` equal the list, and only that one: two drafts
- * can carry equal parameters (two untouched signature pads give the same image), and
- * each must keep a queued upload of its own.
+ * Deletes `owner`'s newest row whose `params` equal the list, and only that one, on a
+ * handle the caller holds through `inSequence`: two drafts can carry equal parameters
+ * (two untouched signature pads give the same image), and each must keep a queued
+ * upload of its own.
  */
-export function clearOneOfflineAction(params: readonly unknown[]): Promise<void> {
-  const bound = JSON.stringify(params);
-  const owner = currentAgent();
-  return inSequence((db) =>
-    db.runAsync('DELETE FROM offlineAction WHERE rowid = (SELECT max(rowid) FROM offlineAction WHERE params = json(?) AND ownerId = ?)', [
-      bound,
-      owner,
-    ]),
-  ).then(
-    () => undefined,
-    (error: unknown) => log('clear offline actions err', error),
+export async function removeOneQueuedRow(db: Database, params: readonly unknown[], owner: string): Promise<void> {
+  await db.runAsync(
+    'DELETE FROM offlineAction WHERE rowid = (SELECT rowid FROM offlineAction WHERE params = json(?) AND ownerId = ? ORDER BY CAST(timestamp AS INTEGER) DESC LIMIT 1)',
+    [JSON.stringify(params), owner],
   );
 }

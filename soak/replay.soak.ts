@@ -190,7 +190,7 @@ async function startApp(url: string, dbFile: string, phone: Map<string, string>,
       cache: require('../src/db/taskCache'),
       todo: require('../src/db/todoVerification'),
       scope: require('../src/db/agentScope'),
-      session: require('../src/api/session'),
+      session: require('../src/api/endSession'),
     };
     // As the app's root does at start-up.
     (require('../src/app/pipelineWiring') as typeof import('../src/app/pipelineWiring')).connectPipeline();
@@ -217,7 +217,7 @@ async function startApp(url: string, dbFile: string, phone: Map<string, string>,
     cache: typeof import('../src/db/taskCache');
     todo: typeof import('../src/db/todoVerification');
     scope: typeof import('../src/db/agentScope');
-    session: typeof import('../src/api/session');
+    session: typeof import('../src/api/endSession');
   };
   const transport = roadTransport(nodeHttpAdapter(), watch, PLAN.timeoutMs);
   app.client.setBaseUrl(url);

@@ -13,7 +13,7 @@ import { store } from '../store/store';
 import { authorizedRequest } from './authorizedRequest';
 import { setBaseUrl } from './client';
 import { ERR_NETWORK, HttpFailure, type RequestDescription } from './http';
-import { signOutFinished } from './session';
+import { signOutFinished } from './endSession';
 
 const server = withLoopbackBackend();
 

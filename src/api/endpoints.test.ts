@@ -18,7 +18,7 @@ import { SessionEndedError } from './outcomes';
 import { getPickLists, packTask, pickTaskItem } from './pickListsApi';
 import { updateProfile } from './profileApi';
 import type { Task } from './records';
-import { signOutFinished } from './session';
+import { signOutFinished } from './endSession';
 import {
   changeTaskStatus,
   deleteTaskAttachment,

@@ -11,7 +11,8 @@ import { store } from '../store/store';
 import { authorizedRequest } from './authorizedRequest';
 import { setBaseUrl } from './client';
 import { isHttpFailure } from './http';
-import { doSignOut, refreshToken, signOutFinished } from './session';
+import { doSignOut, refreshToken } from './session';
+import { signOutFinished } from './endSession';
 
 const server = withLoopbackBackend();
 

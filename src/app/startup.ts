@@ -5,7 +5,7 @@
 // stored value that cannot be read counts as absent, and anything else that goes wrong
 // is logged, after which the start goes on.
 import { renewSession } from '../api/renewal';
-import { signOutFinished } from '../api/session';
+import { signOutFinished } from '../api/endSession';
 import { createDB } from '../db/schema';
 import { sessionValues } from '../platform/sessionValues';
 import { log } from '../platform/log';

@@ -13,7 +13,7 @@ import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { signInAsDemoAgent, waitUntil, withDevBackend } from '../../test/devBackend';
 import { DEFAULT_TIMEOUT_MS, setRequestTimeoutMs } from '../api/authorizedRequest';
 import type { Attachment, Task, TaskAction } from '../api/records';
-import { signOutFinished } from '../api/session';
+import { signOutFinished } from '../api/endSession';
 import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY } from '../app/storageKeys';
 import { keyValueStore } from '../platform/keyValueStore';
 import { SET_NETWORK_STATE } from '../store/actionTypes';

@@ -11,6 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
 import { login } from '../../api/authApi';
+import { endSession } from '../../api/endSession';
 import { isHttpFailure } from '../../api/http';
 import type { ErrorBody } from '../../api/records';
 import { agentIdOf, takeAgent } from '../../app/agentSession';
@@ -28,7 +29,6 @@ import { showAlert } from '../../platform/alert';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
 import type { AppDispatch } from '../../store/store';
-import { handleSignOut } from '../profile/handleSignOut';
 
 const PROFILE_NOT_LOADED = 'Your profile could not be loaded, so you were not signed in. Please try again.';
 
@@ -81,7 +81,7 @@ export function Login() {
       await dispatch(setToken(body));
       const agent = agentIdOf(await dispatch(getProfile()));
       if (agent === undefined) {
-        await handleSignOut(dispatch);
+        await endSession();
         finish();
         showAlert('Error', PROFILE_NOT_LOADED);
         return;

@@ -8,6 +8,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { endSession } from '../../api/endSession';
 import { goBack, navigate } from '../../app/navigationService';
 import { getAgentProfile, getProfile } from '../../app/profileOperations';
 import { images } from '../../assets/images';
@@ -19,7 +20,6 @@ import { chooseFromGallery, type PickedImage } from '../../platform/imagePicker'
 import { log } from '../../platform/log';
 import type { RootState } from '../../store/state';
 import type { AppDispatch } from '../../store/store';
-import { handleSignOut } from './handleSignOut';
 import { MenuCard, type MenuEntry } from './MenuCard';
 import { PANEL_GRADIENT, ProfilePanel } from './ProfilePanel';
 import { SignOutDialog } from './SignOutDialog';
@@ -70,9 +70,11 @@ export function Profile() {
     setDialogOpen(true);
   };
 
-  const onConfirmSignOut = () => {
+  // The agent's own sign-out: no backend answer, so no alert; the local data stays for
+  // the agent's next sign-in on this device.
+  const handleSignOut = () => {
     setDialogOpen(false);
-    void handleSignOut(dispatch);
+    void endSession();
   };
 
   const settings: MenuEntry[] = [
@@ -117,7 +119,7 @@ export function Profile() {
           </View>
         ) : null}
       </ScrollView>
-      <SignOutDialog visible={dialogOpen} unsent={unsent} onCancel={() => setDialogOpen(false)} onConfirm={onConfirmSignOut} />
+      <SignOutDialog visible={dialogOpen} unsent={unsent} onCancel={() => setDialogOpen(false)} onConfirm={handleSignOut} />
     </View>
   );
 }

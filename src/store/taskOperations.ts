@@ -36,6 +36,15 @@ export class NoAnswerError extends Error {
   }
 }
 
+/** The backend answered a page load with no body: no page to store. */
+export class NoBodyError extends Error {
+  override readonly name = 'NoBodyError';
+
+  constructor(what: string) {
+    super(`${what}: the answer carried no body`);
+  }
+}
+
 type LoadingFlag = (on: boolean) => AppAction;
 
 /**
@@ -62,11 +71,15 @@ async function withLoadingFlag<P, R>(
   return result;
 }
 
-/** A page loader: the body (a page envelope or the error body) is both payload and result. */
-function loadPage<B extends P, P>(loading: LoadingFlag, loaded: (payload: P) => AppAction, call: () => Promise<B>): StoreOperation<B> {
+/**
+ * A page loader: the body (a page envelope or the error body) is both payload and
+ * result. An answer without a body fails, in words, before the store sees it.
+ */
+function loadPage<B extends P, P>(what: string, loading: LoadingFlag, loaded: (payload: P) => AppAction, call: () => Promise<B>): StoreOperation<B> {
   return (dispatch) =>
     withLoadingFlag(dispatch, loading, loaded, async () => {
       const body = await call();
+      if (typeof body !== 'object' || body === null) throw new NoBodyError(what);
       return { payload: body, result: body };
     });
 }
@@ -107,7 +120,9 @@ export function getOngoingTasks(
 export function getMoreOngoingTasks(startDate: DayText, endDate: DayText, page: number): StoreOperation<unknown> {
   return async (dispatch) => {
     const body = await dispatch(
-      loadPage(moreOngoingLoadingChanged, moreOngoingTasksLoaded, () => tasksApi.getTaskList({ startDate, endDate, page, statuses: ['Ongoing'] })),
+      loadPage('getMoreOngoingTasks', moreOngoingLoadingChanged, moreOngoingTasksLoaded, () =>
+        tasksApi.getTaskList({ startDate, endDate, page, statuses: ['Ongoing'] }),
+      ),
     );
     await dispatch(setShouldRefresh(false));
     return body;
@@ -115,23 +130,23 @@ export function getMoreOngoingTasks(startDate: DayText, endDate: DayText, page: 
 }
 
 export function getCompletedTasks(startDate: DayText, endDate: DayText, page = 1): StoreOperation<unknown> {
-  return loadPage(completedLoadingChanged, completedTasksLoaded, () =>
+  return loadPage('getCompletedTasks', completedLoadingChanged, completedTasksLoaded, () =>
     pickListsApi.getPickLists({ startDate, endDate, page, statuses: ['Completed'] }),
   );
 }
 
 export function getMoreCompletedTasks(startDate: DayText, endDate: DayText, page: number): StoreOperation<unknown> {
-  return loadPage(moreCompletedLoadingChanged, moreCompletedTasksLoaded, () =>
+  return loadPage('getMoreCompletedTasks', moreCompletedLoadingChanged, moreCompletedTasksLoaded, () =>
     pickListsApi.getPickLists({ startDate, endDate, page, statuses: ['Completed'] }),
   );
 }
 
 export function getTaskList(startDate: DayText, endDate: DayText, statuses: readonly TaskStatusText[] = [], page = 1): StoreOperation<unknown> {
-  return loadPage(taskListLoadingChanged, taskListLoaded, () => tasksApi.getTaskList({ startDate, endDate, page, statuses }));
+  return loadPage('getTaskList', taskListLoadingChanged, taskListLoaded, () => tasksApi.getTaskList({ startDate, endDate, page, statuses }));
 }
 
 export function getMoreTasks(startDate: DayText, endDate: DayText, statuses: readonly TaskStatusText[] = [], page: number): StoreOperation<unknown> {
-  return loadPage(moreTasksLoadingChanged, moreTasksLoaded, () => tasksApi.getTaskList({ startDate, endDate, page, statuses }));
+  return loadPage('getMoreTasks', moreTasksLoadingChanged, moreTasksLoaded, () => tasksApi.getTaskList({ startDate, endDate, page, statuses }));
 }
 
 /**

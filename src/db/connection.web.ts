@@ -11,7 +11,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import { log } from '../platform/log';
-import { setDatabaseNotice } from './databaseNotice';
+import { databaseNotice, setDatabaseNotice } from './databaseNotice';
 import { keptHandle } from './keptHandle';
 import { waitForDatabaseFiles, waitRealTime } from './webDatabaseHold';
 
@@ -40,8 +40,7 @@ async function openFile(): Promise<Database> {
   }
 }
 
-async function connect(): Promise<Database> {
-  const db = await openFile();
+async function setUp(db: Database): Promise<void> {
   // With an exclusive lock SQLite keeps WAL's index in its own memory instead of shared
   // memory, so WAL takes on this file system. The lock costs nothing here: the worker of
   // one tab holds the origin's database files on its own anyway. It must be taken before
@@ -56,6 +55,19 @@ async function connect(): Promise<Database> {
   // under a millisecond here; the page writes were what cost.
   await db.execAsync('PRAGMA synchronous = FULL');
   if (mode?.journal_mode !== 'wal') log('largeDb is not in WAL mode on this browser', mode?.journal_mode);
+}
+
+async function connect(): Promise<Database> {
+  const db = await openFile();
+  try {
+    await setUp(db);
+  } catch (error) {
+    // A file that opens but takes no statement is as unusable as one that would not open.
+    setDatabaseNotice('open-failed');
+    await db.closeAsync().catch(() => undefined);
+    throw error;
+  }
+  if (databaseNotice() === 'open-failed') setDatabaseNotice(null);
   return db;
 }
 

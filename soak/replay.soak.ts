@@ -18,7 +18,7 @@ import { pathToFileURL } from 'node:url';
 import { DEMO_PASSWORD, nodeHttpAdapter, withDevBackend } from '../test/devBackend';
 import type { FaultBody } from '../server/faults/faults';
 import type { SignInAnswer, Task, TaskAction } from '../src/api/records';
-import { SESSION_KEYS, TOKEN_KEY } from '../src/app/storageKeys';
+import { SESSION_KEYS, TOKEN_KEY } from '../src/platform/storageKeys';
 import { DATABASE_NAME } from '../src/db/database';
 import { STATUS_AFTER } from '../src/db/offlineActions';
 

@@ -47,7 +47,7 @@ const FORMAT_TEXTS: Record<string, string> = {
 };
 
 /** "body.isCompleted must be boolean", "params.uuid must be a uuid", … */
-export function describeValidation(context: string | undefined, issues: readonly ValidationIssue[]): string {
+function describeValidation(context: string | undefined, issues: readonly ValidationIssue[]): string {
   const issue = issues[0] ?? {};
   const where = [context ?? 'request', ...(issue.instancePath ?? '').split('/').filter((part) => part !== '')].join('.');
   if (issue.keyword === 'format' && typeof issue.params?.format === 'string' && FORMAT_TEXTS[issue.params.format]) {

@@ -10,7 +10,7 @@ export const FORMATS = {
   'counting-number': (text: string) => /^\d{1,9}$/.test(text) && Number(text) >= 1,
 };
 
-export const UUID = { type: 'string', format: 'uuid' } as const;
+const UUID = { type: 'string', format: 'uuid' } as const;
 
 export const DAY_QUERY = {
   type: 'string',

@@ -9,7 +9,7 @@ import zlib from 'node:zlib';
 import { log } from '../../src/platform/log';
 
 /** Names the web export gives content-hashed files: "index-<32 hex>.js", "logo.<32 hex>.png", "up.<32 hex>@2x.png". */
-export const HASHED_FILE = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
+const HASHED_FILE = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
 /** A file of the build, or its compressed copy, is a content-hashed one. */
 export function isHashedFile(filePath: string): boolean {

@@ -4,7 +4,7 @@ import { eventually, refusedUrl, settle, storeSession, withLoopbackBackend } fro
 import { gate } from '../../test/loopbackServer';
 import { netInfoRefreshCount, reportConnection } from '../../test/mocks/netinfo';
 import * as navigationService from '../app/navigationService';
-import { HAS_DB_KEY, REFRESH_TOKEN_KEY, SESSION_KEYS, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY, USER_KEY_ANSWER } from '../app/storageKeys';
+import { HAS_DB_KEY, REFRESH_TOKEN_KEY, SESSION_KEYS, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY, USER_KEY_ANSWER } from '../platform/storageKeys';
 import { isRefreshTimerArmed, refreshTimer } from '../app/tokenOperations';
 import * as queueOperations from '../store/queueOperations';
 import { keyValueStore } from '../platform/keyValueStore';

@@ -21,7 +21,7 @@ import { pipelineHooks } from './pipelineHooks';
 import { renewalSettled, renewSession } from './renewal';
 
 /** What the stages need to know of a request beyond what axios carries. */
-export interface PipelineRequest {
+interface PipelineRequest {
   /** The caller's own Content-Type: transports rewrite the header for uploads. */
   contentType: string | undefined;
   /** Sends the same request again through the whole pipeline. */

@@ -11,7 +11,7 @@ import { DATA_RESET_MESSAGE, DATA_RESET_TITLE, reportDataReset } from '../db/dat
 import { keyValueStore } from '../platform/keyValueStore';
 import { store } from '../store/store';
 import App from './App';
-import { AGENT_ID_KEY, HAS_DB_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY } from './storageKeys';
+import { AGENT_ID_KEY, HAS_DB_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY } from '../platform/storageKeys';
 
 const REFRESH = '/v1/mobile/auth/refresh';
 const PROFILE = '/v1/mobile/profile';

@@ -1,7 +1,7 @@
 import { createContext, createElement, type ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-export const DEFAULT_FONT_FAMILY = 'Arial';
+const DEFAULT_FONT_FAMILY = 'Arial';
 
 const DEFAULT_FONT: TextStyle = { fontFamily: DEFAULT_FONT_FAMILY };
 

@@ -51,7 +51,7 @@ async function readStored(key: string): Promise<string | null> {
  * one is already running (a request stage that found the token expired), so that the
  * same refresh token is never sent twice.
  */
-export async function runStartupRenewal(report: ReportFlags): Promise<void> {
+async function runStartupRenewal(report: ReportFlags): Promise<void> {
   const stored = await readStored(REFRESH_TOKEN_KEY);
   if (stored !== null) {
     try {

@@ -25,7 +25,7 @@ export const FILTER_STATUSES: readonly string[] = [
   TaskStatus.Picking.value,
 ];
 
-export const TASK_TYPES = ['Delivery', 'Service'] as const;
+const TASK_TYPES = ['Delivery', 'Service'] as const;
 
 export interface ModalFilterTaskProps {
   visible: boolean;
@@ -50,7 +50,7 @@ export interface ModalFilterTaskProps {
 const doNothing = () => {};
 
 /** The chosen statuses after a tap on `status`: out if it was in, else added at the end. */
-export function toggledStatuses(selected: readonly string[], status: string): string[] {
+function toggledStatuses(selected: readonly string[], status: string): string[] {
   return selected.includes(status) ? selected.filter((chosen) => chosen !== status) : [...selected, status];
 }
 

@@ -81,6 +81,3 @@ const kept = keptHandle(connect);
 export function openDatabase(): Promise<Database> {
   return kept.open();
 }
-
-/** Runs one write statement on a statement prepared once for the handle. */
-export { runPrepared as runWrite } from './preparedStatements';

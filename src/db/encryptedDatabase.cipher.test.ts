@@ -9,9 +9,9 @@ import { defaultDatabaseDirectory, rawTestFile } from '../../test/expoSqliteAdap
 import { resetSecureStore, secureStoreAccessibility, secureStoreContents, WHEN_UNLOCKED_THIS_DEVICE_ONLY } from '../../test/mocks/expoSecureStore';
 import { makeTask } from '../../test/taskBuilders';
 import { TEST_AGENT } from '../../test/testAgent';
-import { DATABASE_KEY_KEY } from '../app/storageKeys';
+import { DATABASE_KEY_KEY } from '../platform/storageKeys';
 import { DATABASE_NAME } from './database';
-import { SCHEMA_STATEMENTS } from './schema';
+import { SCHEMA_STATEMENTS } from './schemaStatements';
 
 type App = {
   adapter: typeof import('../../test/expoSqliteAdapter');

@@ -47,7 +47,7 @@ function hex(bytes: Uint8Array): string {
 const rawKey = (key: string) => `x'${key}'`;
 
 /** The first statement on every connection. The key is 64 hex digits, checked when read, so it can stand in the text. */
-export function keyStatement(key: string): string {
+function keyStatement(key: string): string {
   if (!KEY_FORM.test(key)) throw new Error('The database key is not in its form');
   return `PRAGMA key = "${rawKey(key)}"`;
 }

@@ -11,7 +11,8 @@
 // a row was out (a row the backend took must go even then).
 import { log } from '../platform/log';
 import { currentAgent, requireAgent } from './agentScope';
-import { inSequence, runWrite, type Database } from './database';
+import { inSequence, type Database } from './database';
+import { runPrepared } from './preparedStatements';
 import type { OfflineActionColumn, OfflineActionRow } from './offlineActionRow';
 
 interface StoredRow {
@@ -112,8 +113,8 @@ export function getOfflineActions(): Promise<OfflineActionRow[]> {
 /** Marks the row "FAILED". Never fails: callers need not wait, and a failure is only logged. */
 export async function failOfflineAction(timestamp: string): Promise<void> {
   try {
-    // Prepared once (runWrite): the replay marks or deletes a row after every call.
-    await inSequence((db) => runWrite(db, "UPDATE offlineAction SET status = 'FAILED' WHERE timestamp = ?", [timestamp]));
+    // Prepared once (runPrepared): the replay marks or deletes a row after every call.
+    await inSequence((db) => runPrepared(db, "UPDATE offlineAction SET status = 'FAILED' WHERE timestamp = ?", [timestamp]));
   } catch (error) {
     log('fail offline action err', error);
   }
@@ -135,7 +136,7 @@ export function clearOfflineActions(value: string | readonly unknown[], column: 
   const bound = typeof value === 'string' ? value : JSON.stringify(value);
   const owner = column === 'params' ? ' AND ownerId = ?' : '';
   const bindings = column === 'params' ? [bound, currentAgent()] : [bound];
-  return inSequence((db) => runWrite(db, `DELETE FROM offlineAction WHERE ${match}${owner}`, bindings)).then(
+  return inSequence((db) => runPrepared(db, `DELETE FROM offlineAction WHERE ${match}${owner}`, bindings)).then(
     () => undefined,
     (error: unknown) => log('clear offline actions err', error),
   );

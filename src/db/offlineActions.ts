@@ -84,7 +84,7 @@ export function queueTodoChange(task: Task, todo: Pick<Todo, 'uuid'>, isComplete
 }
 
 /** The parameters queued for a draft's upload; removing the draft removes the row with these. */
-export function draftUploadParams(task: Pick<Task, 'uuid'>, draft: DraftAttachment, type: AttachmentType): unknown[] {
+function draftUploadParams(task: Pick<Task, 'uuid'>, draft: DraftAttachment, type: AttachmentType): unknown[] {
   return [task.uuid, draft, type];
 }
 

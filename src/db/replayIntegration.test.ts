@@ -14,7 +14,7 @@ import { signInAsDemoAgent, waitUntil, withDevBackend } from '../../test/devBack
 import { DEFAULT_TIMEOUT_MS, setRequestTimeoutMs } from '../api/authorizedRequest';
 import type { Attachment, Task, TaskAction } from '../api/records';
 import { signOutFinished } from '../api/endSession';
-import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY } from '../app/storageKeys';
+import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY } from '../platform/storageKeys';
 import { keyValueStore } from '../platform/keyValueStore';
 import { SET_NETWORK_STATE } from '../store/actionTypes';
 import { setNetworkState } from '../store/networkOperations';

@@ -1,9 +1,6 @@
 import { log } from '../platform/log';
 import { inSequence } from './database';
 
-// The statements live in schemaStatements.ts, where a new table, index or column goes.
-export { ADDED_COLUMNS, applySchema, SCHEMA_STATEMENTS } from './schemaStatements';
-
 /**
  * Makes sure the schema is in place (the database module applies it before the first
  * operation of every start, whatever "hasDb" says). A failure is only logged: the

@@ -9,7 +9,8 @@ import type { Route, Task } from '../api/records';
 import { log } from '../platform/log';
 import { localDay } from '../platform/dates';
 import { currentAgent, requireAgent } from './agentScope';
-import { inSequence, runWrite, type Database } from './database';
+import { inSequence, type Database } from './database';
+import { runPrepared } from './preparedStatements';
 
 export interface TaskChange {
   key: string;
@@ -47,7 +48,7 @@ function listMember(task: Record<string, unknown>, member: string): unknown[] {
 // Each statement is a round trip to the database (on the web, messages to its worker),
 // so a task's routes and items go in one statement each, unpacked by json_each, rather
 // than one statement a row: caching a list costs a handful of trips per task. These
-// statements go through `runWrite`, which in the browser prepares each of them once.
+// statements go through `runPrepared`, which in the browser prepares each of them once.
 const INSERT_ROUTES = `
   INSERT OR REPLACE INTO orderTaskRoute (uuid, data, orderTaskUUID)
   SELECT json_extract(value, '$.uuid'), value, ? FROM json_each(?)`;
@@ -82,14 +83,14 @@ export async function writeTask(db: Database, task: Task, owner: string, loaded?
   // connection of its own per transaction; `inSequence` already keeps others out.
   await db.withTransactionAsync(async () => {
     // A task the backend has moved to this agent replaces another agent's copy.
-    if (loaded === undefined) await runWrite(db, KEEP_LOADED, [uuid, JSON.stringify(rest), owner]);
-    else await runWrite(db, SET_LOADED, [uuid, JSON.stringify(rest), owner, loaded === null ? null : JSON.stringify(withoutRoutes(loaded))]);
+    if (loaded === undefined) await runPrepared(db, KEEP_LOADED, [uuid, JSON.stringify(rest), owner]);
+    else await runPrepared(db, SET_LOADED, [uuid, JSON.stringify(rest), owner, loaded === null ? null : JSON.stringify(withoutRoutes(loaded))]);
     // A newer copy of a task replaces its routes and items as a whole: rows it no
     // longer lists would otherwise be read back with it for ever.
-    await runWrite(db, 'DELETE FROM orderTaskRoute WHERE orderTaskUUID = ?', [uuid]);
-    await runWrite(db, 'DELETE FROM routeItem WHERE orderTaskUUID = ?', [uuid]);
-    if (routes.length > 0) await runWrite(db, INSERT_ROUTES, [uuid, JSON.stringify(routes)]);
-    if (items.length > 0) await runWrite(db, INSERT_ITEMS, [uuid, JSON.stringify(items)]);
+    await runPrepared(db, 'DELETE FROM orderTaskRoute WHERE orderTaskUUID = ?', [uuid]);
+    await runPrepared(db, 'DELETE FROM routeItem WHERE orderTaskUUID = ?', [uuid]);
+    if (routes.length > 0) await runPrepared(db, INSERT_ROUTES, [uuid, JSON.stringify(routes)]);
+    if (items.length > 0) await runPrepared(db, INSERT_ITEMS, [uuid, JSON.stringify(items)]);
   });
 }
 

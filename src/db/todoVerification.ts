@@ -22,7 +22,8 @@ import { requestTimeoutMs } from '../api/authorizedRequest';
 import type { Task } from '../api/records';
 import { log } from '../platform/log';
 import { currentAgent } from './agentScope';
-import { inSequence, runWrite } from './database';
+import { inSequence } from './database';
+import { runPrepared } from './preparedStatements';
 import { FINAL_STEP_SQL } from './finalStep';
 import { insertOfflineAction } from './offlineActionTable';
 import type { OfflineActionRow } from './offlineActionRow';
@@ -33,7 +34,7 @@ import { changeCachedMembers } from './taskCache';
 const MARGIN_MS = 2_000;
 
 /** How long after the app gave up on a to-do call the backend may still finish it. */
-export function landingWindowMs(): number {
+function landingWindowMs(): number {
   return 2 * requestTimeoutMs() + MARGIN_MS;
 }
 
@@ -189,10 +190,10 @@ export async function clearAcceptedRow(row: OfflineActionRow): Promise<void> {
       db.withTransactionAsync(async () => {
         if (call) {
           const key = [call.task, call.todo];
-          await runWrite(db, 'DELETE FROM todoCheck WHERE orderTaskUUID = ? AND todoUUID = ? AND inFlight = 1', key);
-          await runWrite(db, 'UPDATE todoCheck SET isCompleted = ? WHERE orderTaskUUID = ? AND todoUUID = ?', [call.isCompleted ? 1 : 0, ...key]);
+          await runPrepared(db, 'DELETE FROM todoCheck WHERE orderTaskUUID = ? AND todoUUID = ? AND inFlight = 1', key);
+          await runPrepared(db, 'UPDATE todoCheck SET isCompleted = ? WHERE orderTaskUUID = ? AND todoUUID = ?', [call.isCompleted ? 1 : 0, ...key]);
         }
-        await runWrite(db, 'DELETE FROM offlineAction WHERE timestamp = ?', [row.timestamp]);
+        await runPrepared(db, 'DELETE FROM offlineAction WHERE timestamp = ?', [row.timestamp]);
         // The backend has the row now: the copy it last sent, kept under queued work, takes it too.
         const kept = await db.getFirstAsync<{ loaded: string }>('SELECT loaded FROM orderTask WHERE uuid = ? AND loaded IS NOT NULL', [
           row.orderTaskUUID,
@@ -200,7 +201,7 @@ export async function clearAcceptedRow(row: OfflineActionRow): Promise<void> {
         if (kept) {
           const loaded = parsedTask(kept.loaded);
           const next = loaded ? JSON.stringify(applyQueuedRows(loaded, [row])) : null;
-          await runWrite(db, 'UPDATE orderTask SET loaded = ? WHERE uuid = ?', [next, row.orderTaskUUID]);
+          await runPrepared(db, 'UPDATE orderTask SET loaded = ? WHERE uuid = ?', [next, row.orderTaskUUID]);
         }
       }),
     );

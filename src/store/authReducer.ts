@@ -2,7 +2,7 @@ import type { AppAction } from './action';
 import { GET_AGENT_PROFILE, GET_PROFILE, SET_TOKEN } from './actionTypes';
 import type { AuthState } from './state';
 
-export const initialAuthState: AuthState = {
+const initialAuthState: AuthState = {
   user: {},
   agent_profile: {},
   token: undefined,

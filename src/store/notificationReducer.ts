@@ -9,7 +9,7 @@ import {
 } from './actionTypes';
 import { listInPage, listOf, type NotificationState } from './state';
 
-export const initialNotificationState: NotificationState = {
+const initialNotificationState: NotificationState = {
   total_unread: 0,
   notifications_refresh: true,
   more_notifications_loading: false,

@@ -28,7 +28,7 @@ import { setShouldRefresh } from './networkOperations';
 import type { AppDispatch, StoreOperation } from './store';
 
 /** The backend completed with nothing: no answer came, or it ended the session. */
-export class NoAnswerError extends Error {
+class NoAnswerError extends Error {
   override readonly name = 'NoAnswerError';
 
   constructor(what: string) {
@@ -37,7 +37,7 @@ export class NoAnswerError extends Error {
 }
 
 /** The backend answered a page load with no body: no page to store. */
-export class NoBodyError extends Error {
+class NoBodyError extends Error {
   override readonly name = 'NoBodyError';
 
   constructor(what: string) {

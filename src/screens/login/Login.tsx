@@ -151,8 +151,6 @@ export function Login() {
   );
 }
 
-export default Login;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BaseColor.backgroundColor },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },

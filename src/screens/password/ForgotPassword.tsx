@@ -68,8 +68,6 @@ export function ForgotPassword() {
   );
 }
 
-export default ForgotPassword;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BaseColor.backgroundColor },
   content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32 },

@@ -31,7 +31,7 @@ import { PickSheet } from './PickSheet';
 const NO_ANSWER_MESSAGE = 'The server could not be reached. Check the connection and try again.';
 
 /** What a refused pick or pack says: the backend's `message`, else its `detail`. */
-export function failureMessage(error: unknown): string {
+function failureMessage(error: unknown): string {
   const body = isHttpFailure(error) ? error.response?.data : undefined;
   if (typeof body === 'object' && body !== null) {
     const { message, detail } = body as { message?: unknown; detail?: unknown };

@@ -124,8 +124,6 @@ export function Profile() {
   );
 }
 
-export default Profile;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BaseColor.backgroundColor2 },
   body: { flex: 1 },

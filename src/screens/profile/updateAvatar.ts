@@ -8,7 +8,7 @@ import { log } from '../../platform/log';
 import type { AppDispatch } from '../../store/store';
 
 /** The picked image as the upload takes it: the file at its `uri`, named after the user. */
-export function avatarUploadRecord(image: PickedImage, userId: number | string | undefined): PickedImage & LocalFile {
+function avatarUploadRecord(image: PickedImage, userId: number | string | undefined): PickedImage & LocalFile {
   return { ...image, path: image.uri, fileName: `avatar_${userId ?? ''}` };
 }
 

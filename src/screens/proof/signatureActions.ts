@@ -23,12 +23,12 @@ export interface SignatureScreen {
   setDetails: (task: Task) => void;
 }
 
-export const NO_ANSWER_MESSAGE = 'The server could not be reached. Check the connection and try again.';
-export const DRAFT_NOT_SAVED_MESSAGE = 'The signature could not be saved on this phone. Please try again.';
-export const DRAFT_NOT_REMOVED_MESSAGE = 'The signature could not be removed from this phone. Please try again.';
+const NO_ANSWER_MESSAGE = 'The server could not be reached. Check the connection and try again.';
+const DRAFT_NOT_SAVED_MESSAGE = 'The signature could not be saved on this phone. Please try again.';
+const DRAFT_NOT_REMOVED_MESSAGE = 'The signature could not be removed from this phone. Please try again.';
 
 /** The upload sent online: the drawing's data URI stands where a photo has its file. */
-export function signatureUploadRecord(task: Pick<Task, 'orderId'>, dataUri: string): LocalFile & { type: AttachmentType } {
+function signatureUploadRecord(task: Pick<Task, 'orderId'>, dataUri: string): LocalFile & { type: AttachmentType } {
   return { path: dataUri, fileName: `sign_${task.orderId}`, type: 'Signature' };
 }
 

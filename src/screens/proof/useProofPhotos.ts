@@ -21,10 +21,10 @@ import { useReloadAfterReplay } from './useReloadAfterReplay';
 import { isDraft, proofTypeOf, uploadRecordOf, type ShownAttachment } from './proofRules';
 
 export const NO_ANSWER_UPLOAD = 'The photo could not be sent. Check the connection and try again.';
-export const NO_ANSWER_RELOAD = 'The change was made, but the task could not be reloaded. Go back and pull down to refresh it.';
-export const NO_ANSWER_DELETE = 'The photo could not be deleted. Check the connection and try again.';
-export const NOT_QUEUED_MESSAGE = 'The photo could not be saved on this phone, so it will not be sent. Please try again.';
-export const DRAFT_NOT_REMOVED = 'The draft could not be removed. Please try again.';
+const NO_ANSWER_RELOAD = 'The change was made, but the task could not be reloaded. Go back and pull down to refresh it.';
+const NO_ANSWER_DELETE = 'The photo could not be deleted. Check the connection and try again.';
+const NOT_QUEUED_MESSAGE = 'The photo could not be saved on this phone, so it will not be sent. Please try again.';
+const DRAFT_NOT_REMOVED = 'The draft could not be removed. Please try again.';
 
 /** The error body's `detail`; a failure without an answer gets a message of its own. */
 function failureText(error: unknown, noAnswer: string): string {

@@ -31,7 +31,7 @@ import { openTaskDetails } from '../taskdetails/openTaskDetails';
 import { loadMoreStep, sameSelection, type ListSelection } from './calendarPaging';
 
 /** The phone's own date: the calendar is the driver's day, not the planned-date zone's. */
-export function localToday(): DayText {
+function localToday(): DayText {
   return dayjs().format('YYYY-MM-DD');
 }
 

@@ -4,7 +4,7 @@
 // member a screen reads, it finds the reason.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
-import { log } from '../../src/platform/log';
+import { logError } from '../../src/platform/log';
 
 export interface ErrorExtras {
   error_code?: string;
@@ -83,6 +83,6 @@ export function handleError(error: FastifyError | ApiError, request: FastifyRequ
     void reply.code(answerStatus).send(errorBody(FRAMEWORK_TEXTS[code] ?? error.message));
     return;
   }
-  log('server: request failed', { method: request.method, url: request.url.split('?')[0], error });
+  logError('server: request failed', { method: request.method, url: request.url.split('?')[0], error });
   void reply.code(500).send(errorBody('Something went wrong on the server'));
 }

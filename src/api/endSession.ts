@@ -12,7 +12,7 @@
 // keys go and the renewal timer is cancelled; the store forgets the agent; and the
 // backend's `message`, when its answer ended a session that was there, is shown.
 import { showAlert } from '../platform/alert';
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 import { sessionFlag } from '../platform/sessionFlag';
 import { sessionValues } from '../platform/sessionValues';
 import { REFRESH_TOKEN_KEY, SESSION_KEYS, TOKEN_KEY, USER_KEY } from '../platform/storageKeys';
@@ -38,7 +38,7 @@ function attemptNow(what: string, step: () => void): void {
   try {
     step();
   } catch (error) {
-    log(`sign out: ${what} failed`, error);
+    logError(`sign out: ${what} failed`, error);
   }
 }
 
@@ -46,7 +46,7 @@ async function attempt(what: string, step: () => Promise<void>): Promise<void> {
   try {
     await step();
   } catch (error) {
-    log(`sign out: ${what} failed`, error);
+    logError(`sign out: ${what} failed`, error);
   }
 }
 

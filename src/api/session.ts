@@ -23,7 +23,7 @@ export async function refreshToken(token?: string): Promise<HttpResponse<SignInA
     return toHttpResponse(response);
   } catch (error) {
     const failure = toHttpFailure(error, { method: 'POST', url: REFRESH_PATH, headers: {} });
-    log('refresh token err', failure);
+    log('renewal: failed', failure);
     if (failure.response) doSignOut(failure.response);
     return failure;
   }

@@ -3,7 +3,7 @@ import { authorizedRequest } from '../api/authorizedRequest';
 import type { HttpFailure, HttpResponse } from '../api/http';
 import { toHttpFailure } from '../api/httpFailure';
 import type { AgentProfile, Profile } from '../api/records';
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 import type { AppAction } from '../store/action';
 import { agentProfileLoaded, profileLoaded } from '../store/actionCreators';
 import type { StoreOperation } from '../store/store';
@@ -19,7 +19,7 @@ function loadInto<T>(path: string, loaded: (record: T) => AppAction, label: stri
       return response;
     } catch (error) {
       const failure = toHttpFailure(error);
-      log(`${label} err`, failure);
+      logError(`${label}: failed`, failure);
       return failure;
     }
   };

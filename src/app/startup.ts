@@ -8,7 +8,7 @@ import { renewSession } from '../api/renewal';
 import { signOutFinished } from '../api/endSession';
 import { createDB } from '../db/schema';
 import { sessionValues } from '../platform/sessionValues';
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 import { subscribeReachability } from '../platform/reachability';
 import { setNetworkState } from '../store/networkOperations';
 import type { AppDispatch } from '../store/store';
@@ -33,7 +33,7 @@ export const isReadyToShow = (flags: StartFlags) => flags.checkDone && flags.ren
 /** Every reachability report, the first included, goes to the store's network flag. */
 export function watchReachability(dispatch: AppDispatch): () => void {
   return subscribeReachability((connected) => {
-    dispatch(setNetworkState(connected)).catch((error: unknown) => log('network state err', error));
+    dispatch(setNetworkState(connected)).catch((error: unknown) => logError('network: state not set', error));
   });
 }
 
@@ -41,7 +41,7 @@ async function readStored(key: string): Promise<string | null> {
   try {
     return await sessionValues.getItem(key);
   } catch (error) {
-    log('startup: stored value unreadable', { key, error });
+    logError('startup: stored value unreadable', { key, error });
     return null;
   }
 }
@@ -57,7 +57,7 @@ async function runStartupRenewal(report: ReportFlags): Promise<void> {
     try {
       await renewSession(stored);
     } catch (error) {
-      log('startup renewal err', error);
+      logError('startup: renewal failed', error);
     }
   }
   report({ renewalDone: true });
@@ -67,7 +67,7 @@ async function isSignedIn(): Promise<boolean> {
   try {
     return await sessionFlag.isSignedIn();
   } catch (error) {
-    log('startup: sign-in flag unreadable', error);
+    logError('startup: sign-in flag unreadable', error);
     return false;
   }
 }
@@ -78,7 +78,7 @@ async function loadProfiles(dispatch: AppDispatch): Promise<void> {
     if (agent !== undefined) await takeAgent(agent);
     await dispatch(getAgentProfile());
   } catch (error) {
-    log('startup profile err', error);
+    logError('startup: profile not loaded', error);
   }
 }
 
@@ -122,6 +122,6 @@ export async function prepareDatabase(): Promise<void> {
   try {
     await sessionValues.setItem(HAS_DB_KEY, 'true');
   } catch (error) {
-    log('startup: hasDb not written', error);
+    logError('startup: hasDb not written', error);
   }
 }

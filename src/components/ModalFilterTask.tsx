@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { DayText } from '../api/records';
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 import { BaseColor } from './BaseColor';
 import { BottomSheet } from './BottomSheet';
 import { DateRangePicker } from './pickers/DateRangePicker';
@@ -92,7 +92,7 @@ export function ModalFilterTask({
     try {
       await onSuccess();
     } catch (error) {
-      log('Filter apply failed', error);
+      logError('filter: not applied', error);
     } finally {
       setApplying(false);
     }

@@ -34,7 +34,7 @@ async function openFile(): Promise<Database> {
         setDatabaseNotice('open-failed');
         throw error;
       }
-      log('largeDb open failed, trying again', error);
+      log('largeDb: open failed, trying again', error);
       await waitRealTime(waitMs);
     }
   }
@@ -54,7 +54,7 @@ async function setUp(db: Database): Promise<void> {
   // lost with it, which would take a driver's queued action along. A sync costs well
   // under a millisecond here; the page writes were what cost.
   await db.execAsync('PRAGMA synchronous = FULL');
-  if (mode?.journal_mode !== 'wal') log('largeDb is not in WAL mode on this browser', mode?.journal_mode);
+  if (mode?.journal_mode !== 'wal') log('largeDb: not in WAL mode on this browser', mode?.journal_mode);
 }
 
 async function connect(): Promise<Database> {

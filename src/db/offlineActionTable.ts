@@ -9,7 +9,7 @@
 // agent's session. A stamp names one row of the whole table, whoever's it is: the
 // replay marks and deletes by stamp the rows it read, also when the session ended while
 // a row was out (a row the backend took must go even then).
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 import { currentAgent, requireAgent } from './agentScope';
 import { inSequence, type Database } from './database';
 import { runPrepared } from './preparedStatements';
@@ -79,7 +79,7 @@ export async function saveOfflineAction(funcName: string, params: readonly unkno
   try {
     await enqueueOfflineAction(funcName, params, orderTaskUUID, description);
   } catch (error) {
-    log('err', error);
+    logError('err', error);
     throw error;
   }
   return true;
@@ -93,7 +93,7 @@ function readRow(row: StoredRow): OfflineActionRow {
     params = undefined;
   }
   if (Array.isArray(params)) return { ...row, params };
-  log('offline action unreadable', row.timestamp, row.funcName);
+  logError('queue: row unreadable', row.timestamp, row.funcName);
   return { ...row, params: [], paramsUnreadable: true };
 }
 
@@ -116,7 +116,7 @@ export async function failOfflineAction(timestamp: string): Promise<void> {
     // Prepared once (runPrepared): the replay marks or deletes a row after every call.
     await inSequence((db) => runPrepared(db, "UPDATE offlineAction SET status = 'FAILED' WHERE timestamp = ?", [timestamp]));
   } catch (error) {
-    log('fail offline action err', error);
+    logError('queue: row not marked failed', error);
   }
 }
 
@@ -138,7 +138,7 @@ export function clearOfflineActions(value: string | readonly unknown[], column: 
   const bindings = column === 'params' ? [bound, currentAgent()] : [bound];
   return inSequence((db) => runPrepared(db, `DELETE FROM offlineAction WHERE ${match}${owner}`, bindings)).then(
     () => undefined,
-    (error: unknown) => log('clear offline actions err', error),
+    (error: unknown) => logError('queue: rows not removed', error),
   );
 }
 

@@ -5,7 +5,7 @@
 // done when nothing was queued; the cached task may then already show the change, as
 // before, and the next load from the backend replaces it.
 import type { AttachmentType, DraftAttachment, Task, TaskAction, TaskStatusText, Todo } from '../api/records';
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 import { requireAgent } from './agentScope';
 import { inSequence } from './database';
 import { enqueueOfflineAction, removeOneQueuedRow } from './offlineActionTable';
@@ -40,7 +40,7 @@ async function readBack(changed: Task): Promise<Task> {
   try {
     return (await getTaskByID(changed.uuid)) ?? changed;
   } catch (error) {
-    log('err', error);
+    logError('offline change: task not read back', error);
     return changed;
   }
 }

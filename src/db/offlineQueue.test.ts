@@ -267,7 +267,7 @@ describe('the replay pass', () => {
       { description: 'broken', status: 'FAILED', paramsUnreadable: true, reason: 'This action cannot be sent: its stored data is unreadable.' },
       { description: 'unknown', status: 'FAILED', reason: 'This action cannot be sent: "toString" is no known operation.' },
     ]);
-    expect(lines.map((line) => line[0])).toEqual(expect.arrayContaining(['offline action unreadable', 'offline action names no operation']));
+    expect(lines.map((line) => line[0])).toEqual(expect.arrayContaining(['queue: row unreadable', 'replay: row names no operation']));
   });
 
   it('keeps the reason of a plain refusal (detail, else message, else the status) and forgets it once an attempt is not refused', async () => {

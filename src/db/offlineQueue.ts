@@ -32,7 +32,7 @@
 import { isHttpFailure } from '../api/http';
 import type { Task } from '../api/records';
 import { getTaskDetails } from '../api/tasksApi';
-import { log } from '../platform/log';
+import { log, logError } from '../platform/log';
 import { dayjs } from '../platform/dates';
 import { currentAgent } from './agentScope';
 import { failOfflineAction, getOfflineActions } from './offlineActionTable';
@@ -105,14 +105,14 @@ async function send(row: OfflineActionRow): Promise<SendOutcome> {
   if (row.paramsUnreadable) return { kind: 'refused', reason: 'This action cannot be sent: its stored data is unreadable.' };
   const operation = replayOperationFor(row.funcName);
   if (!operation) {
-    log('offline action names no operation', row.timestamp, row.funcName);
+    logError('replay: row names no operation', row.timestamp, row.funcName);
     return { kind: 'refused', reason: `This action cannot be sent: "${row.funcName}" is no known operation.` };
   }
   try {
     // No response at all: the session ended (401), so the row waits for the next session.
     return isAccepted(await operation(...row.params, offlineTimestamp(row.timestamp))) ? ACCEPTED : UNSETTLED;
   } catch (error) {
-    log('offline action failed', row.timestamp, row.funcName, error);
+    log('replay: row not taken', row.timestamp, row.funcName, error);
     return isPlainRefusal(error) ? { kind: 'refused', reason: refusalReason(error) } : UNSETTLED;
   }
 }
@@ -191,7 +191,7 @@ async function checkTodos(host: ReplayHost): Promise<number> {
     const handle = setTimeout(
       () => {
         checkTimer = undefined;
-        replayQueue(host).catch((error: unknown) => log('replay err', error));
+        replayQueue(host).catch((error: unknown) => logError('replay: pass failed', error));
       },
       Math.max(0, nextAt - Date.now()),
     );
@@ -211,7 +211,7 @@ async function runPass(host: ReplayHost, retry: boolean): Promise<boolean> {
   try {
     rows = await getOfflineActions();
   } catch (error) {
-    log('err', error);
+    logError('replay: rows not read', error);
     if (host.isOngoing()) host.setOngoing(false);
     return false;
   }
@@ -230,7 +230,7 @@ async function runPass(host: ReplayHost, retry: boolean): Promise<boolean> {
     if (connected) await adoptOrphanedTodoChecks();
     checking = await tasksWithTodoChecks();
   } catch (error) {
-    log('todo check err', error);
+    logError('to-do check: failed', error);
   }
   for (const row of rows) {
     if (currentAgent() !== agent) break;

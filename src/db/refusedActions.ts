@@ -5,7 +5,7 @@
 // may be lifted) until the driver discards it; nothing else drops it.
 import { isHttpFailure } from '../api/http';
 import type { Task } from '../api/records';
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 import { currentAgent } from './agentScope';
 import { inSequence } from './database';
 import type { OfflineActionRow } from './offlineActionRow';
@@ -30,7 +30,7 @@ export async function keepRefusalReason(timestamp: string, reason: string): Prom
   try {
     await inSequence((db) => db.runAsync('UPDATE offlineAction SET reason = ? WHERE timestamp = ?', [reason, timestamp]));
   } catch (error) {
-    log('refusal reason err', error);
+    logError('replay: refusal reason not kept', error);
   }
 }
 
@@ -39,7 +39,7 @@ export async function forgetRefusalReason(timestamp: string): Promise<void> {
   try {
     await inSequence((db) => db.runAsync('UPDATE offlineAction SET reason = NULL WHERE timestamp = ?', [timestamp]));
   } catch (error) {
-    log('refusal reason err', error);
+    logError('replay: refusal reason not kept', error);
   }
 }
 

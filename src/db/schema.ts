@@ -1,4 +1,4 @@
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 import { inSequence } from './database';
 
 /**
@@ -10,6 +10,6 @@ export async function createDB(): Promise<void> {
   try {
     await inSequence(async () => undefined);
   } catch (error) {
-    log('createdb err', error);
+    logError('createdb err', error);
   }
 }

@@ -6,7 +6,7 @@
 // A task row belongs to the agent who cached it (`ownerId`, src/db/agentScope.ts): reads
 // and changes see only the current agent's tasks; routes and items follow their task.
 import type { Route, Task } from '../api/records';
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 import { localDay } from '../platform/dates';
 import { currentAgent, requireAgent } from './agentScope';
 import { inSequence, type Database } from './database';
@@ -129,7 +129,7 @@ function parseTask(row: DataRow): Task | undefined {
   } catch {
     // reported below
   }
-  log('cached task unreadable, skipped', row.uuid);
+  logError('task cache: task unreadable, skipped', row.uuid);
   return undefined;
 }
 
@@ -141,7 +141,7 @@ function withRoutes(taskRows: DataRow[], routeRows: RouteRow[]): Task[] {
     try {
       route = JSON.parse(row.data) as Route;
     } catch {
-      log('cached route unreadable, skipped', row.orderTaskUUID);
+      logError('task cache: route unreadable, skipped', row.orderTaskUUID);
       continue;
     }
     const list = byTask.get(row.orderTaskUUID);
@@ -289,6 +289,6 @@ export async function deleteOrderTask(uuid: string): Promise<void> {
       });
     });
   } catch (error) {
-    log('delete task err', error);
+    logError('task cache: task not deleted', error);
   }
 }

@@ -20,7 +20,7 @@
 // session, as the rows do.
 import { requestTimeoutMs } from '../api/authorizedRequest';
 import type { Task } from '../api/records';
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 import { currentAgent } from './agentScope';
 import { inSequence } from './database';
 import { runPrepared } from './preparedStatements';
@@ -91,7 +91,7 @@ export async function refreshTodoChecks(): Promise<void> {
           );
     setChecking(row?.n ?? 0);
   } catch (error) {
-    log('todo check err', error);
+    logError('to-do check: failed', error);
   }
 }
 
@@ -114,7 +114,7 @@ export async function noteTodoCallStarting(row: OfflineActionRow): Promise<void>
       ),
     );
   } catch (error) {
-    log('todo check err', error);
+    logError('to-do check: failed', error);
   }
 }
 
@@ -130,7 +130,7 @@ export async function adoptOrphanedTodoChecks(): Promise<void> {
     await inSequence((db) => db.runAsync('UPDATE todoCheck SET inFlight = 0 WHERE inFlight = 1'));
     orphansAdopted = true;
   } catch (error) {
-    log('todo check err', error);
+    logError('to-do check: failed', error);
   }
 }
 
@@ -163,7 +163,7 @@ export async function noteTodoCall(row: OfflineActionRow, outcome: 'refused' | '
     );
     await refreshTodoChecks();
   } catch (error) {
-    log('todo check err', error);
+    logError('to-do check: failed', error);
   }
 }
 
@@ -206,7 +206,7 @@ export async function clearAcceptedRow(row: OfflineActionRow): Promise<void> {
       }),
     );
   } catch (error) {
-    log('clear offline actions err', error);
+    logError('queue: rows not removed', error);
   }
 }
 
@@ -261,7 +261,7 @@ export async function runDueTodoChecks(readTask: ReadTask): Promise<CheckOutcome
       return [rows, new Set(queued.map((row) => row.orderTaskUUID))] as const;
     });
   } catch (error) {
-    log('todo check err', error);
+    logError('to-do check: failed', error);
     return outcome;
   }
   const byTask = new Map<string, CheckRow[]>();
@@ -279,7 +279,7 @@ export async function runDueTodoChecks(readTask: ReadTask): Promise<CheckOutcome
     try {
       outcome.queued += await checkTask(taskUuid, taskChecks, readTask, owner);
     } catch (error) {
-      log('todo check err', taskUuid, error);
+      logError('to-do check: failed', taskUuid, error);
     }
   }
   const before = byTask.size;

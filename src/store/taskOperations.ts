@@ -7,7 +7,7 @@ import type { DayText, ErrorBody, Task, TaskStatusText, TaskType } from '../api/
 import * as tasksApi from '../api/tasksApi';
 import { cacheLoadedTasks, replayMark } from '../db/queuedOverlay';
 import { getAllTasks, getAllTasksFilter } from '../db/taskCache';
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 import type { AppAction } from './action';
 import {
   completedLoadingChanged,
@@ -159,7 +159,7 @@ export function getOfflineTasks(startDate: DayText = '', endDate: DayText = '', 
     try {
       tasks = (startDate && endDate) || taskType ? await getAllTasksFilter(startDate, endDate, taskType) : await getAllTasks();
     } catch (error) {
-      log('getOfflineTasks err', error);
+      logError('getOfflineTasks: failed', error);
       throw error;
     }
     dispatch(offlineTasksLoaded(tasks));

@@ -17,7 +17,7 @@ import type { DayText, Task, TaskType } from '../../api/records';
 import { BaseColor } from '../../components/BaseColor';
 import { ModalFilterTask } from '../../components/ModalFilterTask';
 import { TaskCard } from '../../components/TaskCard';
-import { log } from '../../platform/log';
+import { logError } from '../../platform/log';
 import { setNetworkState } from '../../store/networkOperations';
 import { listOf, type RootState } from '../../store/state';
 import type { AppDispatch } from '../../store/store';
@@ -55,7 +55,7 @@ export function DriverDashboard() {
         setTasks(listOf(store.getState().task.offline_tasks));
       } catch (error) {
         // The list stays as it was: an older list beats an empty one on the road.
-        log('dashboard: cached tasks not read', error);
+        logError('dashboard: cached tasks not read', error);
       }
       // The cached list is what the driver has for now: no spinner over it while the
       // backend is still asked.
@@ -76,7 +76,7 @@ export function DriverDashboard() {
         try {
           answer = await dispatch(getOngoingTasks(args.startDate, args.endDate, taskTypesOf(args.taskType)));
         } catch (error) {
-          log('dashboard: ongoing tasks not loaded', error);
+          logError('dashboard: ongoing tasks not loaded', error);
           setLoadError(undefined);
           await showCached(args);
           return;

@@ -27,7 +27,7 @@ import { TextInputIcon } from '../../components/form/TextInputIcon';
 import { appVersionText } from '../../platform/appVersionText';
 import { showAlert } from '../../platform/alert';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { log } from '../../platform/log';
+import { logError } from '../../platform/log';
 import type { AppDispatch } from '../../store/store';
 
 const PROFILE_NOT_LOADED = 'Your profile could not be loaded, so you were not signed in. Please try again.';
@@ -95,7 +95,7 @@ export function Login() {
       finish();
       const detail = answeredDetail(error);
       // Request failures were logged where they happened; a storage step's were not.
-      if (!isHttpFailure(error)) log('sign-in err', error);
+      if (!isHttpFailure(error)) logError('sign-in: failed', error);
       if (detail !== undefined) showAlert('Error', detail);
     }
   };

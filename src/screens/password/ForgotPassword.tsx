@@ -10,7 +10,7 @@ import { BaseColor } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
 import { KeyboardAvoidingScroll } from '../../components/KeyboardAvoidingScroll';
 import { showAlert } from '../../platform/alert';
-import { log } from '../../platform/log';
+import { logError } from '../../platform/log';
 import { bodyText, firstErrorMessage } from '../../api/answerText';
 import { FormBadge } from './FormBadge';
 import { LabelledField } from './LabelledField';
@@ -27,7 +27,7 @@ async function requestResetLink(email: string): Promise<[title: 'Success' | 'Err
     if (response.status === 200) return ['Success', bodyText(response.data) || RESET_LINK_SENT];
     return ['Error', firstErrorMessage(response.data) ?? RESET_FAILED];
   } catch (error) {
-    log('forgot password err', error);
+    logError('forgot password: failed', error);
     return ['Error', RESET_FAILED];
   }
 }

@@ -20,7 +20,7 @@ import { BaseColor } from '../../components/BaseColor';
 import { detailStyles } from '../../components/detailStyles';
 import { GradientScreen, gradientScreenStyles } from '../../components/GradientScreen';
 import { showAlert } from '../../platform/alert';
-import { log } from '../../platform/log';
+import { log, logError } from '../../platform/log';
 import { OrderButton } from './OrderButton';
 import { NO_PACKS, PackSheet } from './PackSheet';
 import { PickItemRow } from './PickItemRow';
@@ -80,7 +80,7 @@ function OrderDetailsScreen({ uuid }: { uuid: string | undefined }) {
         setLoadFailed(true);
       }
     } catch (error) {
-      log('order details: not loaded', error);
+      logError('order details: not loaded', error);
       setLoadFailed(true);
     } finally {
       setBusy(false);

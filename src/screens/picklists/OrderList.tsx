@@ -26,7 +26,7 @@ import { goBack } from '../../app/navigationService';
 import { BaseColor } from '../../components/BaseColor';
 import { FilterButton } from '../../components/FilterButton';
 import { HeaderTitle } from '../../components/HeaderTitle';
-import { log } from '../../platform/log';
+import { logError } from '../../platform/log';
 import type { AppAction } from '../../store/action';
 import { moreCompletedLoadingChanged, moreOngoingLoadingChanged } from '../../store/actionCreators';
 import { getMoreOngoingPickLists, getOngoingPickLists } from '../../store/pickListOperations';
@@ -113,7 +113,7 @@ export function OrderList() {
         await dispatch(LISTS[key].first(forRange));
       } catch (error) {
         // The page keeps what the store holds; a pull tries again.
-        log(`order list: ${key} pick lists not loaded`, error);
+        logError(`order list: ${key} pick lists not loaded`, error);
       }
     },
     [dispatch],
@@ -142,7 +142,7 @@ export function OrderList() {
       }
       const reloadsBefore = reloads.current[key];
       dispatch(list.next(listed.current[key], step.page))
-        .catch((error: unknown) => log(`order list: next ${key} page not loaded`, error))
+        .catch((error: unknown) => logError(`order list: next ${key} page not loaded`, error))
         .finally(() => {
           if (reloads.current[key] !== reloadsBefore) void loadFirst(key, listed.current[key]);
         });

@@ -17,7 +17,7 @@ import { BaseColor } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
 import { appVersionText } from '../../platform/appVersionText';
 import { chooseFromGallery, type PickedImage } from '../../platform/imagePicker';
-import { log } from '../../platform/log';
+import { logError } from '../../platform/log';
 import type { RootState } from '../../store/state';
 import type { AppDispatch } from '../../store/store';
 import { MenuCard, type MenuEntry } from './MenuCard';
@@ -51,7 +51,7 @@ export function Profile() {
     try {
       await updateAvatar(dispatch, image, user.id);
     } catch (error) {
-      log('update avatar err', error);
+      logError('profile: avatar not uploaded', error);
     } finally {
       setUploading(false);
     }
@@ -64,7 +64,7 @@ export function Profile() {
       const rows = await Promise.race([getOfflineActions(), wait(COUNT_WAIT_MS).then(() => undefined)]);
       setUnsent(rows?.length ?? 0);
     } catch (error) {
-      log('unsent count err', error);
+      logError('profile: unsent actions not counted', error);
       setUnsent(0);
     }
     setDialogOpen(true);

@@ -19,7 +19,7 @@ function avatarUploadRecord(image: PickedImage, userId: number | string | undefi
 export async function updateAvatar(dispatch: AppDispatch, image: PickedImage, userId: number | string | undefined): Promise<void> {
   const response = await updateProfile(avatarUploadRecord(image, userId));
   if (response === undefined) {
-    log('update avatar: no answer');
+    log('profile: avatar upload had no answer');
     return;
   }
   if (response.status !== 200) {

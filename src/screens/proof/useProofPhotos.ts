@@ -13,7 +13,7 @@ import { makeProofDraft, queueAttachmentUpload, removeDraftAttachment } from '..
 import { queueOrRestore } from '../../app/offlineChange';
 import { showAlert } from '../../platform/alert';
 import type { PickedImage } from '../../platform/imagePicker';
-import { log } from '../../platform/log';
+import { logError } from '../../platform/log';
 import { isOnline, type RootState } from '../../store/state';
 import type { AppDispatch } from '../../store/store';
 import { getOfflineTasks } from '../../store/taskOperations';
@@ -35,7 +35,7 @@ function failureText(error: unknown, noAnswer: string): string {
 }
 
 function reportFailure(label: string, error: unknown, noAnswer: string): void {
-  log(`${label} err`, error);
+  logError(`${label}: failed`, error);
   showAlert('Error', failureText(error, noAnswer));
 }
 
@@ -55,7 +55,7 @@ export function useProofPhotos(initial: Task, setTaskDetails: (task: Task) => vo
 
   const handBack = useCallback(
     (next: Task) => {
-      Promise.resolve(setTaskDetails(next)).catch((error: unknown) => log('setTaskDetails err', error));
+      Promise.resolve(setTaskDetails(next)).catch((error: unknown) => logError('task details: not cached', error));
     },
     [setTaskDetails],
   );
@@ -93,7 +93,7 @@ export function useProofPhotos(initial: Task, setTaskDetails: (task: Task) => vo
   );
 
   const refreshOfflineTasks = useCallback(() => {
-    dispatch(getOfflineTasks()).catch((error: unknown) => log('offline tasks err', error));
+    dispatch(getOfflineTasks()).catch((error: unknown) => logError('offline tasks: not loaded', error));
   }, [dispatch]);
 
   // The screen shows the task it opened with already; the details screen takes it back once.
@@ -150,7 +150,7 @@ export function useProofPhotos(initial: Task, setTaskDetails: (task: Task) => vo
       try {
         setDetails(await removeDraftAttachment(shownTask, position));
       } catch (error) {
-        log('remove draft err', error);
+        logError('proof: draft not removed', error);
         showAlert('Error', DRAFT_NOT_REMOVED);
         return;
       }

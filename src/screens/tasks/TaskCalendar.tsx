@@ -22,7 +22,7 @@ import { READABLE_CALENDAR_THEME } from '../../components/pickers/DateRangePicke
 import { FILTER_STATUSES, ModalFilterTask } from '../../components/ModalFilterTask';
 import { TaskCard } from '../../components/TaskCard';
 import { dayjs } from '../../platform/dates';
-import { log } from '../../platform/log';
+import { logError } from '../../platform/log';
 import { moreTasksLoadingChanged } from '../../store/actionCreators';
 import { listOf, type RootState } from '../../store/state';
 import type { AppDispatch } from '../../store/store';
@@ -86,7 +86,7 @@ export function TaskCalendar() {
         await dispatch(getTaskList(day, day, statusTexts(chosen), 1));
       } catch (error) {
         // The list keeps what the store holds; a pull or a tap on a day tries again.
-        log('Task list load failed', error);
+        logError('task calendar: list not loaded', error);
       } finally {
         setRefreshing(false);
       }
@@ -113,7 +113,7 @@ export function TaskCalendar() {
     }
     const startedFor = listed.current;
     dispatch(getMoreTasks(startedFor.day, startedFor.day, statusTexts(startedFor.statuses), step.page))
-      .catch((error: unknown) => log('Task list next page failed', error))
+      .catch((error: unknown) => logError('task calendar: next page not loaded', error))
       .finally(() => {
         const now = listed.current;
         if (!sameSelection(startedFor, now)) void loadFirstPage(now.day, now.statuses);

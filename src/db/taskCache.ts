@@ -68,7 +68,7 @@ const SET_LOADED = 'INSERT OR REPLACE INTO orderTask (uuid, data, ownerId, loade
 /**
  * Caches one task for `owner` on a handle the caller holds through `inSequence`.
  * `loaded`, given by a load from the backend, is the backend's copy when it differs from
- * `task` (null when they are the same); left out, the backend's copy kept is kept.
+ * `task` (null when they are the same); left out, the copy kept from before stays.
  */
 export async function writeTask(db: Database, task: Task, owner: string, loaded?: Task | null): Promise<void> {
   const uuid = uuidOf(task, 'A task');
@@ -77,7 +77,7 @@ export async function writeTask(db: Database, task: Task, owner: string, loaded?
   // Check everything before the first write, so that a bad task leaves no half copy.
   routes.forEach((route, index) => uuidOf(route, `Route ${index} of task ${uuid}`));
   items.forEach((item, index) => uuidOf(item, `Item ${index} of task ${uuid}`));
-  const { taskRoutes: _routes, ...rest } = task;
+  const rest = withoutRoutes(task);
 
   // `withExclusiveTransactionAsync` is refused in the browser, and on a phone it opens a
   // connection of its own per transaction; `inSequence` already keeps others out.

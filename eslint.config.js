@@ -44,6 +44,7 @@ module.exports = defineConfig([
   {
     // A promise nobody awaits or hands on loses its failure: every one is awaited,
     // returned, caught, or marked `void` where it is let go on purpose.
+    name: 'floating-promises',
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: path.dirname(require.resolve('./tsconfig.json')) } },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },

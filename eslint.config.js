@@ -1,5 +1,6 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
+const path = require('node:path');
 const expoConfig = require('eslint-config-expo/flat');
 
 // The folders of src from the bottom up. A folder may import those below it, never one
@@ -50,6 +51,14 @@ module.exports = defineConfig([
       'no-console': 'error',
       'import/no-cycle': 'error',
     },
+  },
+  {
+    // A promise nobody awaits or hands on loses its failure: every one is awaited,
+    // returned, caught, or marked `void` where it is let go on purpose.
+    name: 'floating-promises',
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: path.dirname(require.resolve('./tsconfig.json')) } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   ...LAYERS.slice(0, -1).map(layerRule),
   // What the layer rules leave out: the screens and the app's root and navigators.

@@ -5,6 +5,8 @@
 const appProject = {
   displayName: 'app',
   preset: 'jest-expo',
+  // React Native's, telling test/logLines.ts which tests failed.
+  testEnvironment: '<rootDir>/test/testEnvironment.js',
   roots: ['<rootDir>/src', '<rootDir>/test'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/test/setupEnv.ts'],

@@ -9,7 +9,7 @@ import type { AxiosStatic } from 'axios';
 import Database from 'better-sqlite3';
 
 import { signInAsDemoAgent, withDevBackend } from '../test/devBackend';
-import { SCHEMA_STATEMENTS } from '../src/db/schema';
+import { SCHEMA_STATEMENTS } from '../src/db/schemaStatements';
 import { getOfflineActions, saveOfflineAction } from '../src/db/offlineActionTable';
 import { queueOfflineActions } from '../src/store/queueOperations';
 import { setLogSink } from '../src/platform/log';

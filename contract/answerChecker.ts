@@ -38,7 +38,7 @@ function withComponentIds(schema: unknown): unknown {
   );
 }
 
-export function describeErrors(errors: readonly ErrorObject[] | null | undefined): string {
+function describeErrors(errors: readonly ErrorObject[] | null | undefined): string {
   const error = errors?.[0];
   if (!error) return 'does not match its schema';
   const where = `body${error.instancePath.replace(/\/(\d+)(?=\/|$)/g, '[$1]').replace(/\//g, '.')}`;

@@ -99,6 +99,8 @@ test('the privacy policy and the contact page show the public web site inside th
   await expect(page.getByTestId('screen-contact-us').getByRole('heading', { name: 'Contact Us' })).toBeVisible();
   const contact = page.frameLocator('iframe[title="Contact Us"]');
   await expect(contact.getByRole('heading', { name: 'Driver support' })).toBeVisible();
+  const mail = await contact.getByRole('link', { name: 'support@example.com' }).boundingBox();
+  expect(mail!.height).toBeGreaterThanOrEqual(44);
 });
 
 test('signing out from the profile shows the login, and back does not return', async ({ page }) => {
@@ -116,10 +118,16 @@ test('signing out from the profile shows the login, and back does not return', a
   await expect(page.getByTestId('screen-login')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
 
+  // Going back mounts no signed-in screen: none of them sends a request.
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/v1/')) sent.push(request.url());
+  });
   await page.goBack();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByTestId('screen-login')).toBeVisible();
   await expect(page.getByTestId('screen-profile')).toHaveCount(0);
+  expect(sent).toEqual([]);
   // Nothing of the session is left: a new start shows the login as well.
   await page.reload();
   await expect(page.getByTestId('screen-login')).toBeVisible();

@@ -1,6 +1,6 @@
 // Opens the web build in Chromium as a person would and checks the application shell:
 // the login screen shows on a first visit and for a signed-in address while signed out,
-// labels are drawn in Arial, stored values are sealed, and the console stays clean.
+// labels are drawn in Arial, stored values are sealed (in IndexedDB), and the console stays clean.
 //
 //   npm run build:web && npx tsx scripts/checkWebShell.ts [--screenshot /tmp/shell-login.png]
 //
@@ -51,6 +51,39 @@ async function openPage(browser: Browser, url: string): Promise<{ page: Page; er
   return { page, errors };
 }
 
+/** The stored (sealed) text of a key-value store entry, as the page's IndexedDB holds it; waits up to 10 s for it. */
+async function storedValue(page: Page, key: string): Promise<string | undefined> {
+  const read = () =>
+    page.evaluate(
+      (name) =>
+        new Promise<string | undefined>((resolve, reject) => {
+          const open = indexedDB.open('ortelin-key-store');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('values')) {
+              db.close();
+              resolve(undefined);
+              return;
+            }
+            const request = db.transaction('values').objectStore('values').get(name);
+            request.onerror = () => reject(request.error);
+            request.onsuccess = () => {
+              db.close();
+              resolve(typeof request.result === 'string' ? request.result : undefined);
+            };
+          };
+        }),
+      key,
+    );
+  for (let waited = 0; waited < 10_000; waited += 250) {
+    const value = await read();
+    if (value !== undefined) return value;
+    await page.waitForTimeout(250);
+  }
+  return undefined;
+}
+
 async function main(): Promise<void> {
   const at = process.argv.indexOf('--screenshot');
   const screenshot = at === -1 ? '/tmp/shell-login.png' : process.argv[at + 1];
@@ -73,9 +106,8 @@ async function main(): Promise<void> {
     const font = await login.getByText('Email or Username', { exact: true }).evaluate((node) => getComputedStyle(node).fontFamily);
     check(font === 'Arial', `labels are drawn in Arial (${font})`);
     check(await first.page.evaluate(() => crossOriginIsolated), 'the page is cross-origin isolated (SQLite can use shared memory)');
-    await first.page.waitForFunction(() => localStorage.getItem('ortelin.kv.hasDb') !== null);
-    const hasDb = await first.page.evaluate(() => localStorage.getItem('ortelin.kv.hasDb'));
-    check(hasDb?.startsWith('v1:') && !hasDb.includes('true'), '"hasDb" is stored sealed, not as plain text');
+    const hasDb = await storedValue(first.page, 'hasDb');
+    check(hasDb?.startsWith('v1:') && !hasDb.includes('true'), '"hasDb" is stored sealed (in IndexedDB), not as plain text');
     await first.page.waitForTimeout(500);
     await first.page.screenshot({ path: screenshot });
     process.stdout.write(`screenshot: ${screenshot}\n`);

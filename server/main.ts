@@ -3,7 +3,7 @@ import { buildServer } from './app';
 import { lanAddresses } from './http/hosts';
 import { DEMO_AGENTS } from './seed/seed';
 import { DEFAULT_SETTINGS, readSettings } from './settings';
-import { log } from '../src/platform/log';
+import { log, logError } from '../src/platform/log';
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -31,6 +31,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  log('server: could not start', error);
+  logError('server: could not start', error);
   process.exit(1);
 });

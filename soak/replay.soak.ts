@@ -18,7 +18,7 @@ import { pathToFileURL } from 'node:url';
 import { DEMO_PASSWORD, nodeHttpAdapter, withDevBackend } from '../test/devBackend';
 import type { FaultBody } from '../server/faults/faults';
 import type { SignInAnswer, Task, TaskAction } from '../src/api/records';
-import { SESSION_KEYS, TOKEN_KEY } from '../src/app/storageKeys';
+import { SESSION_KEYS, TOKEN_KEY } from '../src/platform/storageKeys';
 import { DATABASE_NAME } from '../src/db/database';
 import { STATUS_AFTER } from '../src/db/offlineActions';
 
@@ -28,6 +28,7 @@ const PLAN = SHORT
   : { tasks: 50, serviceActions: 23, bursts: 13, kills: 6, timeoutMs: 1_000 };
 const FAULT_RATE = 0.2;
 const SOAK_AGENT = 'soak';
+// Picked (and printed first) by soak/run.js; the same seed makes the same run.
 const SEED = Number(process.env.SOAK_SEED ?? Date.now() % 1_000_000);
 
 const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
@@ -188,6 +189,8 @@ async function startApp(url: string, dbFile: string, phone: Map<string, string>,
       replay: require('../src/store/queueOperations'),
       cache: require('../src/db/taskCache'),
       todo: require('../src/db/todoVerification'),
+      scope: require('../src/db/agentScope'),
+      session: require('../src/api/endSession'),
     };
     // As the app's root does at start-up.
     (require('../src/app/pipelineWiring') as typeof import('../src/app/pipelineWiring')).connectPipeline();
@@ -213,6 +216,8 @@ async function startApp(url: string, dbFile: string, phone: Map<string, string>,
     replay: typeof import('../src/store/queueOperations');
     cache: typeof import('../src/db/taskCache');
     todo: typeof import('../src/db/todoVerification');
+    scope: typeof import('../src/db/agentScope');
+    session: typeof import('../src/api/endSession');
   };
   const transport = roadTransport(nodeHttpAdapter(), watch, PLAN.timeoutMs);
   app.client.setBaseUrl(url);
@@ -238,9 +243,14 @@ async function phoneStorage(app: App): Promise<Map<string, string>> {
   return kept;
 }
 
-/** Signs in again as the driver would after the session ended. */
+/**
+ * Signs in again as the driver would after the session ended. A sign-out still running
+ * (a 401 during the pass) is waited for: until then the token may still be stored while
+ * nobody's data is read any more, and an empty read would pass for an empty queue.
+ */
 async function ensureSignedIn(app: App): Promise<void> {
-  if ((await app.keyValue.keyValueStore.getItem(TOKEN_KEY)) !== null) return;
+  await app.session.signOutFinished();
+  if ((await app.keyValue.keyValueStore.getItem(TOKEN_KEY)) !== null && app.scope.currentAgent() !== null) return;
   const answer = await app.authApi.login({ email: SOAK_AGENT, password: DEMO_PASSWORD });
   await app.dispatch(app.tokens.setToken(answer));
   // As the sign-in does: the profile names the agent whose data this is.
@@ -371,6 +381,8 @@ describe('soak', () => {
         await ensureSignedIn(app);
         await Promise.race([app.queue.replayPassEnded(), app.transport.killed]);
         if (app.transport.isDead()) continue;
+        // The pass may have ended the session: the queue is read as its agent.
+        await ensureSignedIn(app);
         const rows = await app.table.getOfflineActions();
         const checks = final ? app.todo.todoChecksPending() : 0;
         if (rows.length === 0 && checks === 0) return;

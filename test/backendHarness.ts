@@ -4,9 +4,9 @@
 import type { AxiosAdapter } from 'axios';
 
 import { setBaseUrl, setHttpAdapter } from '../src/api/client';
-import { signOutFinished } from '../src/api/session';
+import { signOutFinished } from '../src/api/endSession';
 import { sessionValues } from '../src/platform/sessionValues';
-import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY } from '../src/app/storageKeys';
+import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY } from '../src/platform/storageKeys';
 import { cancelRefreshTimer } from '../src/app/tokenOperations';
 import { createDB } from '../src/db/schema';
 import { setLogSink } from '../src/platform/log';

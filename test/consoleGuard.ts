@@ -6,6 +6,8 @@
 /* eslint-disable no-console -- this module is the one that stands in for console.error and console.warn */
 import { format } from 'node:util';
 
+import { holdLogLine } from './logLines';
+
 type Level = 'error' | 'warn';
 
 interface Expectation {
@@ -35,9 +37,15 @@ let expectations: Expectation[] = [];
 let unexpected: Unexpected[] = [];
 
 function take(level: Level, parts: unknown[]): void {
+  const stack = new Error().stack ?? '';
+  // The app's own error lines, written through its log helper: held like its diagnostics.
+  if (level === 'error' && stack.includes('src/platform/log.ts')) {
+    holdLogLine(parts);
+    return;
+  }
   const text = format(...parts);
   const notice = LIBRARY_NOTICES.find((entry) => entry.level === level && entry.pattern.test(text));
-  if (notice && (new Error().stack ?? '').includes(notice.caller)) return;
+  if (notice && stack.includes(notice.caller)) return;
   const expectation = expectations.find((entry) => entry.level === level && entry.pattern.test(text));
   if (expectation) {
     expectation.matched += 1;

@@ -23,7 +23,7 @@ import type { FaultBody } from '../server/faults/faults';
 import { login } from '../src/api/authApi';
 import { setBaseUrl, setHttpAdapter } from '../src/api/client';
 import type { SignInAnswer, Task } from '../src/api/records';
-import { signOutFinished } from '../src/api/session';
+import { signOutFinished } from '../src/api/endSession';
 import { agentIdOf, takeAgent } from '../src/app/agentSession';
 import { getProfile } from '../src/app/profileOperations';
 import { cancelRefreshTimer, setToken } from '../src/app/tokenOperations';

@@ -5,7 +5,11 @@ import { join } from 'node:path';
 import { ESLint } from 'eslint';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const projectConfig = require('../eslint.config.js');
+const projectConfig = (require('../eslint.config.js') as { name?: string }[]).filter(
+  // The type-aware check starts TypeScript's project service, which would outlive the test
+  // and knows nothing of the probes; the layer rules need no types.
+  (entry) => entry.name !== 'floating-promises',
+);
 
 const root = join(__dirname, '..');
 

@@ -1,5 +1,5 @@
 import { forgetPendingSignOuts, signOutsSettled } from '../src/api/backendSignOut';
-import { signOutFinished } from '../src/api/session';
+import { signOutFinished } from '../src/api/endSession';
 import { sessionValues } from '../src/platform/sessionValues';
 import { setCurrentAgent } from '../src/db/agentScope';
 import { forgetDatabaseHandle } from '../src/db/connection';

@@ -9,8 +9,12 @@ const projectConfig = require('../eslint.config.js');
 const root = join(__dirname, '..');
 
 async function restrictedImports(path: string, code: string): Promise<string[]> {
-  // The cycle rule reads the importing file from disk, which these probes are not on.
-  const overrideConfig = [...projectConfig, { rules: { 'import/no-cycle': 'off' } }];
+  // The cycle rule reads the importing file from disk, which these probes are not on; the
+  // type-aware block needs them in the TypeScript project, which they are not in either.
+  const overrideConfig = [
+    ...projectConfig.filter((entry: { name?: string }) => entry.name !== 'floating-promises'),
+    { rules: { 'import/no-cycle': 'off' } },
+  ];
   const linter = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig });
   const [result] = await linter.lintText(code, { filePath: join(root, path) });
   return result.messages.filter((message) => message.ruleId === 'no-restricted-imports').map((message) => message.message);

@@ -9,7 +9,7 @@ import { ApiError, badRequest, errorBody } from '../http/errors';
 import { answers } from '../http/responses';
 import { BEARER, PUBLIC } from '../http/schemas';
 
-export const MIN_PASSWORD_LENGTH = 8;
+const MIN_PASSWORD_LENGTH = 8;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const RESET_SENT = 'If an account with that email exists, a password reset link has been sent.';
 const PASSWORD_CHANGED = 'Your password has been changed. Please sign in again with your new password.';

@@ -27,7 +27,7 @@ export interface SessionSettings {
   refreshGraceSeconds: number;
 }
 
-export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 const newToken = () => randomBytes(32).toString('base64url');
 
 const SESSION_ENDED = 'Your session has ended. Please sign in again.';

@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import { ApiError, badRequest } from '../http/errors';
 import { sniffImage, type ImageKind } from './imageKind';
 
-export interface UploadedImage {
+interface UploadedImage {
   bytes: Buffer;
   kind: ImageKind;
   /** The client's file name, kept as data only; empty when none was sent. */

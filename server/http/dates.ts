@@ -2,7 +2,7 @@
 // where the service runs and where planned dates are shown; Singapore keeps UTC+8 all
 // year, so a fixed offset is exact.
 
-export const SINGAPORE_OFFSET_MS = 8 * 3600 * 1000;
+const SINGAPORE_OFFSET_MS = 8 * 3600 * 1000;
 const DAY_MS = 24 * 3600 * 1000;
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -4,7 +4,7 @@
 // member a screen reads, it finds the reason.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
-import { log } from '../../src/platform/log';
+import { logError } from '../../src/platform/log';
 
 export interface ErrorExtras {
   error_code?: string;
@@ -47,7 +47,7 @@ const FORMAT_TEXTS: Record<string, string> = {
 };
 
 /** "body.isCompleted must be boolean", "params.uuid must be a uuid", … */
-export function describeValidation(context: string | undefined, issues: readonly ValidationIssue[]): string {
+function describeValidation(context: string | undefined, issues: readonly ValidationIssue[]): string {
   const issue = issues[0] ?? {};
   const where = [context ?? 'request', ...(issue.instancePath ?? '').split('/').filter((part) => part !== '')].join('.');
   if (issue.keyword === 'format' && typeof issue.params?.format === 'string' && FORMAT_TEXTS[issue.params.format]) {
@@ -83,7 +83,7 @@ export function handleError(error: FastifyError | ApiError, request: FastifyRequ
     void reply.code(answerStatus).send(errorBody(FRAMEWORK_TEXTS[code] ?? error.message));
     return;
   }
-  log('server: request failed', { method: request.method, url: request.url.split('?')[0], error });
+  logError('server: request failed', { method: request.method, url: request.url.split('?')[0], error });
   void reply.code(500).send(errorBody('Something went wrong on the server'));
 }
 

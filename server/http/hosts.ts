@@ -31,7 +31,7 @@ export function allowedHostNames(
 }
 
 /** The Host header split into name and port; null when it is missing or malformed. */
-export function parseHost(header: string | undefined): { name: string; port: string | undefined } | null {
+function parseHost(header: string | undefined): { name: string; port: string | undefined } | null {
   const match = HOST.exec(header ?? '');
   return match ? { name: match[1].toLowerCase(), port: match[2] } : null;
 }

@@ -26,7 +26,7 @@ function pageOf<Id extends string>($id: Id, record: string) {
   } as const;
 }
 
-export const RECORD_SCHEMAS = [
+const RECORD_SCHEMAS = [
   {
     $id: 'ErrorBody',
     type: 'object',

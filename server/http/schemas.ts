@@ -22,7 +22,7 @@ export const FORMAT_PATTERNS: Record<keyof typeof FORMATS, string> = {
   'counting-number': '^(?!0+$)\\d{1,9}$',
 };
 
-export const UUID = { type: 'string', format: 'uuid' } as const;
+const UUID = { type: 'string', format: 'uuid' } as const;
 
 export const DAY_QUERY = {
   type: 'string',

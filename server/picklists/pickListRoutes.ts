@@ -11,7 +11,7 @@ import { dayRange, pageOf } from '../tasks/taskRoutes';
 const QUANTITY = { type: ['integer', 'string'], description: 'A whole number above 0; digits as text are accepted' } as const;
 
 /** A positive whole quantity, or null. */
-export function quantityOf(value: number | string): number | null {
+function quantityOf(value: number | string): number | null {
   const number = typeof value === 'number' ? value : /^\s*\d{1,9}\s*$/.test(value) ? Number(value) : NaN;
   return Number.isInteger(number) && number > 0 ? number : null;
 }

@@ -400,7 +400,7 @@ function seedPickLists(
 
 /** Drops everything and writes the demo data for the day of `now` in Singapore. */
 /** The agent of the soak (`npm run soak`), seeded only when asked for: a day of assigned tasks and nothing else. */
-export const SOAK_AGENT: DemoAgent = {
+const SOAK_AGENT: DemoAgent = {
   id: 9,
   username: 'soak',
   email: 'soak@example.com',

@@ -10,7 +10,7 @@ import { answers } from '../http/responses';
 import { BEARER, OFFLINE_TIMESTAMP, uuidParams } from '../http/schemas';
 import { attachmentRecord, type AttachmentRow } from './taskStore';
 
-export const ATTACHMENT_TYPES = ['POD', 'POF', 'Signature'] as const;
+const ATTACHMENT_TYPES = ['POD', 'POF', 'Signature'] as const;
 
 function isUniqueViolation(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';

@@ -9,7 +9,7 @@ import { asList, BEARER, COUNTING_NUMBER_QUERY, DAY_QUERY, OFFLINE_TIMESTAMP, uu
 import { FINAL_STATUSES, ONGOING_STATUSES, statusesOf, TASK_ACTIONS } from './workflow';
 import type { TaskRow } from './taskStore';
 
-export const DEFAULT_PAGE_SIZE = 10;
+const DEFAULT_PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 100;
 
 interface DayRange {

@@ -9,7 +9,7 @@ export const FINAL_STATUSES: readonly TaskStatusText[] = ['Success', 'Failed'];
 export const ONGOING_STATUSES: readonly TaskStatusText[] = ['Assigned', 'Started', 'Arrived', 'Picking'];
 
 /** Group words the list filters accept beside the plain status texts (a Map: a client's word never finds an inherited member). */
-export const STATUS_GROUPS: ReadonlyMap<string, readonly TaskStatusText[]> = new Map([
+const STATUS_GROUPS: ReadonlyMap<string, readonly TaskStatusText[]> = new Map([
   ['Ongoing', ONGOING_STATUSES],
   ['Completed', ['Success']],
   ['Uncompleted', ['Failed', 'Canceled']],

@@ -9,7 +9,7 @@ import { buildServer, type ServerOptions } from '../app';
 import type { Task } from '../../src/api/records';
 
 /** 12:00 in Singapore: the seeded "today" is 2024-03-05. */
-export const START = Date.parse('2024-03-05T04:00:00Z');
+const START = Date.parse('2024-03-05T04:00:00Z');
 export const TODAY = '2024-03-05';
 export const PASSWORD = 'test-pass-1';
 

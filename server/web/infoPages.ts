@@ -13,6 +13,8 @@ function page(title: string, body: string): string {
   h1 { color: #e10c3a; font-size: 24px; }
   h2 { font-size: 18px; margin-top: 24px; }
   .note { color: #727272; font-size: 13px; }
+  /* A link is a touch target: 44 px high however short its line. */
+  a { display: inline-block; min-height: 44px; line-height: 44px; }
 </style>
 </head>
 <body>

@@ -6,10 +6,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { log } from '../../src/platform/log';
+import { logError } from '../../src/platform/log';
 
 /** Names the web export gives content-hashed files: "index-<32 hex>.js", "logo.<32 hex>.png", "up.<32 hex>@2x.png". */
-export const HASHED_FILE = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
+const HASHED_FILE = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
 /** A file of the build, or its compressed copy, is a content-hashed one. */
 export function isHashedFile(filePath: string): boolean {
@@ -54,6 +54,6 @@ export function precompressBuild(dir: string): void {
       }
     }
   } catch (error) {
-    log('server: the web build could not be compressed ahead; its files are compressed as they are sent', error);
+    logError('server: the web build could not be compressed ahead; its files are compressed as they are sent', error);
   }
 }

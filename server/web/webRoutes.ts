@@ -31,7 +31,7 @@ const NOT_BUILT =
   'The web app has not been built yet. Build it with EXPO_PUBLIC_BASE_URL pointing at this server ' +
   '(npm run build:web), or set WEB_DIST to the folder of the build. The API is at /v1/ and described at /openapi.json.\n';
 
-export function allowedOrigin(origin: string, extra: readonly string[]): boolean {
+function allowedOrigin(origin: string, extra: readonly string[]): boolean {
   return LOCAL_ORIGIN.test(origin) || extra.includes(origin);
 }
 

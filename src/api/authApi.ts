@@ -1,4 +1,4 @@
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 import { sendPendingSignOuts } from './backendSignOut';
 import { plainClient } from './client';
 import type { HttpResponse } from './http';
@@ -42,7 +42,7 @@ export async function login(credentials: LoginCredentials): Promise<SignInAnswer
     return response.data;
   } catch (error) {
     const failure = toHttpFailure(error, { method: 'POST', url: LOGIN_PATH, headers: {} });
-    log('login err', failure);
+    logError('login: failed', failure);
     throw failure;
   }
 }

@@ -4,7 +4,7 @@ import { eventually, refusedUrl, settle, storeSession, withLoopbackBackend } fro
 import { gate } from '../../test/loopbackServer';
 import { netInfoRefreshCount, reportConnection } from '../../test/mocks/netinfo';
 import * as navigationService from '../app/navigationService';
-import { HAS_DB_KEY, REFRESH_TOKEN_KEY, SESSION_KEYS, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY, USER_KEY_ANSWER } from '../app/storageKeys';
+import { HAS_DB_KEY, REFRESH_TOKEN_KEY, SESSION_KEYS, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY, USER_KEY_ANSWER } from '../platform/storageKeys';
 import { isRefreshTimerArmed, refreshTimer } from '../app/tokenOperations';
 import * as queueOperations from '../store/queueOperations';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -13,7 +13,7 @@ import { store } from '../store/store';
 import { authorizedRequest } from './authorizedRequest';
 import { setBaseUrl } from './client';
 import { ERR_NETWORK, HttpFailure, type RequestDescription } from './http';
-import { signOutFinished } from './session';
+import { signOutFinished } from './endSession';
 import { SESSION_ENDED } from './pipelineStages';
 
 const server = withLoopbackBackend();

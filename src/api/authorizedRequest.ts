@@ -14,7 +14,8 @@ import { installPipelineStages, RetriedOutcome } from './pipelineStages';
 import { withQuery } from './query';
 import { requestTimeoutMs } from './requestTimeout';
 import { trackRequest } from './requestsOut';
-import { doSignOut, signOutCount } from './session';
+import { signOutCount } from './endSession';
+import { doSignOut } from './session';
 
 export { DEFAULT_TIMEOUT_MS, requestTimeoutMs, setRequestTimeoutMs } from './requestTimeout';
 

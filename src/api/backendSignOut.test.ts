@@ -1,12 +1,13 @@
 import { eventually, refusedUrl, settle, storeSession, withLoopbackBackend } from '../../test/backendHarness';
 import { gate } from '../../test/loopbackServer';
-import { PENDING_SIGN_OUT_KEY, REFRESH_TOKEN_KEY } from '../app/storageKeys';
+import { PENDING_SIGN_OUT_KEY, REFRESH_TOKEN_KEY } from '../platform/storageKeys';
 import { keyValueStore } from '../platform/keyValueStore';
 import { login } from './authApi';
 import { authorizedRequest } from './authorizedRequest';
 import { forgetPendingSignOuts, LOGOUT_PATH, signOutsSettled } from './backendSignOut';
 import { setBaseUrl } from './client';
-import { doSignOut, signOutFinished } from './session';
+import { signOutFinished } from './endSession';
+import { doSignOut } from './session';
 
 const server = withLoopbackBackend();
 

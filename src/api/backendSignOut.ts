@@ -8,7 +8,7 @@
 // Only the refresh token is kept, and only until it is sent: the access token and the
 // rest of the session go with the sign-out as before.
 import { keyValueStore } from '../platform/keyValueStore';
-import { log } from '../platform/log';
+import { log, logError } from '../platform/log';
 import { sessionValues } from '../platform/sessionValues';
 import { PENDING_SIGN_OUT_KEY, REFRESH_TOKEN_KEY } from '../platform/storageKeys';
 import { plainClient } from './client';
@@ -17,7 +17,7 @@ import { toHttpFailure } from './httpFailure';
 export const LOGOUT_PATH = '/v1/mobile/auth/logout';
 
 /** How long one sign-out call may go unanswered before it counts as not sent. */
-export const LOGOUT_TIMEOUT_MS = 15_000;
+const LOGOUT_TIMEOUT_MS = 15_000;
 
 // Sign-outs made offline one after another (a sign-in needs the network, so there are
 // rarely more than one); beyond this the oldest goes, its session ends with its expiry.
@@ -44,7 +44,7 @@ function parsePending(stored: string | null): string[] {
 async function pendingTokens(): Promise<string[]> {
   if (pending === undefined) {
     const stored = await keyValueStore.getItem(PENDING_SIGN_OUT_KEY).catch((error: unknown) => {
-      log('pending sign out read err', error);
+      logError('sign out: pending sign-outs not read', error);
       return null;
     });
     pending ??= parsePending(stored);
@@ -59,7 +59,7 @@ function storePending(): Promise<void> {
     .then(() =>
       tokens.length > 0 ? keyValueStore.setItem(PENDING_SIGN_OUT_KEY, JSON.stringify(tokens)) : keyValueStore.removeItem(PENDING_SIGN_OUT_KEY),
     )
-    .catch((error: unknown) => log('pending sign out write err', error));
+    .catch((error: unknown) => logError('sign out: pending sign-outs not written', error));
   return writing;
 }
 
@@ -86,7 +86,7 @@ async function sendAll(): Promise<void> {
     const outcome = await send(token);
     if (outcome === 'no answer') return;
     if (outcome === 'again later') {
-      log('pending sign out refused for now');
+      log('sign out: the backend asks to be told again later');
       continue;
     }
     pending = (pending ?? []).filter((kept) => kept !== token);
@@ -97,7 +97,7 @@ async function sendAll(): Promise<void> {
 /** Sends the sign-outs still pending, one pass at a time; completes when the pass has ended. Never fails. */
 export function sendPendingSignOuts(): Promise<void> {
   sending ??= sendAll()
-    .catch((error: unknown) => log('pending sign out err', error))
+    .catch((error: unknown) => logError('sign out: the backend was not told', error))
     .finally(() => {
       sending = undefined;
     });
@@ -123,7 +123,7 @@ async function keepAndSend(): Promise<void> {
     if (!tokens.includes(token)) pending = [...tokens, token].slice(-MAX_PENDING);
     await storePending();
   } catch (error) {
-    log('sign out keep err', error);
+    logError('sign out: refresh token not kept for the backend', error);
     return;
   }
   void sendPendingSignOuts();

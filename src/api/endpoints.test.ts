@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { refusedUrl, storeSession, withLoopbackBackend } from '../../test/backendHarness';
 import { getAgentProfile, getProfile } from '../app/profileOperations';
-import { USER_KEY } from '../app/storageKeys';
+import { USER_KEY } from '../platform/storageKeys';
 import { getTaskByID, insertDataToTable } from '../db/taskCache';
 import { changeTaskStatus as takeStatusStep } from '../db/taskStatusChange';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -18,7 +18,7 @@ import { SessionEndedError } from './outcomes';
 import { getPickLists, packTask, pickTaskItem } from './pickListsApi';
 import { updateProfile } from './profileApi';
 import type { Task } from './records';
-import { signOutFinished } from './session';
+import { signOutFinished } from './endSession';
 import {
   changeTaskStatus,
   deleteTaskAttachment,

@@ -4,7 +4,7 @@
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** A query value; lists are sent as name[0]=…, name[1]=…; absent values are left out. */
-export type QueryValue = string | number | boolean | null | undefined | readonly (string | number)[];
+type QueryValue = string | number | boolean | null | undefined | readonly (string | number)[];
 
 /** Query parameters in the order they are sent. */
 export type QueryParams = readonly (readonly [name: string, value: QueryValue])[];
@@ -22,7 +22,7 @@ export interface MultipartBody {
   parts: readonly (readonly [name: string, value: string | FilePart])[];
 }
 
-export type JsonBody = Record<string, unknown>;
+type JsonBody = Record<string, unknown>;
 
 export interface RequestDescription {
   method: HttpMethod;

@@ -20,8 +20,8 @@ import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } fro
 
 import { ERR_NETWORK, HttpFailure, type HttpMethod, type HttpResponse, type SentRequest } from './http';
 
-export const STREAM_CLOSED = 'Stream Closed';
-export const UNEXPECTED_END_OF_STREAM = 'unexpected end of stream';
+const STREAM_CLOSED = 'Stream Closed';
+const UNEXPECTED_END_OF_STREAM = 'unexpected end of stream';
 export const BROKEN_STREAM_TEXTS: readonly string[] = [STREAM_CLOSED, UNEXPECTED_END_OF_STREAM];
 
 const TIME_OUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);

@@ -3,7 +3,7 @@ import { answerOrFailure, answerOrNothing } from './outcomes';
 import { path } from './paths';
 import type { ErrorBody, NotificationPage, UnreadCount } from './records';
 
-export const NOTIFICATIONS_PAGE_SIZE = 10;
+const NOTIFICATIONS_PAGE_SIZE = 10;
 
 /** A page of notifications or the error answer; fails without an answer; nothing after a 401. */
 export async function getNotifications(pageNumber = 1): Promise<HttpResponse<NotificationPage | ErrorBody> | undefined> {

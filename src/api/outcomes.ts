@@ -1,7 +1,7 @@
 // What an endpoint function hands its caller, by kind. Every kind logs a failure (the
 // log redacts tokens and passwords). "The answer" is the whole HTTP response; "the error
 // answer" is the server's non-2xx response; "nothing" is an empty completion.
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 import { authorizedRequest } from './authorizedRequest';
 import { isHttpFailure, type HttpResponse, type RequestDescription } from './http';
 import type { ErrorBody } from './records';
@@ -24,7 +24,7 @@ export async function answerOrNothing<T>(label: string, req: RequestDescription)
   try {
     return await authorizedRequest<T>(req);
   } catch (error) {
-    log(`${label} err`, error);
+    logError(`${label}: failed`, error);
     return errorAnswerOf(error);
   }
 }
@@ -34,7 +34,7 @@ export async function answerOrFailure<T>(label: string, req: RequestDescription)
   try {
     return await authorizedRequest<T>(req);
   } catch (error) {
-    log(`${label} err`, error);
+    logError(`${label}: failed`, error);
     const answer = errorAnswerOf(error);
     if (answer) return answer;
     throw error;
@@ -46,7 +46,7 @@ export async function answerOrFail<T>(label: string, req: RequestDescription): P
   try {
     return await authorizedRequest<T>(req);
   } catch (error) {
-    log(`${label} err`, error);
+    logError(`${label}: failed`, error);
     throw error;
   }
 }

@@ -4,7 +4,7 @@
  * empty values would still move the path (URL parsers resolve "%2e%2e" too), so they
  * are refused.
  */
-export function pathSegment(value: string | number): string {
+function pathSegment(value: string | number): string {
   const text = String(value);
   if (text === '' || text === '.' || text === '..') {
     throw new TypeError(`"${text}" cannot be used as a path segment`);

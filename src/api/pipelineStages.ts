@@ -25,13 +25,13 @@ import { ERR_NETWORK, HttpFailure, type HttpMethod, type HttpResponse } from './
 import { BROKEN_STREAM_TEXTS, transportCondition } from './httpFailure';
 import { pipelineHooks } from './pipelineHooks';
 import { renewalSettled, renewSession } from './renewal';
-import { isSigningOut, signOutCount } from './session';
+import { isSigningOut, signOutCount } from './endSession';
 
 /** The code of a request not sent: its session ended (a sign-out started) after it was built. */
 export const SESSION_ENDED = 'SESSION_ENDED';
 
 /** What the stages need to know of a request beyond what axios carries. */
-export interface PipelineRequest {
+interface PipelineRequest {
   /** The caller's own Content-Type: transports rewrite the header for uploads. */
   contentType: string | undefined;
   /** Whether its bearer is the stored token (not one the caller handed in). */

@@ -6,7 +6,7 @@ import type { QueryParams } from './http';
  * absent value is left out, an empty text is sent empty. Names and values are otherwise
  * percent-encoded.
  */
-export function buildQuery(params: QueryParams | undefined): string {
+function buildQuery(params: QueryParams | undefined): string {
   const pairs: string[] = [];
   for (const [name, value] of params ?? []) {
     if (value === undefined || value === null) continue;

@@ -6,7 +6,7 @@
 // whole object.
 
 /** ISO 8601 date-time text, with a UTC offset or "Z". */
-export type DateTimeText = string;
+type DateTimeText = string;
 
 /** A calendar day as text, "YYYY-MM-DD". */
 export type DayText = string;
@@ -27,7 +27,7 @@ export interface Item {
   [member: string]: unknown;
 }
 
-export interface Coordinate {
+interface Coordinate {
   latitude: number;
   longitude: number;
   [member: string]: unknown;
@@ -74,7 +74,7 @@ export interface HistoryEntry {
   [member: string]: unknown;
 }
 
-export interface Customer {
+interface Customer {
   name: string;
   [member: string]: unknown;
 }

@@ -54,11 +54,6 @@ export async function renewalSettled(): Promise<void> {
   }
 }
 
-/** Whether a renewal is in flight (for tests and diagnostics). */
-export function isRenewalInFlight(): boolean {
-  return inFlight !== undefined;
-}
-
 function requireText(value: unknown, member: string): string {
   if (typeof value !== 'string') throw new TypeError(`The sign-in answer has no ${member}`);
   return value;

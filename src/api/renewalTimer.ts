@@ -1,7 +1,7 @@
 // The one renewal timer of a session. Every stored sign-in or renewal arms it again,
 // replacing the one before; when it fires it renews through the callback it was armed
 // with (the single in-flight renewal, renewal.ts).
-import { log } from '../platform/log';
+import { log, logError } from '../platform/log';
 import type { SignInAnswer } from './records';
 
 let armedTimer: ReturnType<typeof setTimeout> | undefined;
@@ -23,7 +23,7 @@ export function armRenewalTimer(body: SignInAnswer, renew: (refreshToken: string
   cancelRefreshTimer();
   const seconds: unknown = body?.expiresIn;
   if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds <= 0) {
-    log('refresh timer not armed: no usable expiresIn', { expiresIn: seconds });
+    log('renewal timer: not armed, no usable expiresIn', { expiresIn: seconds });
     return;
   }
   const due = Date.now() + seconds * 1000;
@@ -36,7 +36,7 @@ export function armRenewalTimer(body: SignInAnswer, renew: (refreshToken: string
           return;
         }
         armedTimer = undefined;
-        renew(body.refreshToken).catch((error: unknown) => log('refresh timer err', error));
+        renew(body.refreshToken).catch((error: unknown) => logError('renewal timer: renewal failed', error));
       },
       Math.min(due - Date.now(), LONGEST_TIMER_MS),
     );

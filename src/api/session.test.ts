@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 import { eventually, refusedUrl, storeSession, withLoopbackBackend } from '../../test/backendHarness';
 import { gate } from '../../test/loopbackServer';
 import * as navigationService from '../app/navigationService';
-import { HAS_DB_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY } from '../app/storageKeys';
+import { HAS_DB_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY } from '../platform/storageKeys';
 import { isRefreshTimerArmed, setToken } from '../app/tokenOperations';
 import { keyValueStore } from '../platform/keyValueStore';
 import { sessionValues } from '../platform/sessionValues';
@@ -12,7 +12,8 @@ import { login } from './authApi';
 import { authorizedRequest, DEFAULT_TIMEOUT_MS, setRequestTimeoutMs } from './authorizedRequest';
 import { setBaseUrl } from './client';
 import { isHttpFailure } from './http';
-import { doSignOut, refreshToken, signOutFinished } from './session';
+import { doSignOut, refreshToken } from './session';
+import { signOutFinished } from './endSession';
 
 const server = withLoopbackBackend();
 

@@ -73,7 +73,7 @@ export function changeTaskStatus(taskUuid: string, action: TaskAction, offlineTi
 }
 
 /** The registered type of the file name's extension; image/jpeg when there is none. */
-export function uploadTypeOf(fileName: string): string {
+function uploadTypeOf(fileName: string): string {
   return mime.getType(fileName) ?? DEFAULT_UPLOAD_TYPE;
 }
 

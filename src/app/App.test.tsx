@@ -15,7 +15,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { signedOut } from '../store/actionCreators';
 import { store } from '../store/store';
 import App from './App';
-import { AGENT_ID_KEY, HAS_DB_KEY, REFRESH_TOKEN_KEY, STORED_PROFILE_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY } from './storageKeys';
+import { AGENT_ID_KEY, HAS_DB_KEY, REFRESH_TOKEN_KEY, STORED_PROFILE_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY } from '../platform/storageKeys';
 
 const REFRESH = '/v1/mobile/auth/refresh';
 const PROFILE = '/v1/mobile/profile';

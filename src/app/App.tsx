@@ -28,7 +28,7 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 // "tabdriver" while on the login screen) is ignored on purpose; params stay out of the log.
 function onUnhandledAction(action: Readonly<NavigationAction>): void {
   const payload = action.payload as { name?: unknown } | undefined;
-  log('navigation ignored', { type: action.type, name: payload?.name });
+  log('navigation: action ignored', { type: action.type, name: payload?.name });
 }
 
 const rootOf = (flags: StartFlags): StartRoot => (flags.signedIn ? 'SignedInDriver' : 'SignedOut');

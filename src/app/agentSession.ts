@@ -9,7 +9,7 @@ import type { Profile } from '../api/records';
 import { setCurrentAgent } from '../db/agentScope';
 import { adoptUnownedData } from '../db/unownedData';
 import { keyValueStore } from '../platform/keyValueStore';
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 import type { AppAction } from '../store/action';
 import { signedOut } from '../store/actionCreators';
 import { AGENT_ID_KEY } from '../platform/storageKeys';
@@ -19,7 +19,7 @@ export async function restoreAgent(): Promise<void> {
   try {
     setCurrentAgent(await keyValueStore.getItem(AGENT_ID_KEY));
   } catch (error) {
-    log('startup: agent unreadable', error);
+    logError('startup: agent unreadable', error);
   }
 }
 
@@ -42,11 +42,11 @@ export function agentIdOf(outcome: HttpResponse<Profile> | HttpFailure | undefin
 export async function takeAgent(id: string | number): Promise<void> {
   const agent = String(id);
   setCurrentAgent(agent);
-  adoptUnownedData(agent).catch((error: unknown) => log('unowned data not taken', error));
+  adoptUnownedData(agent).catch((error: unknown) => logError('sign-in: unowned data not taken', error));
   try {
     await keyValueStore.setItem(AGENT_ID_KEY, agent);
   } catch (error) {
-    log('agent not stored', error);
+    logError('sign-in: agent not stored', error);
   }
 }
 

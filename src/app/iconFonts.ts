@@ -8,7 +8,7 @@ import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Font from 'expo-font';
 
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 
 /**
  * A set of several styles (regular, solid, brands, ...) has no `loadFont` (its type is
@@ -35,7 +35,7 @@ export async function loadIconFonts(): Promise<void> {
     ICON_SETS.map(({ name, loadFont }) =>
       Promise.resolve()
         .then(loadFont)
-        .catch((error: unknown) => log('icon font not loaded', name, error)),
+        .catch((error: unknown) => logError('icon fonts: not loaded', name, error)),
     ),
   );
 }

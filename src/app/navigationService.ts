@@ -14,14 +14,27 @@ export const ON_INVOKE_RETRY_MS = 500;
 // reset. Only a reset may move the agent between signed out and signed in; a web address
 // or a browser history entry that leads across is turned back to this root.
 let rootInForce: RootRouteName | undefined;
+const rootListeners = new Set<() => void>();
+
+function setRootInForce(name: RootRouteName): void {
+  if (rootInForce === name) return;
+  rootInForce = name;
+  for (const listener of [...rootListeners]) listener();
+}
 
 /** Records the root the start-up shows, before the container is drawn. */
 export function setStartRoot(name: RootRouteName): void {
-  rootInForce = name;
+  setRootInForce(name);
 }
 
 export function currentRoot(): RootRouteName | undefined {
   return rootInForce;
+}
+
+/** Calls `listener` whenever the root in force changes; returns the way to stop. */
+export function subscribeToRoot(listener: () => void): () => void {
+  rootListeners.add(listener);
+  return () => rootListeners.delete(listener);
 }
 
 /**
@@ -48,7 +61,7 @@ export function push(name: RouteName, params?: RouteParams): void {
 /** Resets the root so that it holds that single route; its stack starts at its first screen. */
 export function changeStack(name: RootRouteName): void {
   if (!navigationRef.isReady()) return;
-  rootInForce = name;
+  setRootInForce(name);
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
 }
 

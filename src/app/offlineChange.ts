@@ -6,7 +6,7 @@
 import type { Task } from '../api/records';
 import { insertDataToTable } from '../db/taskCache';
 import { showAlert } from '../platform/alert';
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 
 export interface OfflineChange<T> {
   /** The task as the screen shows it, put back into the cache when queueing fails. */
@@ -26,8 +26,8 @@ export async function queueOrRestore<T>(change: OfflineChange<T>): Promise<T | u
   try {
     return await change.queue();
   } catch (error) {
-    log(`${change.label} err`, error);
-    await insertDataToTable(change.shown).catch((restoreError: unknown) => log('cache restore err', restoreError));
+    logError(`${change.label}: failed`, error);
+    await insertDataToTable(change.shown).catch((restoreError: unknown) => logError('offline change: cache not put back', restoreError));
     change.beforeAlert?.();
     showAlert('Error', change.notSaved);
     return undefined;

@@ -4,7 +4,7 @@ import { authorizedRequest } from '../api/authorizedRequest';
 import type { HttpFailure, HttpResponse } from '../api/http';
 import { toHttpFailure } from '../api/httpFailure';
 import type { AgentProfile, Profile } from '../api/records';
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 import type { AppAction } from '../store/action';
 import { agentProfileLoaded, profileLoaded } from '../store/actionCreators';
 import type { StoreOperation } from '../store/store';
@@ -29,7 +29,7 @@ function loadInto<T>(
       return response;
     } catch (error) {
       const failure = toHttpFailure(error);
-      log(`${label} err`, failure);
+      logError(`${label}: failed`, failure);
       return failure;
     }
   };

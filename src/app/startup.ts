@@ -9,10 +9,10 @@
 // stored value that cannot be read counts as absent, and anything else that goes wrong
 // is logged, after which the start goes on.
 import { renewSession } from '../api/renewal';
-import { signOutFinished } from '../api/session';
+import { signOutFinished } from '../api/endSession';
 import { createDB } from '../db/schema';
 import { sessionValues } from '../platform/sessionValues';
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 import { subscribeReachability } from '../platform/reachability';
 import { setNetworkState } from '../store/networkOperations';
 import type { AppDispatch } from '../store/store';
@@ -39,7 +39,7 @@ export const isReadyToShow = (flags: StartFlags) => flags.checkDone;
 /** Every reachability report, the first included, goes to the store's network flag. */
 export function watchReachability(dispatch: AppDispatch): () => void {
   return subscribeReachability((connected) => {
-    dispatch(setNetworkState(connected)).catch((error: unknown) => log('network state err', error));
+    dispatch(setNetworkState(connected)).catch((error: unknown) => logError('network: state not set', error));
   });
 }
 
@@ -47,7 +47,7 @@ async function readStored(key: string): Promise<string | null> {
   try {
     return await sessionValues.getItem(key);
   } catch (error) {
-    log('startup: stored value unreadable', { key, error });
+    logError('startup: stored value unreadable', { key, error });
     return null;
   }
 }
@@ -58,10 +58,10 @@ async function readStored(key: string): Promise<string | null> {
  * the token expired), so that the same refresh token is never sent twice. Once this has
  * completed the renewal is in flight: every request sent from now on waits for it.
  */
-export async function startStartupRenewal(): Promise<{ ended: Promise<void> }> {
+async function startStartupRenewal(): Promise<{ ended: Promise<void> }> {
   const stored = await readStored(REFRESH_TOKEN_KEY);
   if (stored === null) return { ended: Promise.resolve() };
-  const ended = renewSession(stored).catch((error: unknown) => log('startup renewal err', error));
+  const ended = renewSession(stored).catch((error: unknown) => logError('startup: renewal failed', error));
   return { ended };
 }
 
@@ -69,7 +69,7 @@ async function isSignedIn(): Promise<boolean> {
   try {
     return await sessionFlag.isSignedIn();
   } catch (error) {
-    log('startup: sign-in flag unreadable', error);
+    logError('startup: sign-in flag unreadable', error);
     return false;
   }
 }
@@ -80,7 +80,7 @@ async function loadProfiles(dispatch: AppDispatch): Promise<void> {
     if (agent !== undefined) await takeAgent(agent);
     await dispatch(getAgentProfile());
   } catch (error) {
-    log('startup profile err', error);
+    logError('startup: profile not loaded', error);
   }
 }
 
@@ -121,6 +121,6 @@ export async function prepareDatabase(): Promise<void> {
   try {
     await sessionValues.setItem(HAS_DB_KEY, 'true');
   } catch (error) {
-    log('startup: hasDb not written', error);
+    logError('startup: hasDb not written', error);
   }
 }

@@ -7,13 +7,13 @@ import type { Dispatch } from '@reduxjs/toolkit';
 import type { AgentProfile, Profile } from '../api/records';
 import { currentAgent } from '../db/agentScope';
 import { keyValueStore } from '../platform/keyValueStore';
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 import { STORED_PROFILE_KEY } from '../platform/storageKeys';
 import type { AppAction } from '../store/action';
 import { agentProfileLoaded, profileLoaded } from '../store/actionCreators';
 import { sessionMark } from './agentSession';
 
-export interface StoredProfile {
+interface StoredProfile {
   agentId: string;
   profile?: Profile;
   agentProfile?: AgentProfile;
@@ -22,7 +22,7 @@ export interface StoredProfile {
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The kept value, when it is well formed and belongs to `agent`; anything else counts as none. */
-export function storedProfileOf(text: string | null, agent: string | null): StoredProfile | undefined {
+function storedProfileOf(text: string | null, agent: string | null): StoredProfile | undefined {
   if (text === null || agent === null) return undefined;
   let parsed: unknown;
   try {
@@ -49,7 +49,7 @@ export async function restoreProfile(dispatch: Dispatch<AppAction>): Promise<voi
     if (kept?.profile) dispatch(profileLoaded(kept.profile));
     if (kept?.agentProfile) dispatch(agentProfileLoaded(kept.agentProfile));
   } catch (error) {
-    log('startup: stored profile unreadable', error);
+    logError('startup: stored profile unreadable', error);
   }
 }
 
@@ -76,6 +76,6 @@ export async function rememberProfile(answer: ProfileAnswer, mark: number): Prom
     if (sessionMark() !== mark) return;
     await keyValueStore.setItem(STORED_PROFILE_KEY, JSON.stringify(next));
   } catch (error) {
-    log('profile not kept', error);
+    logError('profile: not kept', error);
   }
 }

@@ -6,7 +6,7 @@
 import type { SignInAnswer } from '../api/records';
 import { renewalSettled, renewSession, storeTokens } from '../api/renewal';
 import { armRenewalTimer } from '../api/renewalTimer';
-import { signOutFinished } from '../api/session';
+import { signOutFinished } from '../api/endSession';
 import { tokensReceived } from '../store/actionCreators';
 import type { StoreOperation } from '../store/store';
 

@@ -28,8 +28,6 @@ export const BaseColor = {
   textLight: '#7881A0',
 } as const;
 
-export type BaseColorName = keyof typeof BaseColor;
-
 /** The two stops of the current task card and the primary buttons: purple into blue. */
 export const PRIMARY_GRADIENT = {
   colors: [BaseColor.backgroundPurple, BaseColor.backgroundBlue] as const,

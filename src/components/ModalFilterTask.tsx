@@ -5,7 +5,7 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 import { BaseColor } from './BaseColor';
 import { BottomSheet } from './BottomSheet';
 import { Text } from './Text';
@@ -32,7 +32,7 @@ export function ModalFilterTask({ visible, setVisible, onSuccess, children }: Mo
     try {
       await onSuccess();
     } catch (error) {
-      log('Filter apply failed', error);
+      logError('filter: not applied', error);
     } finally {
       setApplying(false);
     }

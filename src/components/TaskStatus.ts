@@ -16,5 +16,3 @@ export const TaskStatus = {
   Success: { value: 'Success', category: 'Completed ' },
   Picking: { value: 'Picking', category: 'Ongoing' },
 } as const satisfies Record<string, TaskStatusEntry>;
-
-export type TaskStatusKey = keyof typeof TaskStatus;

@@ -21,7 +21,7 @@ function lookUp(table: Table, status: string | null | undefined): StatusColors |
   return typeof status === 'string' && Object.hasOwn(table, status) ? table[status] : undefined;
 }
 
-export const TASK_LIST_BADGE_COLORS: Table = {
+const TASK_LIST_BADGE_COLORS: Table = {
   Success: { fill: LIGHT_GREEN, text: GREEN },
   Ongoing: { fill: LIGHT_BLUE, text: NEAR_WHITE },
   Assigned: { fill: LIGHT_BLUE, text: BLUE },
@@ -31,14 +31,14 @@ export const TASK_LIST_BADGE_COLORS: Table = {
 };
 const TASK_LIST_BADGE_OTHER: StatusColors = { fill: LIGHT_BLUE, text: BLUE };
 
-export const TASK_DETAILS_PILL_COLORS: Table = {
+const TASK_DETAILS_PILL_COLORS: Table = {
   Picking: { fill: LIGHT_BLUE, text: BLUE },
   Ongoing: { fill: LIGHT_BLUE, text: BLUE },
   Completed: { fill: LIGHT_GREEN, text: GREEN },
 };
 const TASK_DETAILS_PILL_OTHER: StatusColors = { fill: LIGHT_BLUE, text: undefined };
 
-export const PICK_LIST_PILL_COLORS: Table = {
+const PICK_LIST_PILL_COLORS: Table = {
   Ongoing: { fill: LIGHT_BLUE, text: BLUE },
   Completed: { fill: LIGHT_GREEN, text: GREEN },
 };

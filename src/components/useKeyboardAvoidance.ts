@@ -7,7 +7,7 @@ import { Keyboard, type KeyboardAvoidingViewProps } from 'react-native';
 
 import { KEYBOARD_AVOIDANCE_MODE } from './keyboardAvoidanceMode';
 
-export const ACCOUNT_SCREEN_KEYBOARD_OFFSET = 10;
+const ACCOUNT_SCREEN_KEYBOARD_OFFSET = 10;
 
 type AvoidanceProps = Required<Pick<KeyboardAvoidingViewProps, 'behavior' | 'enabled' | 'keyboardVerticalOffset'>>;
 

@@ -40,6 +40,3 @@ export function openDatabase(): Promise<Database> {
 export function forgetDatabaseHandle(): void {
   kept.forget();
 }
-
-/** Runs one write statement on a statement prepared once for the handle. */
-export { runPrepared as runWrite } from './preparedStatements';

@@ -11,7 +11,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import { log } from '../platform/log';
-import { setDatabaseNotice } from './databaseNotice';
+import { databaseNotice, setDatabaseNotice } from './databaseNotice';
 import { keptHandle } from './keptHandle';
 import { waitForDatabaseFiles, waitRealTime } from './webDatabaseHold';
 
@@ -34,14 +34,13 @@ async function openFile(): Promise<Database> {
         setDatabaseNotice('open-failed');
         throw error;
       }
-      log('largeDb open failed, trying again', error);
+      log('largeDb: open failed, trying again', error);
       await waitRealTime(waitMs);
     }
   }
 }
 
-async function connect(): Promise<Database> {
-  const db = await openFile();
+async function setUp(db: Database): Promise<void> {
   // With an exclusive lock SQLite keeps WAL's index in its own memory instead of shared
   // memory, so WAL takes on this file system. The lock costs nothing here: the worker of
   // one tab holds the origin's database files on its own anyway. It must be taken before
@@ -55,7 +54,20 @@ async function connect(): Promise<Database> {
   // lost with it, which would take a driver's queued action along. A sync costs well
   // under a millisecond here; the page writes were what cost.
   await db.execAsync('PRAGMA synchronous = FULL');
-  if (mode?.journal_mode !== 'wal') log('largeDb is not in WAL mode on this browser', mode?.journal_mode);
+  if (mode?.journal_mode !== 'wal') log('largeDb: not in WAL mode on this browser', mode?.journal_mode);
+}
+
+async function connect(): Promise<Database> {
+  const db = await openFile();
+  try {
+    await setUp(db);
+  } catch (error) {
+    // A file that opens but takes no statement is as unusable as one that would not open.
+    setDatabaseNotice('open-failed');
+    await db.closeAsync().catch(() => undefined);
+    throw error;
+  }
+  if (databaseNotice() === 'open-failed') setDatabaseNotice(null);
   return db;
 }
 
@@ -69,6 +81,3 @@ const kept = keptHandle(connect);
 export function openDatabase(): Promise<Database> {
   return kept.open();
 }
-
-/** Runs one write statement on a statement prepared once for the handle. */
-export { runPrepared as runWrite } from './preparedStatements';

@@ -13,7 +13,7 @@
 import { openDatabase, type Database } from './connection';
 import { applySchema } from './schemaStatements';
 
-export { DATABASE_NAME, openDatabase, runWrite, type Database } from './connection';
+export { DATABASE_NAME, type Database } from './connection';
 
 let tail: Promise<unknown> = Promise.resolve();
 let schemaApplied = false;

@@ -9,9 +9,9 @@ import { defaultDatabaseDirectory, rawTestFile } from '../../test/expoSqliteAdap
 import { resetSecureStore, secureStoreAccessibility, secureStoreContents, WHEN_UNLOCKED_THIS_DEVICE_ONLY } from '../../test/mocks/expoSecureStore';
 import { makeTask } from '../../test/taskBuilders';
 import { TEST_AGENT } from '../../test/testAgent';
-import { DATABASE_KEY_KEY } from '../app/storageKeys';
+import { DATABASE_KEY_KEY } from '../platform/storageKeys';
 import { DATABASE_NAME } from './database';
-import { SCHEMA_STATEMENTS } from './schema';
+import { SCHEMA_STATEMENTS } from './schemaStatements';
 
 type App = {
   adapter: typeof import('../../test/expoSqliteAdapter');
@@ -217,7 +217,7 @@ describe('the local database on a phone', () => {
     expect(await queued(app)).toEqual(expectedRows);
     // The run goes on on the plain file, and what it writes is kept too.
     await app.table.saveOfflineAction('changeTaskStatus', ['t-secret', 'arrive'], 't-secret', 'Change task #7 status to ARRIVE');
-    expect(lines.some(([line]) => typeof line === 'string' && line.startsWith('largeDb not encrypted'))).toBe(true);
+    expect(lines.some(([line]) => typeof line === 'string' && line.startsWith('largeDb: not encrypted'))).toBe(true);
     app.adapter.closeTestDatabases();
     jest.restoreAllMocks();
     expect(readPlain('SELECT count(*) AS n FROM offlineAction')).toEqual([{ n: 3 }]);

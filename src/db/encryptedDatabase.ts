@@ -19,7 +19,7 @@ import * as SQLite from 'expo-sqlite';
 
 import { DATABASE_KEY_KEY } from '../platform/storageKeys';
 import { keyValueStore } from '../platform/keyValueStore';
-import { log } from '../platform/log';
+import { log, logError } from '../platform/log';
 import { reportDataReset } from './dataReset';
 import { databaseFileExists, databasePath, removeDatabaseFiles, renameDatabaseFile } from './databaseFiles';
 import { SCHEMA_STATEMENTS } from './schemaStatements';
@@ -47,7 +47,7 @@ function hex(bytes: Uint8Array): string {
 const rawKey = (key: string) => `x'${key}'`;
 
 /** The first statement on every connection. The key is 64 hex digits, checked when read, so it can stand in the text. */
-export function keyStatement(key: string): string {
+function keyStatement(key: string): string {
   if (!KEY_FORM.test(key)) throw new Error('The database key is not in its form');
   return `PRAGMA key = "${rawKey(key)}"`;
 }
@@ -101,16 +101,16 @@ async function databaseKey(): Promise<string | undefined> {
   try {
     stored = await keyValueStore.getItem(DATABASE_KEY_KEY);
   } catch (error) {
-    log('largeDb key unreadable', error);
+    logError('largeDb: key unreadable', error);
     return undefined;
   }
   if (stored !== null && KEY_FORM.test(stored)) return stored;
-  if (stored !== null) log('largeDb key is not in its form; a new one is made');
+  if (stored !== null) logError('largeDb: key not in its form, a new one is made');
   const made = hex(getRandomBytes(32));
   try {
     await keyValueStore.setItem(DATABASE_KEY_KEY, made);
   } catch (error) {
-    log('largeDb key not stored', error);
+    logError('largeDb: key not stored', error);
     return undefined;
   }
   return made;
@@ -160,14 +160,14 @@ async function swapIn({ name, exported, plain }: Files): Promise<boolean> {
   try {
     await renameDatabaseFile(name, plain);
   } catch (error) {
-    log('largeDb not encrypted: the plain file could not be moved', error);
+    logError('largeDb: not encrypted, the plain file could not be moved', error);
     removeDatabaseFiles(exported);
     return false;
   }
   try {
     await renameDatabaseFile(exported, name);
   } catch (error) {
-    log('largeDb not encrypted: the encrypted copy could not take its place', error);
+    logError('largeDb: not encrypted, the encrypted copy could not take its place', error);
     // If this fails too, the next start finishes the swap from the checked copy.
     await renameDatabaseFile(plain, name);
     removeDatabaseFiles(exported);
@@ -177,7 +177,7 @@ async function swapIn({ name, exported, plain }: Files): Promise<boolean> {
     removeDatabaseFiles(plain);
   } catch (error) {
     // The next start removes it.
-    log('plain largeDb not removed yet', error);
+    log('largeDb: plain file not removed yet', error);
   }
   return true;
 }
@@ -187,7 +187,7 @@ async function encryptPlainFile(files: Files, key: string): Promise<boolean> {
   try {
     await exportEncrypted(files, key);
   } catch (error) {
-    log('largeDb not encrypted: the export failed; it stays plain for now', error);
+    logError('largeDb: not encrypted, the export failed; it stays plain for now', error);
     removeDatabaseFiles(files.exporting);
     removeDatabaseFiles(files.exported);
     return false;
@@ -200,13 +200,13 @@ async function encryptPlainFile(files: Files, key: string): Promise<boolean> {
   } finally {
     await db.closeAsync();
   }
-  log('largeDb encrypted');
+  log('largeDb: encrypted');
   return true;
 }
 
 /** A file nothing can read any more: a new one, with its tables, and the driver is told. */
 async function startAnew(name: string, key: string): Promise<void> {
-  log("largeDb unreadable with this phone's key; started anew");
+  logError("largeDb: unreadable with this phone's key, started anew");
   removeDatabaseFiles(name);
   const db = await openWith(name, key);
   try {

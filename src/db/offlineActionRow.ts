@@ -2,7 +2,7 @@
 
 export type OfflineFuncName = 'changeTaskStatus' | 'updateTodoStatus' | 'uploadTaskAttachment';
 
-export type OfflineActionStatus = 'PENDING' | 'FAILED';
+type OfflineActionStatus = 'PENDING' | 'FAILED';
 
 export interface OfflineActionRow {
   /** Milliseconds since the epoch, as decimal text, taken when the row was saved; the row's identity. */

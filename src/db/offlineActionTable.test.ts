@@ -30,6 +30,14 @@ describe('the offline action table', () => {
     expect(rows[0].timestamp).toMatch(/^\d{13}$/);
   });
 
+  it('reads rows in the order of their stamps, whatever order the file keeps them in', async () => {
+    const insert = raw().prepare(
+      "INSERT INTO offlineAction (timestamp, funcName, params, orderTaskUUID, description, status, ownerId) VALUES (?, 'a', '[]', 't1', 'a', 'PENDING', ?)",
+    );
+    for (const stamp of ['1714530030458', '1714530030456', '1714530030457']) insert.run(stamp, TEST_AGENT);
+    expect(await stamps()).toEqual(['1714530030456', '1714530030457', '1714530030458']);
+  });
+
   it('gives rows saved in the same millisecond, or after the clock stepped back, distinct increasing stamps', async () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1714530030456);
     await Promise.all([saveOfflineAction('a', [], 't1', 'a'), saveOfflineAction('b', [], 't1', 'b')]);

@@ -9,9 +9,10 @@
 // agent's session. A stamp names one row of the whole table, whoever's it is: the
 // replay marks and deletes by stamp the rows it read, also when the session ended while
 // a row was out (a row the backend took must go even then).
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 import { currentAgent, requireAgent } from './agentScope';
-import { inSequence, runWrite } from './database';
+import { inSequence, type Database } from './database';
+import { runPrepared } from './preparedStatements';
 import type { OfflineActionColumn, OfflineActionRow } from './offlineActionRow';
 
 interface StoredRow {
@@ -31,6 +32,28 @@ const INSERT = `
   RETURNING timestamp`;
 
 /**
+ * Saves one "PENDING" row on a handle the caller holds through `inSequence` (inside the
+ * caller's transaction, when it has one) and completes with it once it is stored.
+ */
+export async function insertOfflineAction(
+  db: Database,
+  row: { funcName: string; params: readonly unknown[]; orderTaskUUID: string; description: string },
+  owner: string,
+): Promise<OfflineActionRow> {
+  const { funcName, params, orderTaskUUID, description } = row;
+  const saved = await db.getFirstAsync<{ timestamp: string }>(INSERT, [
+    String(Date.now()),
+    funcName,
+    JSON.stringify(params),
+    orderTaskUUID,
+    description,
+    owner,
+  ]);
+  if (!saved) throw new Error('saveOfflineAction: the row was not stored');
+  return { timestamp: saved.timestamp, funcName, params: [...params], orderTaskUUID, description, status: 'PENDING', reason: null };
+}
+
+/**
  * Saves one "PENDING" row and completes with it once it is stored. Fails when the row
  * could not be written (or `params` is not a list), so that no caller can take an
  * action for queued when it was not.
@@ -48,13 +71,7 @@ export function enqueueOfflineAction(
   } catch (error) {
     return Promise.reject(error);
   }
-  const paramsText = JSON.stringify(params);
-  const now = Date.now();
-  return inSequence(async (db) => {
-    const saved = await db.getFirstAsync<{ timestamp: string }>(INSERT, [String(now), funcName, paramsText, orderTaskUUID, description, owner]);
-    if (!saved) throw new Error('saveOfflineAction: the row was not stored');
-    return { timestamp: saved.timestamp, funcName, params: [...params], orderTaskUUID, description, status: 'PENDING', reason: null };
-  });
+  return inSequence((db) => insertOfflineAction(db, { funcName, params, orderTaskUUID, description }, owner));
 }
 
 /** Queues one backend call; completes with true once the row is stored, fails when it is not. */
@@ -62,7 +79,7 @@ export async function saveOfflineAction(funcName: string, params: readonly unkno
   try {
     await enqueueOfflineAction(funcName, params, orderTaskUUID, description);
   } catch (error) {
-    log('err', error);
+    logError('err', error);
     throw error;
   }
   return true;
@@ -76,7 +93,7 @@ function readRow(row: StoredRow): OfflineActionRow {
     params = undefined;
   }
   if (Array.isArray(params)) return { ...row, params };
-  log('offline action unreadable', row.timestamp, row.funcName);
+  logError('queue: row unreadable', row.timestamp, row.funcName);
   return { ...row, params: [], paramsUnreadable: true };
 }
 
@@ -86,7 +103,7 @@ export function getOfflineActions(): Promise<OfflineActionRow[]> {
   if (owner === null) return Promise.resolve([]);
   return inSequence(async (db) => {
     const rows = await db.getAllAsync<StoredRow>(
-      'SELECT timestamp, funcName, params, orderTaskUUID, description, status, reason FROM offlineAction WHERE ownerId = ?',
+      'SELECT timestamp, funcName, params, orderTaskUUID, description, status, reason FROM offlineAction WHERE ownerId = ? ORDER BY CAST(timestamp AS INTEGER)',
       [owner],
     );
     return rows.map(readRow);
@@ -96,10 +113,10 @@ export function getOfflineActions(): Promise<OfflineActionRow[]> {
 /** Marks the row "FAILED". Never fails: callers need not wait, and a failure is only logged. */
 export async function failOfflineAction(timestamp: string): Promise<void> {
   try {
-    // Prepared once (runWrite): the replay marks or deletes a row after every call.
-    await inSequence((db) => runWrite(db, "UPDATE offlineAction SET status = 'FAILED' WHERE timestamp = ?", [timestamp]));
+    // Prepared once (runPrepared): the replay marks or deletes a row after every call.
+    await inSequence((db) => runPrepared(db, "UPDATE offlineAction SET status = 'FAILED' WHERE timestamp = ?", [timestamp]));
   } catch (error) {
-    log('fail offline action err', error);
+    logError('queue: row not marked failed', error);
   }
 }
 
@@ -119,27 +136,21 @@ export function clearOfflineActions(value: string | readonly unknown[], column: 
   const bound = typeof value === 'string' ? value : JSON.stringify(value);
   const owner = column === 'params' ? ' AND ownerId = ?' : '';
   const bindings = column === 'params' ? [bound, currentAgent()] : [bound];
-  return inSequence((db) => runWrite(db, `DELETE FROM offlineAction WHERE ${match}${owner}`, bindings)).then(
+  return inSequence((db) => runPrepared(db, `DELETE FROM offlineAction WHERE ${match}${owner}`, bindings)).then(
     () => undefined,
-    (error: unknown) => log('clear offline actions err', error),
+    (error: unknown) => logError('queue: rows not removed', error),
   );
 }
 
 /**
- * Deletes the newest row whose `params` equal the list, and only that one: two drafts
- * can carry equal parameters (two untouched signature pads give the same image), and
- * each must keep a queued upload of its own.
+ * Deletes `owner`'s newest row whose `params` equal the list, and only that one, on a
+ * handle the caller holds through `inSequence`: two drafts can carry equal parameters
+ * (two untouched signature pads give the same image), and each must keep a queued
+ * upload of its own.
  */
-export function clearOneOfflineAction(params: readonly unknown[]): Promise<void> {
-  const bound = JSON.stringify(params);
-  const owner = currentAgent();
-  return inSequence((db) =>
-    db.runAsync('DELETE FROM offlineAction WHERE rowid = (SELECT max(rowid) FROM offlineAction WHERE params = json(?) AND ownerId = ?)', [
-      bound,
-      owner,
-    ]),
-  ).then(
-    () => undefined,
-    (error: unknown) => log('clear offline actions err', error),
+export async function removeOneQueuedRow(db: Database, params: readonly unknown[], owner: string): Promise<void> {
+  await db.runAsync(
+    'DELETE FROM offlineAction WHERE rowid = (SELECT rowid FROM offlineAction WHERE params = json(?) AND ownerId = ? ORDER BY CAST(timestamp AS INTEGER) DESC LIMIT 1)',
+    [JSON.stringify(params), owner],
   );
 }

@@ -113,4 +113,15 @@ describe('queueing a change made offline', () => {
     expect((await getOfflineActions())[0].params).toEqual(keptRow.params);
     await expect(removeDraftAttachment(shown, 0)).rejects.toThrow(/No draft attachment at position 0/);
   });
+
+  it.each([
+    ['the queue', 'BEFORE DELETE ON offlineAction'],
+    ['the cache', 'BEFORE UPDATE OF data ON orderTask'],
+  ])('removing a draft when %s cannot be written fails and changes nothing', async (_case, when) => {
+    const current = (await queueSignatureUpload(task, signature)).task;
+    rawTestDatabase(DATABASE_NAME).exec(`CREATE TRIGGER refuse ${when} BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    await expect(removeDraftAttachment(current, 1)).rejects.toThrow('disk full');
+    expect((await getTaskByID('t1'))?.attachments).toEqual(current.attachments);
+    expect(await getOfflineActions()).toHaveLength(1);
+  });
 });

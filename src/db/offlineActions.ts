@@ -5,11 +5,13 @@
 // done when nothing was queued; the cached task may then already show the change, as
 // before, and the next load from the backend replaces it.
 import type { AttachmentType, DraftAttachment, Task, TaskAction, TaskStatusText, Todo } from '../api/records';
-import { log } from '../platform/log';
-import { clearOneOfflineAction, enqueueOfflineAction } from './offlineActionTable';
+import { logError } from '../platform/log';
+import { requireAgent } from './agentScope';
+import { inSequence } from './database';
+import { enqueueOfflineAction, removeOneQueuedRow } from './offlineActionTable';
 import type { OfflineActionRow, OfflineFuncName } from './offlineActionRow';
 import { removeDonePhoto } from './proofPhotoFiles';
-import { getTaskByID, insertDataToTable, updateTaskData, type TaskChange } from './taskCache';
+import { changeCachedMembers, getTaskByID, insertDataToTable, updateTaskData, writeTask, type TaskChange } from './taskCache';
 
 export interface QueuedChange {
   /** The cached task as it now stands, with its routes: what the screen shows next. */
@@ -38,7 +40,7 @@ async function readBack(changed: Task): Promise<Task> {
   try {
     return (await getTaskByID(changed.uuid)) ?? changed;
   } catch (error) {
-    log('err', error);
+    logError('offline change: task not read back', error);
     return changed;
   }
 }
@@ -82,7 +84,7 @@ export function queueTodoChange(task: Task, todo: Pick<Todo, 'uuid'>, isComplete
 }
 
 /** The parameters queued for a draft's upload; removing the draft removes the row with these. */
-export function draftUploadParams(task: Pick<Task, 'uuid'>, draft: DraftAttachment, type: AttachmentType): unknown[] {
+function draftUploadParams(task: Pick<Task, 'uuid'>, draft: DraftAttachment, type: AttachmentType): unknown[] {
   return [task.uuid, draft, type];
 }
 
@@ -123,17 +125,28 @@ export function makeSignatureDraft(task: Pick<Task, 'orderId'>, dataUri: string)
 }
 
 /**
- * Removes the draft at `position` of the task's attachments and its queued upload.
- * Exactly one queued row goes: two drafts can be equal (two untouched signature pads),
- * and the other one keeps its upload. Completes with the cached task as it now stands.
+ * Removes the draft at `position` of the task's attachments and its queued upload, in
+ * one transaction, then its photo file. Exactly one queued row goes: two drafts can be
+ * equal (two untouched signature pads), and the other one keeps its upload. Completes
+ * with the cached task as it now stands; fails, having changed nothing, when the cache
+ * or the queue could not be written.
  */
 export async function removeDraftAttachment(task: Task, position: number): Promise<Task> {
   const attachments = [...(task.attachments ?? [])];
   const draft = attachments[position];
   if (!draft || draft.uuid !== 'draft') throw new RangeError(`No draft attachment at position ${position}`);
   attachments.splice(position, 1);
-  await clearOneOfflineAction(draftUploadParams(task, draft as DraftAttachment, draft.type));
-  const changed = await changeCachedTask(task, { key: 'attachments', value: attachments });
+  const owner = requireAgent('removeDraftAttachment');
+  const change: TaskChange = { key: 'attachments', value: attachments };
+  const changed = { ...task, attachments } as Task;
+  await inSequence((db) =>
+    db.withTransactionAsync(async () => {
+      await removeOneQueuedRow(db, draftUploadParams(task, draft as DraftAttachment, draft.type), owner);
+      await changeCachedMembers(db, task.uuid, owner, [change]);
+      if (!(await db.getFirstAsync('SELECT 1 FROM orderTask WHERE uuid = ? AND ownerId = ?', [task.uuid, owner])))
+        await writeTask(db, changed, owner);
+    }),
+  );
   await removeDonePhoto(draft.path);
   return readBack(changed);
 }

@@ -13,7 +13,7 @@ import { setCurrentAgent } from './agentScope';
 import { DATABASE_NAME } from './database';
 import { getOfflineActions, saveOfflineAction } from './offlineActionTable';
 import { makeSignatureDraft, queueSignatureUpload, queueStatusChange, queueTodoChange } from './offlineActions';
-import { queueOfflineActions } from '../store/queueOperations';
+import { queueOfflineActions, retryOfflineActions } from '../store/queueOperations';
 import { offlineTimestamp } from './offlineQueue';
 import { createDB } from './schema';
 import { getTaskByID, insertDataToTable } from './taskCache';
@@ -216,6 +216,25 @@ describe('the replay pass', () => {
     expect(taskState().queueOngoing).toBe(false);
   });
 
+  it('runs a "RETRY" pressed during a pass as a pass of its own once that one ends, and keeps its word to that pass', async () => {
+    await queueRows((t) => queueStatusChange(t, 'start'));
+    const held = gate();
+    backend().route('POST', '/v1/mobile/tasks/t1/start', { status: 500, body: { detail: 'down' }, until: held.promise });
+    const running = pass();
+    await backend().waitForRequests(1);
+    const retried = store.dispatch(retryOfflineActions());
+    held.open();
+    await running;
+    await retried;
+    // The RETRY's own pass sent the row again (the flag may say anything for it)...
+    expect(sent()).toEqual(['POST /v1/mobile/tasks/t1/start', 'POST /v1/mobile/tasks/t1/start']);
+    expect(taskState().queueOngoing).toBe(false);
+    // ...and its word is spent: the next pass, with the flag off, sends nothing.
+    store.dispatch({ type: SET_NETWORK_STATE, payload: false });
+    await pass();
+    expect(sent()).toHaveLength(2);
+  });
+
   it('on "RETRY" without a network marks every row "FAILED" and sends nothing', async () => {
     await queueRows(
       (t) => queueStatusChange(t, 'start'),
@@ -248,7 +267,7 @@ describe('the replay pass', () => {
       { description: 'broken', status: 'FAILED', paramsUnreadable: true, reason: 'This action cannot be sent: its stored data is unreadable.' },
       { description: 'unknown', status: 'FAILED', reason: 'This action cannot be sent: "toString" is no known operation.' },
     ]);
-    expect(lines.map((line) => line[0])).toEqual(expect.arrayContaining(['offline action unreadable', 'offline action names no operation']));
+    expect(lines.map((line) => line[0])).toEqual(expect.arrayContaining(['queue: row unreadable', 'replay: row names no operation']));
   });
 
   it('keeps the reason of a plain refusal (detail, else message, else the status) and forgets it once an attempt is not refused', async () => {

@@ -32,11 +32,12 @@
 import { isHttpFailure } from '../api/http';
 import type { Task } from '../api/records';
 import { getTaskDetails } from '../api/tasksApi';
-import { log } from '../platform/log';
+import { log, logError } from '../platform/log';
 import { dayjs } from '../platform/dates';
 import { currentAgent } from './agentScope';
 import { failOfflineAction, getOfflineActions } from './offlineActionTable';
 import type { OfflineActionRow } from './offlineActionRow';
+import { isFinalStep } from './finalStep';
 import { forgetUploadedPhoto } from './proofPhotoFiles';
 import { forgetRefusalReason, keepRefusalReason, refusalReason } from './refusedActions';
 import { replayOperationFor } from './replayOperations';
@@ -44,7 +45,6 @@ import { noteAccepted } from './replayProgress';
 import {
   adoptOrphanedTodoChecks,
   clearAcceptedRow,
-  isFinalStep,
   noteTodoCall,
   noteTodoCallStarting,
   runDueTodoChecks,
@@ -64,8 +64,8 @@ export interface ReplayHost {
 
 let passRunning = false;
 let passDone: Promise<void> = Promise.resolve();
-// Set by "RETRY": the next pass sends whatever the network flag says.
-let retryRequested = false;
+// "RETRY" pressed while a pass runs: its own pass follows that one.
+let retryWaiting: { done: Promise<void>; settle: () => void } | undefined;
 
 /** Completes once the pass under way has ended; at once when none runs. */
 export function replayPassEnded(): Promise<void> {
@@ -105,20 +105,23 @@ async function send(row: OfflineActionRow): Promise<SendOutcome> {
   if (row.paramsUnreadable) return { kind: 'refused', reason: 'This action cannot be sent: its stored data is unreadable.' };
   const operation = replayOperationFor(row.funcName);
   if (!operation) {
-    log('offline action names no operation', row.timestamp, row.funcName);
+    logError('replay: row names no operation', row.timestamp, row.funcName);
     return { kind: 'refused', reason: `This action cannot be sent: "${row.funcName}" is no known operation.` };
   }
   try {
     // No response at all: the session ended (401), so the row waits for the next session.
     return isAccepted(await operation(...row.params, offlineTimestamp(row.timestamp))) ? ACCEPTED : UNSETTLED;
   } catch (error) {
-    log('offline action failed', row.timestamp, row.funcName, error);
+    log('replay: row not taken', row.timestamp, row.funcName, error);
     return isPlainRefusal(error) ? { kind: 'refused', reason: refusalReason(error) } : UNSETTLED;
   }
 }
 
-/** One replay pass. A request while a pass runs is dropped; the callers are not told when it ends. */
-export async function replayQueue(host: ReplayHost): Promise<void> {
+/**
+ * One replay pass. A request while a pass runs is dropped; the callers are not told when
+ * it ends. `retry` (the driver's "RETRY") sends the rows whatever the network flag says.
+ */
+export async function replayQueue(host: ReplayHost, retry = false): Promise<void> {
   if (passRunning) return;
   passRunning = true;
   let endPass = () => undefined as void;
@@ -127,11 +130,23 @@ export async function replayQueue(host: ReplayHost): Promise<void> {
   });
   let requeued = 0;
   try {
-    const connected = await runPass(host);
+    const connected = await runPass(host, retry);
     if (connected) requeued = await checkTodos(host);
   } finally {
     passRunning = false;
     endPass();
+  }
+  // "RETRY" pressed during this pass gets a pass of its own, which sends whatever the
+  // flag says and also runs what a check queued again.
+  const waiting = retryWaiting;
+  if (waiting) {
+    retryWaiting = undefined;
+    try {
+      await replayQueue(host, true);
+    } finally {
+      waiting.settle();
+    }
+    return;
   }
   // A check queued the driver's value of a to-do again, or let a final step go: now.
   if (requeued > 0) {
@@ -139,15 +154,21 @@ export async function replayQueue(host: ReplayHost): Promise<void> {
     return;
   }
   // Every pass ends with `queueOngoing` cleared. Still set now means "RETRY" was pressed
-  // while this pass was finishing: its request found the mark taken and was dropped, and
-  // the screen would show "RETRYING" until some later pass. It gets its pass now.
-  if (host.isOngoing()) await replayQueue(host);
+  // in the moment this pass was clearing it: it gets its pass now.
+  if (host.isOngoing()) await replayQueue(host, true);
 }
 
-/** "RETRY"'s pass: it sends its rows whatever the network flag says. */
+/** "RETRY"'s pass: it sends its rows whatever the network flag says; pressed during a pass, it runs once that one ends. */
 export function retryQueue(host: ReplayHost): Promise<void> {
-  retryRequested = true;
-  return replayQueue(host);
+  if (!passRunning) return replayQueue(host, true);
+  if (!retryWaiting) {
+    let settle = () => undefined as void;
+    const done = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    retryWaiting = { done, settle };
+  }
+  return retryWaiting.done;
 }
 
 /** The task as the backend holds it, for a to-do check. */
@@ -170,7 +191,7 @@ async function checkTodos(host: ReplayHost): Promise<number> {
     const handle = setTimeout(
       () => {
         checkTimer = undefined;
-        replayQueue(host).catch((error: unknown) => log('replay err', error));
+        replayQueue(host).catch((error: unknown) => logError('replay: pass failed', error));
       },
       Math.max(0, nextAt - Date.now()),
     );
@@ -183,15 +204,14 @@ async function checkTodos(host: ReplayHost): Promise<number> {
 }
 
 /** Sends the queued rows; completes with whether the pass had the network to send with. */
-async function runPass(host: ReplayHost): Promise<boolean> {
-  const connected = retryRequested || host.isOnline();
-  retryRequested = false;
+async function runPass(host: ReplayHost, retry: boolean): Promise<boolean> {
+  const connected = retry || host.isOnline();
   const agent = currentAgent();
   let rows: OfflineActionRow[];
   try {
     rows = await getOfflineActions();
   } catch (error) {
-    log('err', error);
+    logError('replay: rows not read', error);
     if (host.isOngoing()) host.setOngoing(false);
     return false;
   }
@@ -210,7 +230,7 @@ async function runPass(host: ReplayHost): Promise<boolean> {
     if (connected) await adoptOrphanedTodoChecks();
     checking = await tasksWithTodoChecks();
   } catch (error) {
-    log('todo check err', error);
+    logError('to-do check: failed', error);
   }
   for (const row of rows) {
     if (currentAgent() !== agent) break;

@@ -6,7 +6,7 @@
 import type { OfflineActionRow } from './offlineActionRow';
 import { inSequence } from './database';
 import { isPhotoFile, listPhotoFiles, removePhotoFile } from '../platform/photoFiles';
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 
 interface Named {
   path: unknown;
@@ -55,7 +55,7 @@ export async function removeDonePhoto(uri: unknown): Promise<void> {
   try {
     if (!(await filesNamed(false)).has(uri)) removePhotoFile(uri);
   } catch (error) {
-    log('photo file kept', error);
+    logError('photo files: file kept', error);
   }
 }
 
@@ -77,6 +77,6 @@ export async function cleanUpPhotoFiles(startedAt: number = Date.now()): Promise
     const named = await filesNamed(true);
     for (const { uri } of files) if (!named.has(uri)) removePhotoFile(uri);
   } catch (error) {
-    log('photo files not cleaned up', error);
+    logError('photo files: not cleaned up', error);
   }
 }

@@ -10,6 +10,7 @@
 import type { Attachment, Task, TaskAction, Todo } from '../api/records';
 import { requireAgent } from './agentScope';
 import { inSequence } from './database';
+import { isFinalStep } from './finalStep';
 import type { OfflineActionRow } from './offlineActionRow';
 import { STATUS_AFTER } from './offlineActions';
 import { acceptedSince, replayMark } from './replayProgress';
@@ -18,8 +19,6 @@ import { writeTask } from './taskCache';
 export { replayMark };
 
 type QueuedParts = Pick<OfflineActionRow, 'funcName' | 'params'>;
-
-const FINAL_ACTIONS: readonly string[] = ['success', 'failed'];
 
 function isAction(value: unknown): value is TaskAction {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(STATUS_AFTER, value);
@@ -52,12 +51,13 @@ export function applyQueuedRows(task: Task, rows: readonly QueuedParts[], withDr
   return result;
 }
 
-interface StoredParts {
+export interface StoredParts {
   funcName: string;
   params: string;
 }
 
-function parsed(rows: StoredParts[]): QueuedParts[] {
+/** Stored rows' `funcName` and parsed `params`; an unreadable row is left out (the replay reports it). */
+export function queuedParts(rows: StoredParts[]): QueuedParts[] {
   const out: QueuedParts[] = [];
   for (const row of rows) {
     try {
@@ -89,14 +89,18 @@ export function cacheLoadedTask(task: Task, mark: number): Promise<Task> {
   const taken = isTask(task) ? acceptedSince(mark, task.uuid) : [];
   return inSequence(async (db) => {
     const queued = isTask(task)
-      ? parsed(
-          await db.getAllAsync<StoredParts>('SELECT funcName, params FROM offlineAction WHERE orderTaskUUID = ? AND ownerId = ?', [task.uuid, owner]),
+      ? queuedParts(
+          await db.getAllAsync<StoredParts>(
+            'SELECT funcName, params FROM offlineAction WHERE orderTaskUUID = ? AND ownerId = ? ORDER BY CAST(timestamp AS INTEGER)',
+            [task.uuid, owner],
+          ),
         )
       : [];
-    const shown = applyQueuedRows(applyQueuedRows(task, taken, false), queued);
+    const backendCopy = applyQueuedRows(task, taken, false);
+    const shown = applyQueuedRows(backendCopy, queued);
     // A final step taken meanwhile has dropped the task from the cache: it stays out.
-    const finished = taken.some((row) => row.funcName === 'changeTaskStatus' && FINAL_ACTIONS.includes(String(row.params[1])));
-    if (!finished) await writeTask(db, shown, owner);
+    const finished = taken.some(isFinalStep);
+    if (!finished) await writeTask(db, shown, owner, shown === backendCopy ? null : backendCopy);
     return shown;
   });
 }

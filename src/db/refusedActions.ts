@@ -4,11 +4,13 @@
 // the driver. The row stays in the queue (and is tried again on every pass, the refusal
 // may be lifted) until the driver discards it; nothing else drops it.
 import { isHttpFailure } from '../api/http';
-import { log } from '../platform/log';
+import type { Task } from '../api/records';
+import { logError } from '../platform/log';
 import { currentAgent } from './agentScope';
 import { inSequence } from './database';
 import type { OfflineActionRow } from './offlineActionRow';
 import { forgetUploadedPhoto } from './proofPhotoFiles';
+import { applyQueuedRows, queuedParts, type StoredParts } from './queuedOverlay';
 
 /** The backend's reason for a refusal: the error body's `detail`, else its `message`. */
 export function refusalReason(error: unknown): string {
@@ -28,7 +30,7 @@ export async function keepRefusalReason(timestamp: string, reason: string): Prom
   try {
     await inSequence((db) => db.runAsync('UPDATE offlineAction SET reason = ? WHERE timestamp = ?', [reason, timestamp]));
   } catch (error) {
-    log('refusal reason err', error);
+    logError('replay: refusal reason not kept', error);
   }
 }
 
@@ -37,21 +39,54 @@ export async function forgetRefusalReason(timestamp: string): Promise<void> {
   try {
     await inSequence((db) => db.runAsync('UPDATE offlineAction SET reason = NULL WHERE timestamp = ?', [timestamp]));
   } catch (error) {
-    log('refusal reason err', error);
+    logError('replay: refusal reason not kept', error);
   }
 }
 
 /**
- * Removes a refused row the driver chose to discard. A row that was not refused is not
- * removed (it must still be sent); completes with whether the row went.
+ * Removes a refused row the driver chose to discard, and in the same commit puts the
+ * cached task back as the backend last sent it, with the task's other queued rows over
+ * it: the discarded change no longer shows. (A task cached before the backend's copy was
+ * kept stays as it is until its next load.) A row that was not refused is not removed
+ * (it must still be sent); completes with whether the row went. Fails with the
+ * database's failure, having changed nothing.
  */
 export async function discardRefusedAction(row: OfflineActionRow): Promise<boolean> {
   const owner = currentAgent();
   if (owner === null) return false;
-  const result = await inSequence((db) =>
-    db.runAsync('DELETE FROM offlineAction WHERE timestamp = ? AND reason IS NOT NULL AND ownerId = ?', [row.timestamp, owner]),
-  );
-  const discarded = result.changes > 0;
+  const discarded = await inSequence(async (db) => {
+    let removed = false;
+    await db.withTransactionAsync(async () => {
+      const result = await db.runAsync('DELETE FROM offlineAction WHERE timestamp = ? AND reason IS NOT NULL AND ownerId = ?', [
+        row.timestamp,
+        owner,
+      ]);
+      removed = result.changes > 0;
+      if (!removed) return;
+      const kept = await db.getFirstAsync<{ loaded: string }>('SELECT loaded FROM orderTask WHERE uuid = ? AND ownerId = ? AND loaded IS NOT NULL', [
+        row.orderTaskUUID,
+        owner,
+      ]);
+      if (!kept) return;
+      let loaded: Task;
+      try {
+        loaded = JSON.parse(kept.loaded) as Task;
+      } catch {
+        return; // an unreadable copy puts nothing back: the next load does
+      }
+      const left = await db.getAllAsync<StoredParts>(
+        'SELECT funcName, params FROM offlineAction WHERE orderTaskUUID = ? AND ownerId = ? ORDER BY CAST(timestamp AS INTEGER)',
+        [row.orderTaskUUID, owner],
+      );
+      const shown = applyQueuedRows(loaded, queuedParts(left));
+      await db.runAsync('UPDATE orderTask SET data = ?, loaded = ? WHERE uuid = ?', [
+        JSON.stringify(shown),
+        left.length > 0 ? kept.loaded : null,
+        row.orderTaskUUID,
+      ]);
+    });
+    return removed;
+  });
   // A discarded upload's photo file goes, unless another queued upload still names it.
   if (discarded) await forgetUploadedPhoto(row);
   return discarded;

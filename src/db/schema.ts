@@ -1,8 +1,5 @@
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 import { inSequence } from './database';
-
-// The statements live in schemaStatements.ts, where a new table, index or column goes.
-export { ADDED_COLUMNS, applySchema, SCHEMA_STATEMENTS } from './schemaStatements';
 
 /**
  * Makes sure the schema is in place (the database module applies it before the first
@@ -13,6 +10,6 @@ export async function createDB(): Promise<void> {
   try {
     await inSequence(async () => undefined);
   } catch (error) {
-    log('createdb err', error);
+    logError('createdb err', error);
   }
 }

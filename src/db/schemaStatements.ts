@@ -35,6 +35,9 @@ export const ADDED_COLUMNS = [
   { table: 'offlineAction', column: 'ownerId', definition: 'TEXT' },
   // Why the backend refused a queued row (its `detail`, else `message`); null otherwise.
   { table: 'offlineAction', column: 'reason', definition: 'TEXT' },
+  // The task as the backend last sent it, while the cached copy carries queued work over
+  // it; null when the copy is the backend's own (src/db/taskCache.ts).
+  { table: 'orderTask', column: 'loaded', definition: 'TEXT' },
 ] as const;
 
 /**

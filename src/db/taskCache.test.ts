@@ -62,7 +62,7 @@ describe('caching tasks', () => {
     setLogSink(previous);
     expect(uuids(all)).toEqual(['t2']);
     expect(uuids(filtered)).toEqual(['t2']);
-    expect(lines).toContainEqual(['cached task unreadable, skipped', 't1']);
+    expect(lines).toContainEqual(['task cache: task unreadable, skipped', 't1']);
   });
 
   it('deletes a task with its routes and items, and never fails', async () => {

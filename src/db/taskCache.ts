@@ -6,10 +6,11 @@
 // A task row belongs to the agent who cached it (`ownerId`, src/db/agentScope.ts): reads
 // and changes see only the current agent's tasks; routes and items follow their task.
 import type { Route, Task } from '../api/records';
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 import { localDay } from '../platform/dates';
 import { currentAgent, requireAgent } from './agentScope';
-import { inSequence, runWrite, type Database } from './database';
+import { inSequence, type Database } from './database';
+import { runPrepared } from './preparedStatements';
 
 export interface TaskChange {
   key: string;
@@ -47,7 +48,7 @@ function listMember(task: Record<string, unknown>, member: string): unknown[] {
 // Each statement is a round trip to the database (on the web, messages to its worker),
 // so a task's routes and items go in one statement each, unpacked by json_each, rather
 // than one statement a row: caching a list costs a handful of trips per task. These
-// statements go through `runWrite`, which in the browser prepares each of them once.
+// statements go through `runPrepared`, which in the browser prepares each of them once.
 const INSERT_ROUTES = `
   INSERT OR REPLACE INTO orderTaskRoute (uuid, data, orderTaskUUID)
   SELECT json_extract(value, '$.uuid'), value, ? FROM json_each(?)`;
@@ -55,28 +56,47 @@ const INSERT_ITEMS = `
   INSERT OR REPLACE INTO routeItem (uuid, data, orderTaskUUID)
   SELECT json_extract(value, '$.uuid'), value, ? FROM json_each(?)`;
 
-/** Caches one task for `owner` on a handle the caller holds through `inSequence`. */
-export async function writeTask(db: Database, task: Task, owner: string): Promise<void> {
+// `loaded` keeps the task as the backend last sent it while the cached copy carries the
+// driver's queued work over it (null when the copy is the backend's own): a queued row
+// the driver discards is taken out of the copy by building it again from there.
+const KEEP_LOADED = `
+  INSERT INTO orderTask (uuid, data, ownerId) VALUES (?, ?, ?)
+  ON CONFLICT (uuid) DO UPDATE SET
+    loaded = CASE WHEN orderTask.ownerId IS excluded.ownerId THEN orderTask.loaded END, data = excluded.data, ownerId = excluded.ownerId`;
+const SET_LOADED = 'INSERT OR REPLACE INTO orderTask (uuid, data, ownerId, loaded) VALUES (?, ?, ?, ?)';
+
+/**
+ * Caches one task for `owner` on a handle the caller holds through `inSequence`.
+ * `loaded`, given by a load from the backend, is the backend's copy when it differs from
+ * `task` (null when they are the same); left out, the copy kept from before stays.
+ */
+export async function writeTask(db: Database, task: Task, owner: string, loaded?: Task | null): Promise<void> {
   const uuid = uuidOf(task, 'A task');
   const routes = listMember(task, 'taskRoutes');
   const items = listMember(task, 'items');
   // Check everything before the first write, so that a bad task leaves no half copy.
   routes.forEach((route, index) => uuidOf(route, `Route ${index} of task ${uuid}`));
   items.forEach((item, index) => uuidOf(item, `Item ${index} of task ${uuid}`));
-  const { taskRoutes: _routes, ...rest } = task;
+  const rest = withoutRoutes(task);
 
   // `withExclusiveTransactionAsync` is refused in the browser, and on a phone it opens a
   // connection of its own per transaction; `inSequence` already keeps others out.
   await db.withTransactionAsync(async () => {
     // A task the backend has moved to this agent replaces another agent's copy.
-    await runWrite(db, 'INSERT OR REPLACE INTO orderTask (uuid, data, ownerId) VALUES (?, ?, ?)', [uuid, JSON.stringify(rest), owner]);
+    if (loaded === undefined) await runPrepared(db, KEEP_LOADED, [uuid, JSON.stringify(rest), owner]);
+    else await runPrepared(db, SET_LOADED, [uuid, JSON.stringify(rest), owner, loaded === null ? null : JSON.stringify(withoutRoutes(loaded))]);
     // A newer copy of a task replaces its routes and items as a whole: rows it no
     // longer lists would otherwise be read back with it for ever.
-    await runWrite(db, 'DELETE FROM orderTaskRoute WHERE orderTaskUUID = ?', [uuid]);
-    await runWrite(db, 'DELETE FROM routeItem WHERE orderTaskUUID = ?', [uuid]);
-    if (routes.length > 0) await runWrite(db, INSERT_ROUTES, [uuid, JSON.stringify(routes)]);
-    if (items.length > 0) await runWrite(db, INSERT_ITEMS, [uuid, JSON.stringify(items)]);
+    await runPrepared(db, 'DELETE FROM orderTaskRoute WHERE orderTaskUUID = ?', [uuid]);
+    await runPrepared(db, 'DELETE FROM routeItem WHERE orderTaskUUID = ?', [uuid]);
+    if (routes.length > 0) await runPrepared(db, INSERT_ROUTES, [uuid, JSON.stringify(routes)]);
+    if (items.length > 0) await runPrepared(db, INSERT_ITEMS, [uuid, JSON.stringify(items)]);
   });
+}
+
+function withoutRoutes(task: Task): Omit<Task, 'taskRoutes'> {
+  const { taskRoutes: _routes, ...rest } = task;
+  return rest;
 }
 
 /** Caches one task, replacing the cached copy with the same uuid. Fails with the database's failure. */
@@ -109,7 +129,7 @@ function parseTask(row: DataRow): Task | undefined {
   } catch {
     // reported below
   }
-  log('cached task unreadable, skipped', row.uuid);
+  logError('task cache: task unreadable, skipped', row.uuid);
   return undefined;
 }
 
@@ -121,7 +141,7 @@ function withRoutes(taskRows: DataRow[], routeRows: RouteRow[]): Task[] {
     try {
       route = JSON.parse(row.data) as Route;
     } catch {
-      log('cached route unreadable, skipped', row.orderTaskUUID);
+      logError('task cache: route unreadable, skipped', row.orderTaskUUID);
       continue;
     }
     const list = byTask.get(row.orderTaskUUID);
@@ -199,6 +219,36 @@ export function getTaskByID(uuid: string): Promise<Task | null> {
   });
 }
 
+type MemberChange = [path: string, json: string];
+
+function memberChanges(changes: readonly TaskChange[]): MemberChange[] {
+  return changes.map(({ key, value }) => {
+    if (typeof key !== 'string' || !PLAIN_KEY.test(key)) {
+      throw new TypeError(`updateTaskData: "${String(key)}" is not a plain member name`);
+    }
+    const json = JSON.stringify(value);
+    if (json === undefined) throw new TypeError(`updateTaskData: the value of "${key}" is not JSON`);
+    return [`$.${key}`, json];
+  });
+}
+
+/**
+ * Sets top-level members of `owner`'s cached task on a handle the caller holds through
+ * `inSequence`, inside the caller's transaction. The first local change keeps the
+ * backend's copy (`loaded`). Keys must be plain identifiers and values JSON: anything
+ * else is refused before any statement runs.
+ */
+export async function changeCachedMembers(db: Database, uuid: string, owner: string, changes: readonly TaskChange[]): Promise<void> {
+  for (const [path, json] of memberChanges(changes)) {
+    await db.runAsync('UPDATE orderTask SET loaded = coalesce(loaded, data), data = json_set(data, ?, json(?)) WHERE uuid = ? AND ownerId = ?', [
+      path,
+      json,
+      uuid,
+      owner,
+    ]);
+  }
+}
+
 /**
  * Sets top-level members of a cached task, keeping each value's JSON type, in one
  * transaction; routes are not touched. Keys must be plain identifiers and values JSON:
@@ -206,27 +256,15 @@ export function getTaskByID(uuid: string): Promise<Task | null> {
  * now stands (without routes), or null when it is not cached.
  */
 export function updateTaskData(uuid: string, changes: readonly TaskChange[]): Promise<Task | null> {
-  let statements: [path: string, json: string][];
   try {
-    statements = changes.map(({ key, value }) => {
-      if (typeof key !== 'string' || !PLAIN_KEY.test(key)) {
-        throw new TypeError(`updateTaskData: "${String(key)}" is not a plain member name`);
-      }
-      const json = JSON.stringify(value);
-      if (json === undefined) throw new TypeError(`updateTaskData: the value of "${key}" is not JSON`);
-      return [`$.${key}`, json];
-    });
+    memberChanges(changes);
   } catch (error) {
     return Promise.reject(error);
   }
   const owner = currentAgent();
   if (owner === null) return Promise.resolve(null);
   return inSequence(async (db) => {
-    await db.withTransactionAsync(async () => {
-      for (const [path, json] of statements) {
-        await db.runAsync('UPDATE orderTask SET data = json_set(data, ?, json(?)) WHERE uuid = ? AND ownerId = ?', [path, json, uuid, owner]);
-      }
-    });
+    await db.withTransactionAsync(() => changeCachedMembers(db, uuid, owner, changes));
     const row = await db.getFirstAsync<DataRow>('SELECT uuid, data FROM orderTask WHERE uuid = ? AND ownerId = ?', [uuid, owner]);
     return row ? (JSON.parse(row.data) as Task) : null;
   });
@@ -251,6 +289,6 @@ export async function deleteOrderTask(uuid: string): Promise<void> {
       });
     });
   } catch (error) {
-    log('delete task err', error);
+    logError('task cache: task not deleted', error);
   }
 }

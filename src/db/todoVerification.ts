@@ -20,18 +20,21 @@
 // session, as the rows do.
 import { requestTimeoutMs } from '../api/authorizedRequest';
 import type { Task } from '../api/records';
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 import { currentAgent } from './agentScope';
-import { inSequence, runWrite } from './database';
-import { enqueueOfflineAction } from './offlineActionTable';
+import { inSequence } from './database';
+import { runPrepared } from './preparedStatements';
+import { FINAL_STEP_SQL } from './finalStep';
+import { insertOfflineAction } from './offlineActionTable';
 import type { OfflineActionRow } from './offlineActionRow';
 import { todoDescription, withTodoSet } from './offlineActions';
-import { getTaskByID, updateTaskData } from './taskCache';
+import { applyQueuedRows } from './queuedOverlay';
+import { changeCachedMembers } from './taskCache';
 
 const MARGIN_MS = 2_000;
 
 /** How long after the app gave up on a to-do call the backend may still finish it. */
-export function landingWindowMs(): number {
+function landingWindowMs(): number {
   return 2 * requestTimeoutMs() + MARGIN_MS;
 }
 
@@ -88,7 +91,7 @@ export async function refreshTodoChecks(): Promise<void> {
           );
     setChecking(row?.n ?? 0);
   } catch (error) {
-    log('todo check err', error);
+    logError('to-do check: failed', error);
   }
 }
 
@@ -111,7 +114,7 @@ export async function noteTodoCallStarting(row: OfflineActionRow): Promise<void>
       ),
     );
   } catch (error) {
-    log('todo check err', error);
+    logError('to-do check: failed', error);
   }
 }
 
@@ -127,7 +130,7 @@ export async function adoptOrphanedTodoChecks(): Promise<void> {
     await inSequence((db) => db.runAsync('UPDATE todoCheck SET inFlight = 0 WHERE inFlight = 1'));
     orphansAdopted = true;
   } catch (error) {
-    log('todo check err', error);
+    logError('to-do check: failed', error);
   }
 }
 
@@ -160,7 +163,17 @@ export async function noteTodoCall(row: OfflineActionRow, outcome: 'refused' | '
     );
     await refreshTodoChecks();
   } catch (error) {
-    log('todo check err', error);
+    logError('to-do check: failed', error);
+  }
+}
+
+/** A stored task text, or none when it is not a JSON object. */
+function parsedTask(text: string): Task | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Task) : undefined;
+  } catch {
+    return undefined;
   }
 }
 
@@ -177,20 +190,24 @@ export async function clearAcceptedRow(row: OfflineActionRow): Promise<void> {
       db.withTransactionAsync(async () => {
         if (call) {
           const key = [call.task, call.todo];
-          await runWrite(db, 'DELETE FROM todoCheck WHERE orderTaskUUID = ? AND todoUUID = ? AND inFlight = 1', key);
-          await runWrite(db, 'UPDATE todoCheck SET isCompleted = ? WHERE orderTaskUUID = ? AND todoUUID = ?', [call.isCompleted ? 1 : 0, ...key]);
+          await runPrepared(db, 'DELETE FROM todoCheck WHERE orderTaskUUID = ? AND todoUUID = ? AND inFlight = 1', key);
+          await runPrepared(db, 'UPDATE todoCheck SET isCompleted = ? WHERE orderTaskUUID = ? AND todoUUID = ?', [call.isCompleted ? 1 : 0, ...key]);
         }
-        await runWrite(db, 'DELETE FROM offlineAction WHERE timestamp = ?', [row.timestamp]);
+        await runPrepared(db, 'DELETE FROM offlineAction WHERE timestamp = ?', [row.timestamp]);
+        // The backend has the row now: the copy it last sent, kept under queued work, takes it too.
+        const kept = await db.getFirstAsync<{ loaded: string }>('SELECT loaded FROM orderTask WHERE uuid = ? AND loaded IS NOT NULL', [
+          row.orderTaskUUID,
+        ]);
+        if (kept) {
+          const loaded = parsedTask(kept.loaded);
+          const next = loaded ? JSON.stringify(applyQueuedRows(loaded, [row])) : null;
+          await runPrepared(db, 'UPDATE orderTask SET loaded = ? WHERE uuid = ?', [next, row.orderTaskUUID]);
+        }
       }),
     );
   } catch (error) {
-    log('clear offline actions err', error);
+    logError('queue: rows not removed', error);
   }
-}
-
-/** A final step (success, failed): it waits until the task's to-do checks are done. */
-export function isFinalStep(row: Pick<OfflineActionRow, 'funcName' | 'params'>): boolean {
-  return row.funcName === 'changeTaskStatus' && (row.params[1] === 'success' || row.params[1] === 'failed');
 }
 
 /** The tasks that have a to-do check open. Fails with the database's failure. */
@@ -238,13 +255,13 @@ export async function runDueTodoChecks(readTask: ReadTask): Promise<CheckOutcome
       // A final step waits for the check, so it does not count as work still to send.
       const queued = await db.getAllAsync<{ orderTaskUUID: string }>(
         `SELECT DISTINCT orderTaskUUID FROM offlineAction WHERE ownerId = ?
-         AND NOT (funcName = 'changeTaskStatus' AND json_valid(params) AND json_extract(params, '$[1]') IN ('success', 'failed'))`,
+         AND NOT ${FINAL_STEP_SQL}`,
         [owner],
       );
       return [rows, new Set(queued.map((row) => row.orderTaskUUID))] as const;
     });
   } catch (error) {
-    log('todo check err', error);
+    logError('to-do check: failed', error);
     return outcome;
   }
   const byTask = new Map<string, CheckRow[]>();
@@ -262,13 +279,45 @@ export async function runDueTodoChecks(readTask: ReadTask): Promise<CheckOutcome
     try {
       outcome.queued += await checkTask(taskUuid, taskChecks, readTask, owner);
     } catch (error) {
-      log('todo check err', taskUuid, error);
+      logError('to-do check: failed', taskUuid, error);
     }
   }
   const before = byTask.size;
   await refreshTodoChecks();
   outcome.ended = Math.max(0, before - checkingTasks);
   return outcome;
+}
+
+/**
+ * Queues the driver's value of a to-do again, with the cached task set to it, unless the
+ * task has rows queued (a final step aside): all in one transaction. Completes with
+ * whether it queued; fails with the database's failure, having changed nothing.
+ */
+async function requeueTodo(task: Task, todoUuid: string, wanted: boolean, owner: string): Promise<boolean> {
+  const taskUuid = task.uuid;
+  return inSequence(async (db) => {
+    let queued = false;
+    await db.withTransactionAsync(async () => {
+      const rowsNow = await db.getFirstAsync<{ n: number }>(
+        `SELECT count(*) AS n FROM offlineAction WHERE orderTaskUUID = ? AND ownerId = ? AND NOT ${FINAL_STEP_SQL}`,
+        [taskUuid, owner],
+      );
+      if ((rowsNow?.n ?? 0) > 0) return;
+      const cached = await db.getFirstAsync<{ data: string }>('SELECT data FROM orderTask WHERE uuid = ? AND ownerId = ?', [taskUuid, owner]);
+      if (cached) {
+        const todos = withTodoSet(parsedTask(cached.data) ?? task, todoUuid, wanted);
+        await changeCachedMembers(db, taskUuid, owner, [{ key: 'todos', value: todos }]);
+      }
+      const params = [taskUuid, todoUuid, wanted];
+      await insertOfflineAction(
+        db,
+        { funcName: 'updateTodoStatus', params, orderTaskUUID: taskUuid, description: todoDescription(task, todoUuid, wanted) },
+        owner,
+      );
+      queued = true;
+    });
+    return queued;
+  });
 }
 
 async function checkTask(taskUuid: string, checks: CheckRow[], readTask: ReadTask, owner: string): Promise<number> {
@@ -293,17 +342,8 @@ async function checkTask(taskUuid: string, checks: CheckRow[], readTask: ReadTas
       continue;
     }
     // The driver may have ticked it again meanwhile: that row is the last word then.
-    const rowsNow = await inSequence((db) =>
-      db.getFirstAsync<{ n: number }>(
-        `SELECT count(*) AS n FROM offlineAction WHERE orderTaskUUID = ? AND ownerId = ?
-         AND NOT (funcName = 'changeTaskStatus' AND json_valid(params) AND json_extract(params, '$[1]') IN ('success', 'failed'))`,
-        [taskUuid, owner],
-      ),
-    );
-    if ((rowsNow?.n ?? 0) > 0) return queued;
-    const cached = await getTaskByID(taskUuid);
-    if (cached) await updateTaskData(taskUuid, [{ key: 'todos', value: withTodoSet(cached, check.todoUUID, wanted) }]);
-    await enqueueOfflineAction('updateTodoStatus', [taskUuid, check.todoUUID, wanted], taskUuid, todoDescription(task, check.todoUUID, wanted));
+    // Counted, set in the cache and queued in one commit, so no tick lands in between.
+    if (!(await requeueTodo(task, check.todoUUID, wanted, owner))) return queued;
     queued += 1;
   }
   return queued;

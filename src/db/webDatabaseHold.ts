@@ -8,7 +8,7 @@
 // A hold that another tab keeps for longer than a reload takes is another tab of the app:
 // the page says so in words (databaseNotice.ts) and opens the database once that tab is
 // closed.
-import { log } from '../platform/log';
+import { log, logError } from '../platform/log';
 import { setDatabaseNotice } from './databaseNotice';
 
 const LOCK_NAME = 'ortelin-largeDb';
@@ -36,7 +36,7 @@ function holdDatabase(): Promise<void> {
       })
       .catch((error: unknown) => {
         clearTimeout(waiting);
-        log('largeDb hold not taken', error);
+        logError('largeDb: hold not taken', error);
         resolve();
       });
   });
@@ -89,7 +89,7 @@ async function filesFreed(): Promise<void> {
     if (!(await poolHeld())) return;
     await waitRealTime(ms);
   }
-  log('largeDb files still held by another worker; opening all the same');
+  log('largeDb: files still held by another worker, opening all the same');
 }
 
 let freed: Promise<void> | undefined;

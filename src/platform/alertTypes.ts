@@ -3,5 +3,3 @@ export interface AlertButton {
   onPress?: () => void;
   style?: 'default' | 'cancel' | 'destructive';
 }
-
-export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;

@@ -1,7 +1,7 @@
 import { appVersion, buildNumber } from './deviceInfo';
 
 /** "2.3.0 (41)": the version, then the build number in parentheses; a part the platform does not know is left out. */
-export function versionText(version: string | null, build: string | null): string {
+function versionText(version: string | null, build: string | null): string {
   return [version, build ? `(${build})` : null].filter((part): part is string => Boolean(part)).join(' ');
 }
 

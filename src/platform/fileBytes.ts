@@ -25,7 +25,7 @@ function localPath(uri: string): string | undefined {
 }
 
 /** The bytes of a `data:` URI, base64 or percent-encoded. */
-export function dataUriBytes(uri: string): Uint8Array {
+function dataUriBytes(uri: string): Uint8Array {
   const comma = uri.indexOf(',');
   if (!uri.startsWith('data:') || comma === -1) throw new TypeError('Not a data URI');
   const payload = uri.slice(comma + 1);
@@ -36,7 +36,7 @@ export function dataUriBytes(uri: string): Uint8Array {
   return new TextEncoder().encode(decodeURIComponent(payload));
 }
 
-export async function fileBytes(uri: string): Promise<Uint8Array> {
+async function fileBytes(uri: string): Promise<Uint8Array> {
   if (uri.startsWith('data:')) return dataUriBytes(uri);
   const path = localPath(uri);
   if (path === undefined) {

@@ -8,8 +8,8 @@ export interface Size {
   height: number;
 }
 
-export const MAX_WIDTH = 3000;
-export const MAX_HEIGHT = 1500;
+const MAX_WIDTH = 3000;
+const MAX_HEIGHT = 1500;
 
 const MIB = 1024 * 1024;
 

@@ -7,7 +7,7 @@ import * as SecureStore from 'expo-secure-store';
 import { DATABASE_KEY_KEY, HAS_DB_KEY, SESSION_KEYS } from './storageKeys';
 import { chunkedStore } from './chunkedValues';
 import type { KeyValueStore } from './keyValueStoreTypes';
-import { log } from './log';
+import { logError } from './log';
 import { rewriteEarlierValues } from './rewrittenValues';
 
 const OPTIONS: SecureStore.SecureStoreOptions = { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY };
@@ -25,7 +25,7 @@ let rewritten: Promise<void> | undefined;
 /** Values from earlier builds get this build's protection before anything reads them. A failure is tried again next start. */
 function ready(): Promise<void> {
   rewritten ??= rewriteEarlierValues(chunked, [...SESSION_KEYS, HAS_DB_KEY, DATABASE_KEY_KEY]).catch((error: unknown) =>
-    log('stored values not rewritten', error),
+    logError('key-value store: earlier values not rewritten', error),
   );
   return rewritten;
 }

@@ -16,7 +16,7 @@
 //
 // Operations run one after another in the order issued: sealing is asynchronous, and
 // without the queue a write followed at once by a removal (a sign-out) could land after it.
-import { log } from './log';
+import { logError } from './log';
 import { announceStoredValueChange } from './storedValueChanges.web';
 import type { KeyValueStore } from './keyValueStoreTypes';
 
@@ -152,7 +152,7 @@ async function open(key: string, stored: string): Promise<string | null> {
     );
     return decoder.decode(plain);
   } catch (error) {
-    log('keyValueStore: stored value unreadable, treated as absent', {
+    logError('key-value store: stored value unreadable, treated as absent', {
       key,
       reason: error instanceof Error ? error.name : 'unknown',
     });

@@ -1,6 +1,10 @@
-// The one way to write a diagnostic line. Everything logged goes through `redact`, which
-// drops request headers and replaces every member that may hold a secret (tokens,
-// passwords, the Authorization header) so that no line ever carries one.
+// The one way to write a log line, at one of two levels: `logError` for what went wrong
+// (written in every build), `log` for a diagnostic (written in development builds only:
+// a release build prints none). Tests hold both and print them only with a test that
+// failed (test/logLines.ts). A label says where, then what: "replay: row not marked".
+// Everything logged goes through `redact`, which drops request headers and replaces
+// every member that may hold a secret (tokens, passwords, the Authorization header) so
+// that no line ever carries one.
 
 const SECRET_KEY = /token|password|authorization|secret|cookie|credential/i;
 const BEARER = /Bearer\s+[^\s"',]+/gi;
@@ -61,16 +65,34 @@ export function redact(value: unknown, depth = 0): unknown {
 
 type Sink = (...parts: unknown[]) => void;
 
-// eslint-disable-next-line no-console
-let sink: Sink = (...parts) => console.log(...parts);
+declare const __DEV__: boolean | undefined;
+// React Native's flag; the development backend and the scripts (Node) have none and count as development.
+const DEVELOPMENT = typeof __DEV__ === 'undefined' || __DEV__ === true;
 
-/** Writes one diagnostic line: a label and any values, each redacted. */
-export function log(label: string, ...values: unknown[]): void {
-  sink(label, ...values.map((value) => redact(value)));
+// Set, every line goes there, whatever its level (tests read them; the soak drops them).
+let sink: Sink | undefined;
+
+function write(error: boolean, label: string, values: unknown[]): void {
+  const parts = [label, ...values.map((value) => redact(value))];
+  if (sink) sink(...parts);
+  // eslint-disable-next-line no-console -- the one place that writes to the console
+  else if (error) console.error(...parts);
+  // eslint-disable-next-line no-console -- the one place that writes to the console
+  else if (DEVELOPMENT) console.log(...parts);
 }
 
-/** Sends the lines elsewhere (tests read them); returns the previous sink. */
-export function setLogSink(next: Sink): Sink {
+/** Writes one diagnostic line, in development builds only: a label and any values, each redacted. */
+export function log(label: string, ...values: unknown[]): void {
+  write(false, label, values);
+}
+
+/** Writes one line about something that went wrong, in every build: a label and any values, each redacted. */
+export function logError(label: string, ...values: unknown[]): void {
+  write(true, label, values);
+}
+
+/** Sends every line elsewhere (tests read them), or back to the console with none; returns the previous sink. */
+export function setLogSink(next: Sink | undefined): Sink | undefined {
   const previous = sink;
   sink = next;
   return previous;

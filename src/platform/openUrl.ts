@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { log } from './log';
+import { logError } from './log';
 
 /**
  * Hands an address to the platform (the maps application for "geo:" and "maps:"
@@ -12,7 +12,7 @@ export async function openUrl(url: string): Promise<boolean> {
     await Linking.openURL(url);
     return true;
   } catch (error) {
-    log('open url err', error);
+    logError('links: address not opened', error);
     return false;
   }
 }

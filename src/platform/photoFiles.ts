@@ -5,7 +5,7 @@
 // files: its photos are data: URIs.
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { log } from './log';
+import { logError } from './log';
 
 const PHOTO_FOLDERS = ['ImagePicker', 'ImageManipulator'] as const;
 
@@ -30,7 +30,7 @@ export function removePhotoFile(uri: unknown): void {
     const file = new File(uri);
     if (file.exists) file.delete();
   } catch (error) {
-    log('photo file not removed', error);
+    logError('photo files: file not removed', error);
   }
 }
 

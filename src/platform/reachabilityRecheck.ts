@@ -7,7 +7,7 @@
 // fails again: the questions are spaced out (doubling up to a minute) until an answer
 // comes back from the backend, so that the app never spins between "up" and "down".
 // One question is outstanding at a time; failures meanwhile join it.
-import { log } from './log';
+import { logError } from './log';
 import { checkReachability } from './reachability';
 
 const NEXT_DELAY_MS = 2_000;
@@ -38,7 +38,7 @@ export function scheduleReachabilityRecheck(onConnected: () => Promise<void>): v
       if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
       if ((await checkReachability()) === true) await onConnected();
     } catch (error) {
-      log('reachability recheck err', error);
+      logError('reachability: re-check failed', error);
     } finally {
       recheckPending = false;
     }

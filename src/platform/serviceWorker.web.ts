@@ -5,7 +5,7 @@
 // as soon as it is ready, with one reload of the page, so that the page never runs one
 // build's code with another build's files. The first install takes a page that had no
 // worker; nothing is reloaded then.
-import { log } from './log';
+import { logError } from './log';
 
 let reloading = false;
 
@@ -32,5 +32,5 @@ export function registerServiceWorker(): void {
         });
       });
     })
-    .catch((error: unknown) => log('service worker not registered', error));
+    .catch((error: unknown) => logError('web: service worker not registered', error));
 }

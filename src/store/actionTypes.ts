@@ -69,6 +69,3 @@ export const ACTION_TYPES = [
   SET_MORE_NOTIFICATIONS_LOADING,
   GET_MORE_NOTIFICATIONS,
 ] as const;
-
-export type DeclaredActionType = (typeof ACTION_TYPES)[number];
-export type ActionType = DeclaredActionType | typeof RETRY | typeof SIGNED_OUT;

@@ -3,7 +3,7 @@ import { createReducer } from '@reduxjs/toolkit';
 import { agentProfileLoaded, profileLoaded, tokensReceived } from './actionCreators';
 import type { AuthState } from './state';
 
-export const initialAuthState: AuthState = {
+const initialAuthState: AuthState = {
   user: {},
   agent_profile: {},
   token: undefined,

@@ -1,5 +1,5 @@
 import { replayPassEnded } from '../db/offlineQueue';
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 import { scheduleReachabilityRecheck } from '../platform/reachabilityRecheck';
 import { networkStateChanged, shouldRefreshChanged } from './actionCreators';
 import { queueOfflineActions } from './queueOperations';
@@ -14,7 +14,7 @@ export function setNetworkState(value: boolean | null | undefined): StoreOperati
   return async (dispatch) => {
     dispatch(networkStateChanged(value));
     if (value === true) {
-      dispatch(queueOfflineActions()).catch((error: unknown) => log('replay err', error));
+      dispatch(queueOfflineActions()).catch((error: unknown) => logError('replay: pass failed', error));
     }
   };
 }

@@ -5,7 +5,7 @@
 import type { HttpResponse } from '../api/http';
 import * as notificationsApi from '../api/notificationsApi';
 import type { ErrorBody, NotificationPage, NotificationRecord } from '../api/records';
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 import {
   moreNotificationsLoaded,
   moreNotificationsLoadingChanged,
@@ -103,7 +103,7 @@ export function handleReadNotif(notification: Pick<NotificationRecord, 'id' | 'i
     const { id } = notification;
     const response = await notificationsApi.markReadNotif(id);
     if (response?.status !== 200) {
-      log('handleReadNotif: not marked read', { id, status: response?.status });
+      logError('handleReadNotif: not marked read', { id, status: response?.status });
       return false;
     }
     const { notifications, total_unread } = getState().notification;

@@ -10,7 +10,7 @@ import {
 } from './actionCreators';
 import { appended, listInPage, stored, type NotificationState } from './state';
 
-export const initialNotificationState: NotificationState = {
+const initialNotificationState: NotificationState = {
   total_unread: 0,
   notifications_refresh: true,
   more_notifications_loading: false,

@@ -1,7 +1,7 @@
 import type { OfflineActionRow } from '../db/offlineActionRow';
 import { getOfflineActions as readOfflineActions } from '../db/offlineActionTable';
 import { discardRefusedAction } from '../db/refusedActions';
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 import { offlineActionsLoaded } from './actionCreators';
 import type { StoreOperation } from './store';
 
@@ -12,7 +12,7 @@ export function getOfflineActions(): StoreOperation<void> {
       const rows = await readOfflineActions();
       dispatch(offlineActionsLoaded(rows));
     } catch (error) {
-      log('err', error);
+      logError('err', error);
     }
   };
 }
@@ -27,7 +27,7 @@ export function discardOfflineAction(row: OfflineActionRow): StoreOperation<bool
     try {
       discarded = await discardRefusedAction(row);
     } catch (error) {
-      log('discard offline action err', error);
+      logError('queue: row not discarded', error);
     }
     await dispatch(getOfflineActions());
     return discarded;

@@ -18,7 +18,7 @@ const sliceReducer = combineReducers({
  * last one's profile, tasks, queue or notifications, so every slice starts again; only
  * what belongs to the device stays (the network flag and the pipeline's retry flag).
  */
-export function rootReducer(state: RootState | undefined, action: AppAction): RootState {
+function rootReducer(state: RootState | undefined, action: AppAction): RootState {
   if (action.type !== SIGNED_OUT || state === undefined) return sliceReducer(state, action);
   const fresh = sliceReducer(undefined, action);
   const { networkConnected, retry_request } = state.task;

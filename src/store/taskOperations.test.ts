@@ -159,7 +159,7 @@ describe.each<PageCase>([
     ],
   ],
   ['getMoreTasks', () => getMoreTasks('2024-05-01', '2024-05-02', [], 2), '/v1/mobile/tasks', 'more_task_loading', 'task_list', [['page', '2']]],
-])('%s', (_name, run, path, flag, list, query) => {
+])('%s', (name, run, path, flag, list, query) => {
   it('stores the page, clears its flag and completes with the page', async () => {
     backend().route('GET', path, { status: 200, body: page });
     const flags: unknown[] = [];
@@ -175,6 +175,12 @@ describe.each<PageCase>([
   it('takes an error body as a page with no records', async () => {
     backend().route('GET', path, { status: 500, body: { detail: 'boom' } });
     await expect(store.dispatch(run())).resolves.toEqual({ detail: 'boom' });
+    expect(taskState()[flag]).toBe(false);
+  });
+
+  it('fails in words on an answer without a body, with its flag cleared', async () => {
+    backend().route('GET', path, { status: 204 });
+    await expect(store.dispatch(run())).rejects.toThrow(`${name}: the answer carried no body`);
     expect(taskState()[flag]).toBe(false);
   });
 

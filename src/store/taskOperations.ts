@@ -7,7 +7,7 @@ import type { DayText, ErrorBody, Task, TaskStatusText, TaskType } from '../api/
 import * as tasksApi from '../api/tasksApi';
 import { cacheLoadedTasks, replayMark } from '../db/queuedOverlay';
 import { getAllTasks, getAllTasksFilter } from '../db/taskCache';
-import { log } from '../platform/log';
+import { logError } from '../platform/log';
 import type { AppAction } from './action';
 import {
   completedLoadingChanged,
@@ -28,11 +28,20 @@ import { setShouldRefresh } from './networkOperations';
 import type { AppDispatch, StoreOperation } from './store';
 
 /** The backend completed with nothing: no answer came, or it ended the session. */
-export class NoAnswerError extends Error {
+class NoAnswerError extends Error {
   override readonly name = 'NoAnswerError';
 
   constructor(what: string) {
     super(`${what}: no answer from the backend`);
+  }
+}
+
+/** The backend answered a page load with no body: no page to store. */
+class NoBodyError extends Error {
+  override readonly name = 'NoBodyError';
+
+  constructor(what: string) {
+    super(`${what}: the answer carried no body`);
   }
 }
 
@@ -62,11 +71,15 @@ async function withLoadingFlag<P, R>(
   return result;
 }
 
-/** A page loader: the body (a page envelope or the error body) is both payload and result. */
-function loadPage<B extends P, P>(loading: LoadingFlag, loaded: (payload: P) => AppAction, call: () => Promise<B>): StoreOperation<B> {
+/**
+ * A page loader: the body (a page envelope or the error body) is both payload and
+ * result. An answer without a body fails, in words, before the store sees it.
+ */
+function loadPage<B extends P, P>(what: string, loading: LoadingFlag, loaded: (payload: P) => AppAction, call: () => Promise<B>): StoreOperation<B> {
   return (dispatch) =>
     withLoadingFlag(dispatch, loading, loaded, async () => {
       const body = await call();
+      if (typeof body !== 'object' || body === null) throw new NoBodyError(what);
       return { payload: body, result: body };
     });
 }
@@ -107,7 +120,9 @@ export function getOngoingTasks(
 export function getMoreOngoingTasks(startDate: DayText, endDate: DayText, page: number): StoreOperation<unknown> {
   return async (dispatch) => {
     const body = await dispatch(
-      loadPage(moreOngoingLoadingChanged, moreOngoingTasksLoaded, () => tasksApi.getTaskList({ startDate, endDate, page, statuses: ['Ongoing'] })),
+      loadPage('getMoreOngoingTasks', moreOngoingLoadingChanged, moreOngoingTasksLoaded, () =>
+        tasksApi.getTaskList({ startDate, endDate, page, statuses: ['Ongoing'] }),
+      ),
     );
     await dispatch(setShouldRefresh(false));
     return body;
@@ -115,23 +130,23 @@ export function getMoreOngoingTasks(startDate: DayText, endDate: DayText, page: 
 }
 
 export function getCompletedTasks(startDate: DayText, endDate: DayText, page = 1): StoreOperation<unknown> {
-  return loadPage(completedLoadingChanged, completedTasksLoaded, () =>
+  return loadPage('getCompletedTasks', completedLoadingChanged, completedTasksLoaded, () =>
     pickListsApi.getPickLists({ startDate, endDate, page, statuses: ['Completed'] }),
   );
 }
 
 export function getMoreCompletedTasks(startDate: DayText, endDate: DayText, page: number): StoreOperation<unknown> {
-  return loadPage(moreCompletedLoadingChanged, moreCompletedTasksLoaded, () =>
+  return loadPage('getMoreCompletedTasks', moreCompletedLoadingChanged, moreCompletedTasksLoaded, () =>
     pickListsApi.getPickLists({ startDate, endDate, page, statuses: ['Completed'] }),
   );
 }
 
 export function getTaskList(startDate: DayText, endDate: DayText, statuses: readonly TaskStatusText[] = [], page = 1): StoreOperation<unknown> {
-  return loadPage(taskListLoadingChanged, taskListLoaded, () => tasksApi.getTaskList({ startDate, endDate, page, statuses }));
+  return loadPage('getTaskList', taskListLoadingChanged, taskListLoaded, () => tasksApi.getTaskList({ startDate, endDate, page, statuses }));
 }
 
 export function getMoreTasks(startDate: DayText, endDate: DayText, statuses: readonly TaskStatusText[] = [], page: number): StoreOperation<unknown> {
-  return loadPage(moreTasksLoadingChanged, moreTasksLoaded, () => tasksApi.getTaskList({ startDate, endDate, page, statuses }));
+  return loadPage('getMoreTasks', moreTasksLoadingChanged, moreTasksLoaded, () => tasksApi.getTaskList({ startDate, endDate, page, statuses }));
 }
 
 /**
@@ -144,7 +159,7 @@ export function getOfflineTasks(startDate: DayText = '', endDate: DayText = '', 
     try {
       tasks = (startDate && endDate) || taskType ? await getAllTasksFilter(startDate, endDate, taskType) : await getAllTasks();
     } catch (error) {
-      log('getOfflineTasks err', error);
+      logError('getOfflineTasks: failed', error);
       throw error;
     }
     dispatch(offlineTasksLoaded(tasks));

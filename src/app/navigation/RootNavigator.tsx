@@ -4,6 +4,10 @@ import type { RootStackParamList } from '../routes';
 import { SignedInDriverStack } from './SignedInDriverStack';
 import { SignedInStack } from './SignedInStack';
 import { SignedOutStack } from './SignedOutStack';
+import { signedInOnly } from './signedInOnly';
+
+const SignedInOnlyStack = signedInOnly(SignedInStack);
+const SignedInOnlyDriverStack = signedInOnly(SignedInDriverStack);
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 
@@ -14,8 +18,8 @@ export function StackNavigator({ initialRouteName }: { initialRouteName: StartRo
   return (
     <Root.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: 'none' }}>
       <Root.Screen name="SignedOut" component={SignedOutStack} initialParams={{}} />
-      <Root.Screen name="SignedIn" component={SignedInStack} initialParams={{}} />
-      <Root.Screen name="SignedInDriver" component={SignedInDriverStack} initialParams={{}} />
+      <Root.Screen name="SignedIn" component={SignedInOnlyStack} initialParams={{}} />
+      <Root.Screen name="SignedInDriver" component={SignedInOnlyDriverStack} initialParams={{}} />
     </Root.Navigator>
   );
 }

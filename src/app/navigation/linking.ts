@@ -21,7 +21,7 @@ import {
 import { currentRoot, navigationRef } from '../navigationService';
 import type { RootRouteName, RootStackParamList } from '../routes';
 
-export const URL_PREFIXES = ['ortelin://'];
+const URL_PREFIXES = ['ortelin://'];
 
 export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   screens: {
@@ -132,7 +132,7 @@ function focusedRootName(state: LinkState | undefined): string | undefined {
 }
 
 /** Whether a state would move the agent across the signed-in boundary, away from the root in force. */
-export function crossesRoot(state: LinkState | undefined): RootRouteName | undefined {
+function crossesRoot(state: LinkState | undefined): RootRouteName | undefined {
   const inForce = currentRoot();
   const target = focusedRootName(state);
   if (!inForce || !target) return undefined;

@@ -13,6 +13,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActu
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 async function showTree(root: StartRoot) {
+  setStartRoot(root);
   const view = renderWithProviders(<StackNavigator initialRouteName={root} />, { navigation: { ref: navigationRef } });
   await screen.findByTestId(root === 'SignedOut' ? 'screen-login' : 'screen-dashboard');
   return view;
@@ -134,7 +135,17 @@ describe('navigation map', () => {
     expect(navigationRef.canGoBack()).toBe(false);
   });
 
+  it('draws no signed-in screen for a signed-in state restored after a sign-out', async () => {
+    await showTree('SignedInDriver');
+    act(() => changeStack('SignedOut'));
+    expect(await screen.findByTestId('screen-login')).toBeTruthy();
+    // As the browser's back button restores the entry from before the sign-out.
+    act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: 'SignedInDriver' }] }));
+    expect(screen.queryByTestId('screen-dashboard')).toBeNull();
+  });
+
   it('shows the unread count on the bell in full while it is above zero', async () => {
+    setStartRoot('SignedInDriver');
     const { store } = renderWithProviders(<StackNavigator initialRouteName="SignedInDriver" />, {
       navigation: { ref: navigationRef },
     });
@@ -162,6 +173,7 @@ describe('onInvoke', () => {
   it('keeps trying every 500 ms until the container is ready, then navigates once', async () => {
     onInvoke('profile');
     act(() => jest.advanceTimersByTime(1500));
+    setStartRoot('SignedInDriver');
     renderWithProviders(<StackNavigator initialRouteName="SignedInDriver" />, { navigation: { ref: navigationRef } });
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);

@@ -18,7 +18,7 @@ export const FILTER_STATUSES: readonly string[] = [
 ];
 
 /** The chosen statuses after a tap on `status`: out if it was in, else added at the end. */
-export function toggledStatuses(selected: readonly string[], status: string): string[] {
+function toggledStatuses(selected: readonly string[], status: string): string[] {
   return selected.includes(status) ? selected.filter((chosen) => chosen !== status) : [...selected, status];
 }
 

@@ -5,7 +5,7 @@ import { RadioRow } from '../form/RadioRow';
 import { Text } from '../Text';
 import { filterStyles } from './filterStyles';
 
-export const TASK_TYPES = ['Delivery', 'Service'] as const;
+const TASK_TYPES = ['Delivery', 'Service'] as const;
 
 export interface TaskTypeSectionProps {
   /** The chosen type; empty for none. */

@@ -10,7 +10,7 @@ import { selectCalendarLanguage, type CalendarLanguage } from './calendarLocales
 import { initialRangeState, tapDay, type MarkColors } from './dateRange';
 import { TOUCH_TARGET } from '../touchTarget';
 
-export type DateRangePickerTheme = Theme & {
+type DateRangePickerTheme = Theme & {
   /** Fill of marked days. */
   markColor?: string;
   /** Text colour of marked days. */

@@ -17,12 +17,12 @@ export interface MarkColors {
 }
 
 /** One marked day, in the shape the calendar's period marking reads. */
-export interface DayMark extends MarkColors {
+interface DayMark extends MarkColors {
   startingDay?: boolean;
   endingDay?: boolean;
 }
 
-export type MarkedDays = Readonly<Record<DayText, DayMark>>;
+type MarkedDays = Readonly<Record<DayText, DayMark>>;
 
 export interface RangeState {
   /** A start day has been tapped. */
@@ -44,12 +44,12 @@ export const EMPTY_RANGE: RangeState = {
 };
 
 /** Whether the text is a real calendar day written "YYYY-MM-DD" (so not "2024-02-30"). */
-export function isDayText(value: unknown): value is DayText {
+function isDayText(value: unknown): value is DayText {
   return typeof value === 'string' && DAY_PATTERN.test(value) && dayjs.utc(value).format(DAY_FORMAT) === value;
 }
 
 /** Whole days from `from` to `to`: negative when `to` lies before `from`. */
-export function dayCount(from: DayText, to: DayText): number {
+function dayCount(from: DayText, to: DayText): number {
   return dayjs.utc(to).diff(dayjs.utc(from), 'day');
 }
 
@@ -58,7 +58,7 @@ export function dayCount(from: DayText, to: DayText): number {
  * flag; `from` keeps whatever mark it has. A one-day range is that day alone, without flags;
  * an end before the start changes nothing.
  */
-export function markRange(from: DayText, to: DayText, marks: MarkedDays, colors: MarkColors): MarkedDays {
+function markRange(from: DayText, to: DayText, marks: MarkedDays, colors: MarkColors): MarkedDays {
   const count = dayCount(from, to);
   if (count < 0) return marks;
   if (count === 0) return { [from]: { ...colors } };

@@ -7,7 +7,7 @@ import { qualityForSize, targetBox } from '../imageResizeRule';
 import type { CaptureSettings, ImageResizer, PickFailure, PickSuccess, PickerOpener, PickerPhoto } from './types';
 
 /** The text the pickers give when the user backed out of the camera or the library. */
-export const CANCELLED_MESSAGE = 'User cancelled image selection';
+const CANCELLED_MESSAGE = 'User cancelled image selection';
 
 export const PERMISSION_TITLE = 'Failed';
 export const PERMISSION_DENIED_MESSAGE = 'CAMERA permission denied';
@@ -21,7 +21,7 @@ export function captureSettings(pickerQuality: number, extra: CaptureSettings | 
 }
 
 /** "Error: " and the picker's message, as the user sees it. */
-export function pickerErrorText(error: unknown): string {
+function pickerErrorText(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error);
   return `Error: ${message}`;
 }

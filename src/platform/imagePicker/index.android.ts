@@ -6,7 +6,7 @@ import { showAlert } from '../alert';
 import { PERMISSION_DENIED_MESSAGE, PERMISSION_ERROR_MESSAGE, PERMISSION_TITLE } from './flow';
 import { nativeOperations } from './native';
 import type { ImagePickerService, PickOperation } from './types';
-import { log } from '../log';
+import { logError } from '../log';
 
 export type { CaptureSettings, PickedImage, PickFailure, PickSuccess } from './types';
 
@@ -29,7 +29,7 @@ const handleCameraPermissions: PickOperation = (onSuccess, onFailure, settings) 
     },
     (error: unknown) => {
       showAlert(PERMISSION_TITLE, PERMISSION_ERROR_MESSAGE);
-      log('warning: camera permission', error);
+      logError('camera: permission not asked', error);
     },
   );
 };

@@ -42,7 +42,7 @@ function cameraOpener({ askPermissionOnOpen }: NativeCameraOptions): PickerOpene
 const openLibrary: PickerOpener = async (settings) => photoOf(await ExpoImagePicker.launchImageLibraryAsync(asPickerOptions(settings)));
 
 // The manipulator keeps no metadata in what it writes and rotates nothing unless asked.
-export const resizeOnPhone: ImageResizer = async ({ path, source, maxWidth, maxHeight, quality }) => {
+const resizeOnPhone: ImageResizer = async ({ path, source, maxWidth, maxHeight, quality }) => {
   const context = ImageManipulator.manipulate(path);
   const fitted = containSize(source, { width: maxWidth, height: maxHeight });
   if (fitted.width !== source.width || fitted.height !== source.height) context.resize({ width: fitted.width });

@@ -47,7 +47,7 @@ export interface PickerPhoto {
 }
 
 /** What is asked of the image resizer: always JPEG, no rotation, no metadata, "contain". */
-export interface ResizeRequest {
+interface ResizeRequest {
   path: string;
   /** The picker's pixel size, for fitting into the box. */
   source: { width: number; height: number };
@@ -57,7 +57,7 @@ export interface ResizeRequest {
   quality: number;
 }
 
-export interface ResizedImage {
+interface ResizedImage {
   uri: string;
   width: number;
   height: number;

@@ -21,7 +21,7 @@ import { TaskTypeSection } from '../../components/filter/TaskTypeSection';
 import { ModalFilterTask } from '../../components/ModalFilterTask';
 import { TaskCard } from '../../components/TaskCard';
 import { Text } from '../../components/Text';
-import { log } from '../../platform/log';
+import { logError } from '../../platform/log';
 import { setNetworkState } from '../../store/networkOperations';
 import { listOf, type RootState } from '../../store/state';
 import type { AppDispatch } from '../../store/store';
@@ -70,7 +70,7 @@ export function DriverDashboard() {
         if (cached.length > 0) setRefreshing(false);
       } catch (error) {
         // The list stays as it was: an older list beats an empty one on the road.
-        log('dashboard: cached tasks not read', error);
+        logError('dashboard: cached tasks not read', error);
       }
     },
     [dispatch, store],
@@ -91,7 +91,7 @@ export function DriverDashboard() {
         try {
           answer = await dispatch(getOngoingTasks(args.startDate, args.endDate, taskTypesOf(args.taskType)));
         } catch (error) {
-          log('dashboard: ongoing tasks not loaded', error);
+          logError('dashboard: ongoing tasks not loaded', error);
           setLoadError(undefined);
           await cached;
           return;

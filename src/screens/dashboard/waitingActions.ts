@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 
 import { getOfflineActions } from '../../db/offlineActionTable';
-import { log } from '../../platform/log';
+import { logError } from '../../platform/log';
 import type { RootState } from '../../store/state';
 
 /** "1 action waiting to be sent", "3 actions waiting to be sent"; nothing for none. */
@@ -30,7 +30,7 @@ export function useWaitingCount(): number {
       (rows) => {
         if (read === latestRead.current) setCount(rows.length);
       },
-      (error: unknown) => log('waiting actions not counted', error),
+      (error: unknown) => logError('dashboard: waiting actions not counted', error),
     );
   }, []);
 

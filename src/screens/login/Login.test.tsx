@@ -8,7 +8,7 @@ import { renderWithProviders } from '../../../test/renderWithProviders';
 import { SignedOutStack } from '../../app/navigation/SignedOutStack';
 import { navigationRef } from '../../app/navigationService';
 import type { RootStackParamList } from '../../app/routes';
-import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY, USER_KEY_ANSWER } from '../../app/storageKeys';
+import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY, USER_KEY_ANSWER } from '../../platform/storageKeys';
 import { renewSession } from '../../api/renewal';
 import { images } from '../../assets/images';
 import { currentAgent } from '../../db/agentScope';

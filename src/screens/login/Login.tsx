@@ -11,6 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
 import { login } from '../../api/authApi';
+import { endSession } from '../../api/endSession';
 import { isHttpFailure } from '../../api/http';
 import type { ErrorBody } from '../../api/records';
 import { agentIdOf, takeAgent } from '../../app/agentSession';
@@ -27,9 +28,8 @@ import { TextInputIcon } from '../../components/form/TextInputIcon';
 import { appVersionText } from '../../platform/appVersionText';
 import { showAlert } from '../../platform/alert';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { log } from '../../platform/log';
+import { logError } from '../../platform/log';
 import type { AppDispatch } from '../../store/store';
-import { handleSignOut } from '../profile/handleSignOut';
 
 const PROFILE_NOT_LOADED = 'Your profile could not be loaded, so you were not signed in. Please try again.';
 
@@ -83,7 +83,7 @@ export function Login() {
       await dispatch(setToken(body));
       const agent = agentIdOf(await dispatch(getProfile()));
       if (agent === undefined) {
-        await handleSignOut(dispatch);
+        await endSession();
         finish();
         showAlert('Error', PROFILE_NOT_LOADED);
         return;
@@ -97,7 +97,7 @@ export function Login() {
       finish();
       const detail = answeredDetail(error);
       // Request failures were logged where they happened; a storage step's were not.
-      if (!isHttpFailure(error)) log('sign-in err', error);
+      if (!isHttpFailure(error)) logError('sign-in: failed', error);
       if (detail !== undefined) showAlert('Error', detail);
     }
   };
@@ -152,8 +152,6 @@ export function Login() {
     </SafeAreaView>
   );
 }
-
-export default Login;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BaseColor.backgroundColor },

@@ -7,8 +7,8 @@ import { cardStyles } from '../../components/cardStyles';
 import type { OfflineActionRow } from '../../db/offlineActionRow';
 import { queuedImagePath, queuedTimeText } from './offlineRowView';
 
-export const FAILED_COLOR = 'red';
-export const PENDING_COLOR = 'black';
+const FAILED_COLOR = 'red';
+const PENDING_COLOR = 'black';
 
 interface Props {
   row: OfflineActionRow;

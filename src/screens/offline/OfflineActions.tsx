@@ -23,7 +23,7 @@ import { NoTaskScroll } from './NoTaskScroll';
 import { OfflineActionCard } from './OfflineActionCard';
 
 /** While to-do calls that may still land are waited out and checked with the backend. */
-export function checkingText(tasks: number): string {
+function checkingText(tasks: number): string {
   return `Checking the to-dos of ${tasks} ${tasks === 1 ? 'task' : 'tasks'} with the backend…`;
 }
 

@@ -6,10 +6,10 @@ import { refusedUrl, storeSession, withLoopbackBackend } from '../../../test/bac
 import { gate, type Answer } from '../../../test/loopbackServer';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { setBaseUrl } from '../../api/client';
-import { signOutFinished } from '../../api/session';
+import { signOutFinished } from '../../api/endSession';
 import { navigationRef } from '../../app/navigationService';
 import type { RootStackParamList } from '../../app/routes';
-import { HAS_DB_KEY, SESSION_KEYS, USER_KEY, USER_KEY_ANSWER } from '../../app/storageKeys';
+import { HAS_DB_KEY, SESSION_KEYS, USER_KEY, USER_KEY_ANSWER } from '../../platform/storageKeys';
 import { isRefreshTimerArmed, refreshTimer } from '../../app/tokenOperations';
 import type { AlertButton } from '../../platform/alertTypes';
 import { keyValueStore } from '../../platform/keyValueStore';

@@ -91,8 +91,6 @@ export function ChangePassword() {
   );
 }
 
-export default ChangePassword;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BaseColor.backgroundColor },
   content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32 },

@@ -11,7 +11,7 @@ import { HeaderTitle } from '../../components/HeaderTitle';
 import { KeyboardAvoidingScroll } from '../../components/KeyboardAvoidingScroll';
 import { Text } from '../../components/Text';
 import { showAlert } from '../../platform/alert';
-import { log } from '../../platform/log';
+import { logError } from '../../platform/log';
 import { bodyText, firstErrorMessage } from '../../api/answerText';
 import { FormBadge } from './FormBadge';
 import { LabelledField } from './LabelledField';
@@ -28,7 +28,7 @@ async function requestResetLink(email: string): Promise<[title: 'Success' | 'Err
     if (response.status === 200) return ['Success', bodyText(response.data) || RESET_LINK_SENT];
     return ['Error', firstErrorMessage(response.data) ?? RESET_FAILED];
   } catch (error) {
-    log('forgot password err', error);
+    logError('forgot password: failed', error);
     return ['Error', RESET_FAILED];
   }
 }
@@ -68,8 +68,6 @@ export function ForgotPassword() {
     </SafeAreaView>
   );
 }
-
-export default ForgotPassword;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BaseColor.backgroundColor },

@@ -14,7 +14,7 @@ const FIELDS = [
 ] as const;
 
 /** The packs with the entry of `type` holding the text typed. */
-export function withPackQuantity(packs: readonly PackInput[], type: string, text: string): PackInput[] {
+function withPackQuantity(packs: readonly PackInput[], type: string, text: string): PackInput[] {
   return packs.map((pack) => (pack.type === type ? { ...pack, quantity: text } : pack));
 }
 

@@ -91,8 +91,8 @@ export function inPlannedZone(value: string, format: 'LLL' | 'lll'): string {
   return date.isValid() ? date.tz(PLANNED_DATE_ZONE).format(format) : '';
 }
 
-export const ONGOING = 'Ongoing';
-export const COMPLETED = 'Completed';
+const ONGOING = 'Ongoing';
+const COMPLETED = 'Completed';
 
 /** "PICK ITEM" is offered while the list is being picked and the item still falls short. */
 export function canPick(list: PickList, item: PickItem): boolean {

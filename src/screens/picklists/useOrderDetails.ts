@@ -13,14 +13,14 @@ import type { PickItem, PickList } from '../../api/records';
 import { getTaskDetails } from '../../api/tasksApi';
 import { goBack } from '../../app/navigationService';
 import { showAlert } from '../../platform/alert';
-import { log } from '../../platform/log';
+import { log, logError } from '../../platform/log';
 import { NO_PACKS } from './PackSheet';
 import { EMPTY_PICK_LIST, itemsOf, readPickList } from './pickListView';
 
 const NO_ANSWER_MESSAGE = 'The server could not be reached. Check the connection and try again.';
 
 /** What a refused pick or pack says: the backend's `message`, else its `detail`. */
-export function failureMessage(error: unknown): string {
+function failureMessage(error: unknown): string {
   const body = isHttpFailure(error) ? error.response?.data : undefined;
   if (typeof body === 'object' && body !== null) {
     const { message, detail } = body as { message?: unknown; detail?: unknown };
@@ -57,7 +57,7 @@ function useOrderLoad(uuid: string | undefined) {
         setLoadFailed(true);
       }
     } catch (error) {
-      log('order details: not loaded', error);
+      logError('order details: not loaded', error);
       setLoadFailed(true);
     } finally {
       setBusy(false);

@@ -10,7 +10,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { DayText, PickList } from '../../api/records';
-import { log } from '../../platform/log';
+import { logError } from '../../platform/log';
 import type { AppAction } from '../../store/action';
 import { moreCompletedLoadingChanged, moreOngoingLoadingChanged } from '../../store/actionCreators';
 import { getMoreOngoingPickLists, getOngoingPickLists } from '../../store/pickListOperations';
@@ -103,7 +103,7 @@ export function useOrderLists() {
         await dispatch(LISTS[key].first(forRange));
       } catch (error) {
         // The page keeps what the store holds; a pull tries again.
-        log(`order list: ${key} pick lists not loaded`, error);
+        logError(`order list: ${key} pick lists not loaded`, error);
       }
     },
     [dispatch],
@@ -131,7 +131,7 @@ export function useOrderLists() {
       }
       const reloadsBefore = reloads.current[key];
       dispatch(list.next(listed.current[key], step.page))
-        .catch((error: unknown) => log(`order list: next ${key} page not loaded`, error))
+        .catch((error: unknown) => logError(`order list: next ${key} page not loaded`, error))
         .finally(() => {
           if (reloads.current[key] !== reloadsBefore) void loadFirst(key, listed.current[key]);
         });

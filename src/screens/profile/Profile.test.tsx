@@ -13,7 +13,7 @@ import { renderWithProviders } from '../../../test/renderWithProviders';
 import { setBaseUrl } from '../../api/client';
 import { navigationRef } from '../../app/navigationService';
 import type { RootStackParamList } from '../../app/routes';
-import { HAS_DB_KEY, SESSION_KEYS, USER_KEY, USER_KEY_ANSWER } from '../../app/storageKeys';
+import { HAS_DB_KEY, SESSION_KEYS, USER_KEY, USER_KEY_ANSWER } from '../../platform/storageKeys';
 import { isRefreshTimerArmed, refreshTimer } from '../../app/tokenOperations';
 import { currentAgent, setCurrentAgent } from '../../db/agentScope';
 import { DATABASE_NAME } from '../../db/database';
@@ -177,7 +177,7 @@ describe('Profile', () => {
   ])('%s closes the dialog and leaves the agent signed in', async (_case, close) => {
     await showProfile();
     await askToSignOut();
-    close();
+    await close();
     expect(dialogShown()).toBe(false);
     await settle();
     expect(rootRoutes()).toEqual(['SignedInDriver']);

@@ -8,6 +8,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { endSession } from '../../api/endSession';
 import { goBack, navigate } from '../../app/navigationService';
 import { getAgentProfile, getProfile } from '../../app/profileOperations';
 import { images } from '../../assets/images';
@@ -17,10 +18,9 @@ import { BaseColor } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
 import { appVersionText } from '../../platform/appVersionText';
 import { chooseFromGallery, type PickedImage } from '../../platform/imagePicker';
-import { log } from '../../platform/log';
+import { logError } from '../../platform/log';
 import type { RootState } from '../../store/state';
 import type { AppDispatch } from '../../store/store';
-import { handleSignOut } from './handleSignOut';
 import { MenuCard, type MenuEntry } from './MenuCard';
 import { PANEL_GRADIENT, ProfilePanel } from './ProfilePanel';
 import { SignOutDialog } from './SignOutDialog';
@@ -55,7 +55,7 @@ export function Profile() {
     try {
       await updateAvatar(dispatch, image, user.id);
     } catch (error) {
-      log('update avatar err', error);
+      logError('profile: avatar not uploaded', error);
     } finally {
       setUploading(false);
     }
@@ -68,15 +68,17 @@ export function Profile() {
       const rows = await Promise.race([getOfflineActions(), wait(COUNT_WAIT_MS).then(() => undefined)]);
       setUnsent(rows?.length ?? 0);
     } catch (error) {
-      log('unsent count err', error);
+      logError('profile: unsent actions not counted', error);
       setUnsent(0);
     }
     setDialogOpen(true);
   };
 
-  const onConfirmSignOut = () => {
+  // The agent's own sign-out: no backend answer, so no alert; the local data stays for
+  // the agent's next sign-in on this device.
+  const handleSignOut = () => {
     setDialogOpen(false);
-    void handleSignOut(dispatch);
+    void endSession();
   };
 
   const settings: MenuEntry[] = [
@@ -122,12 +124,10 @@ export function Profile() {
           </View>
         ) : null}
       </ScrollView>
-      <SignOutDialog visible={dialogOpen} unsent={unsent} onCancel={() => setDialogOpen(false)} onConfirm={onConfirmSignOut} />
+      <SignOutDialog visible={dialogOpen} unsent={unsent} onCancel={() => setDialogOpen(false)} onConfirm={handleSignOut} />
     </View>
   );
 }
-
-export default Profile;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BaseColor.backgroundColor2 },

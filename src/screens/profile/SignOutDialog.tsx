@@ -12,7 +12,7 @@ interface Props {
 }
 
 /** What becomes of the agent's unsent work: it stays on this device, for this agent only. */
-export function unsentNotice(unsent: number): string | undefined {
+function unsentNotice(unsent: number): string | undefined {
   if (unsent <= 0) return undefined;
   const when = 'when you next sign in on this device.';
   if (unsent === 1) return `1 offline action has not been sent yet. It will be sent ${when}`;

@@ -8,7 +8,7 @@ import { log } from '../../platform/log';
 import type { AppDispatch } from '../../store/store';
 
 /** The picked image as the upload takes it: the file at its `uri`, named after the user. */
-export function avatarUploadRecord(image: PickedImage, userId: number | string | undefined): PickedImage & LocalFile {
+function avatarUploadRecord(image: PickedImage, userId: number | string | undefined): PickedImage & LocalFile {
   return { ...image, path: image.uri, fileName: `avatar_${userId ?? ''}` };
 }
 
@@ -19,7 +19,7 @@ export function avatarUploadRecord(image: PickedImage, userId: number | string |
 export async function updateAvatar(dispatch: AppDispatch, image: PickedImage, userId: number | string | undefined): Promise<void> {
   const response = await updateProfile(avatarUploadRecord(image, userId));
   if (response === undefined) {
-    log('update avatar: no answer');
+    log('profile: avatar upload had no answer');
     return;
   }
   if (response.status !== 200) {

@@ -18,7 +18,7 @@ import { BaseColor, PRIMARY_GRADIENT } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
 import { NoTaskNotice } from '../../components/NoTaskNotice';
 import { showAlert } from '../../platform/alert';
-import { log } from '../../platform/log';
+import { logError } from '../../platform/log';
 import type { AppDispatch } from '../../store/store';
 import { openDashboard } from '../dashboard/openDashboard';
 import { addSignature, reloadSignatures, removeSign, type SignatureScreen } from './signatureActions';
@@ -52,7 +52,7 @@ function Signatures({ params }: { params: TaskScreenParams }) {
     (next: Task) => {
       current.current = next;
       setTask(next);
-      Promise.resolve(setTaskDetails(next)).catch((error: unknown) => log('setTaskDetails err', error));
+      Promise.resolve(setTaskDetails(next)).catch((error: unknown) => logError('task details: not cached', error));
     },
     [setTaskDetails],
   );

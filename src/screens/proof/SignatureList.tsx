@@ -19,7 +19,7 @@ export function signaturesOf(task: Task): ShownSignature[] {
   return attachments.flatMap((attachment, position) => (attachment?.type === 'Signature' ? [{ attachment, position }] : []));
 }
 
-export const isDraft = (attachment: Attachment) => attachment.uuid === 'draft';
+const isDraft = (attachment: Attachment) => attachment.uuid === 'draft';
 
 export interface SignatureListProps {
   signatures: readonly ShownSignature[];

@@ -18,7 +18,7 @@ const MAX_PAD = 560;
 const ROOM_FOR_CONTROLS = 230;
 const MIN_PAD = 200;
 
-export function padSizeFor(width: number, height: number): number {
+function padSizeFor(width: number, height: number): number {
   return Math.floor(Math.max(MIN_PAD, Math.min(width - 20, height - ROOM_FOR_CONTROLS, MAX_PAD)));
 }
 

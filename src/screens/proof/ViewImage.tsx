@@ -13,7 +13,7 @@ import { BaseColor } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
 import { NoTaskNotice } from '../../components/NoTaskNotice';
 import { chooseFromGallery, handleCameraPermissions } from '../../platform/imagePicker';
-import { log } from '../../platform/log';
+import { logError } from '../../platform/log';
 import { openDashboard } from '../dashboard/openDashboard';
 import { AddPhotoButton } from './AddPhotoButton';
 import { ProofPhotoCard } from './ProofPhotoCard';
@@ -50,7 +50,7 @@ function ProofPhotos({ task: initial, setTaskDetails }: { task: Task; setTaskDet
         contentContainerStyle={styles.content}
       />
       <AddPhotoButton
-        onTakePhoto={() => handleCameraPermissions(addImage, (error) => log('camera err', error), REAR_CAMERA)}
+        onTakePhoto={() => handleCameraPermissions(addImage, (error) => logError('camera: failed', error), REAR_CAMERA)}
         onChooseFromLibrary={() => chooseFromGallery(addImage)}
       />
     </View>

@@ -4,7 +4,7 @@ import type { LocalFile } from '../../api/localFile';
 
 export type ProofType = 'POD' | 'POF';
 
-export const PROOF_TYPES: readonly string[] = ['POD', 'POF'];
+const PROOF_TYPES: readonly string[] = ['POD', 'POF'];
 
 /** A photo on the screen, with its place in the task's whole `attachments` list. */
 export interface ShownAttachment {
@@ -24,8 +24,6 @@ export function shownAttachmentsOf(task: Pick<Task, 'attachments'>): ShownAttach
   const attachments = Array.isArray(task.attachments) ? task.attachments : [];
   return attachments.map((attachment, position) => ({ attachment, position })).filter(({ attachment }) => PROOF_TYPES.includes(attachment.type));
 }
-
-export const hasDrafts = (task: Pick<Task, 'attachments'>) => shownAttachmentsOf(task).some(({ attachment }) => isDraft(attachment));
 
 export function labelOf(attachment: Pick<Attachment, 'type'>): string {
   return attachment.type === 'POD' ? 'Delivery' : 'Failed';

@@ -11,7 +11,7 @@ import { deleteTaskAttachment, getTaskDetails, uploadTaskAttachment } from '../.
 import { makeSignatureDraft, queueSignatureUpload, removeDraftAttachment } from '../../db/offlineActions';
 import { queueOrRestore } from '../../app/offlineChange';
 import { showAlert } from '../../platform/alert';
-import { log } from '../../platform/log';
+import { logError } from '../../platform/log';
 import { isOnline } from '../../store/state';
 import type { AppDispatch, StoreOperation } from '../../store/store';
 import { getOfflineTasks } from '../../store/taskOperations';
@@ -23,17 +23,17 @@ export interface SignatureScreen {
   setDetails: (task: Task) => void;
 }
 
-export const NO_ANSWER_MESSAGE = 'The server could not be reached. Check the connection and try again.';
-export const DRAFT_NOT_SAVED_MESSAGE = 'The signature could not be saved on this phone. Please try again.';
-export const DRAFT_NOT_REMOVED_MESSAGE = 'The signature could not be removed from this phone. Please try again.';
+const NO_ANSWER_MESSAGE = 'The server could not be reached. Check the connection and try again.';
+const DRAFT_NOT_SAVED_MESSAGE = 'The signature could not be saved on this phone. Please try again.';
+const DRAFT_NOT_REMOVED_MESSAGE = 'The signature could not be removed from this phone. Please try again.';
 
 /** The upload sent online: the drawing's data URI stands where a photo has its file. */
-export function signatureUploadRecord(task: Pick<Task, 'orderId'>, dataUri: string): LocalFile & { type: AttachmentType } {
+function signatureUploadRecord(task: Pick<Task, 'orderId'>, dataUri: string): LocalFile & { type: AttachmentType } {
   return { path: dataUri, fileName: `sign_${task.orderId}`, type: 'Signature' };
 }
 
 function reportFailure(label: string, error: unknown): void {
-  log(`${label} err`, error);
+  logError(`${label}: failed`, error);
   if (!isHttpFailure(error) || !error.response) {
     showAlert('Error', NO_ANSWER_MESSAGE);
     return;
@@ -62,7 +62,7 @@ async function reloadAfterChange(screen: SignatureScreen): Promise<true> {
 
 async function refreshOfflineTasks(dispatch: AppDispatch): Promise<void> {
   // The change is stored; a list that fails to reload is only stale until its next load.
-  await dispatch(getOfflineTasks('', '', '')).catch((error: unknown) => log('offline tasks err', error));
+  await dispatch(getOfflineTasks('', '', '')).catch((error: unknown) => logError('offline tasks: not loaded', error));
 }
 
 /** Sends an online change; only a 200 counts as made, and then the task is reloaded. */
@@ -132,7 +132,7 @@ export function removeSign(screen: SignatureScreen, position: number): StoreOper
       try {
         shown = await removeDraftAttachment(task, position);
       } catch (error) {
-        log('remove draft err', error);
+        logError('proof: draft not removed', error);
         showAlert('Error', DRAFT_NOT_REMOVED_MESSAGE);
         return false;
       }
@@ -149,7 +149,7 @@ export function reloadSignatures(screen: SignatureScreen): StoreOperation<void> 
     try {
       await reload(screen);
     } catch (error) {
-      log('getTaskDetails err', error);
+      logError('getTaskDetails: failed', error);
     }
   };
 }

@@ -13,7 +13,7 @@ import { makeProofDraft, queueAttachmentUpload, removeDraftAttachment } from '..
 import { queueOrRestore } from '../../app/offlineChange';
 import { showAlert } from '../../platform/alert';
 import type { PickedImage } from '../../platform/imagePicker';
-import { log } from '../../platform/log';
+import { logError } from '../../platform/log';
 import { isOnline, type RootState } from '../../store/state';
 import type { AppDispatch } from '../../store/store';
 import { getOfflineTasks } from '../../store/taskOperations';
@@ -21,10 +21,10 @@ import { useReloadAfterReplay } from './useReloadAfterReplay';
 import { isDraft, proofTypeOf, uploadRecordOf, type ShownAttachment } from './proofRules';
 
 export const NO_ANSWER_UPLOAD = 'The photo could not be sent. Check the connection and try again.';
-export const NO_ANSWER_RELOAD = 'The change was made, but the task could not be reloaded. Go back and pull down to refresh it.';
-export const NO_ANSWER_DELETE = 'The photo could not be deleted. Check the connection and try again.';
-export const NOT_QUEUED_MESSAGE = 'The photo could not be saved on this phone, so it will not be sent. Please try again.';
-export const DRAFT_NOT_REMOVED = 'The draft could not be removed. Please try again.';
+const NO_ANSWER_RELOAD = 'The change was made, but the task could not be reloaded. Go back and pull down to refresh it.';
+const NO_ANSWER_DELETE = 'The photo could not be deleted. Check the connection and try again.';
+const NOT_QUEUED_MESSAGE = 'The photo could not be saved on this phone, so it will not be sent. Please try again.';
+const DRAFT_NOT_REMOVED = 'The draft could not be removed. Please try again.';
 
 /** The error body's `detail`; a failure without an answer gets a message of its own. */
 function failureText(error: unknown, noAnswer: string): string {
@@ -35,7 +35,7 @@ function failureText(error: unknown, noAnswer: string): string {
 }
 
 function reportFailure(label: string, error: unknown, noAnswer: string): void {
-  log(`${label} err`, error);
+  logError(`${label}: failed`, error);
   showAlert('Error', failureText(error, noAnswer));
 }
 
@@ -55,7 +55,7 @@ export function useProofPhotos(initial: Task, setTaskDetails: (task: Task) => vo
 
   const handBack = useCallback(
     (next: Task) => {
-      Promise.resolve(setTaskDetails(next)).catch((error: unknown) => log('setTaskDetails err', error));
+      Promise.resolve(setTaskDetails(next)).catch((error: unknown) => logError('task details: not cached', error));
     },
     [setTaskDetails],
   );
@@ -93,7 +93,7 @@ export function useProofPhotos(initial: Task, setTaskDetails: (task: Task) => vo
   );
 
   const refreshOfflineTasks = useCallback(() => {
-    dispatch(getOfflineTasks()).catch((error: unknown) => log('offline tasks err', error));
+    dispatch(getOfflineTasks()).catch((error: unknown) => logError('offline tasks: not loaded', error));
   }, [dispatch]);
 
   // The screen shows the task it opened with already; the details screen takes it back once.
@@ -150,7 +150,7 @@ export function useProofPhotos(initial: Task, setTaskDetails: (task: Task) => vo
       try {
         setDetails(await removeDraftAttachment(shownTask, position));
       } catch (error) {
-        log('remove draft err', error);
+        logError('proof: draft not removed', error);
         showAlert('Error', DRAFT_NOT_REMOVED);
         return;
       }

@@ -10,7 +10,7 @@ import { useSelector, useStore } from 'react-redux';
 
 import type { Task } from '../../api/records';
 import { getOfflineActions } from '../../db/offlineActionTable';
-import { log } from '../../platform/log';
+import { logError } from '../../platform/log';
 import type { RootState } from '../../store/state';
 
 const hasDraft = (task: Task) => (Array.isArray(task.attachments) ? task.attachments : []).some((entry) => entry?.uuid === 'draft');
@@ -36,7 +36,7 @@ export function useReloadAfterReplay(task: Task, reload: () => void | Promise<vo
         if (rows.some((row) => row.orderTaskUUID === shown.uuid && row.funcName === 'uploadTaskAttachment')) return;
         await reloadNow();
       } catch (error) {
-        log('reload after replay err', error);
+        logError('replay: task not reloaded', error);
       }
     })();
   }, [replaying, store]);

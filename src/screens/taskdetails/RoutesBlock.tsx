@@ -25,7 +25,7 @@ export interface RoutesBlockProps {
 }
 
 /** Hands the stop to the maps application (a web page on the web). */
-export function openAddressOnMap(latitude: number, longitude: number, address: string): Promise<boolean> {
+function openAddressOnMap(latitude: number, longitude: number, address: string): Promise<boolean> {
   return openUrl(mapUrl(latitude, longitude, address));
 }
 

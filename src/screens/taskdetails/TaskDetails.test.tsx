@@ -276,7 +276,7 @@ describe('TaskDetails: the status workflow offline', () => {
 
     await tap('todo-t1-todo2');
     expect(screen.getByTestId('todo-t1-todo2')).toBeChecked();
-    await tap('todo-checkbox-t1-todo2');
+    await tap('todo-t1-todo2');
     expect(screen.getByTestId('todo-t1-todo2')).not.toBeChecked();
 
     expect(await queued()).toEqual([

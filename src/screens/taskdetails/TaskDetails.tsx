@@ -13,7 +13,7 @@ import { detailStyles } from '../../components/detailStyles';
 import { GradientScreen, gradientScreenStyles } from '../../components/GradientScreen';
 import { LoadingState } from '../../components/LoadingState';
 import { pullToRefresh } from '../../components/pullToRefresh';
-import { log } from '../../platform/log';
+import { logError } from '../../platform/log';
 import type { AppDispatch, StoreOperation } from '../../store/store';
 import { BottomBar } from './BottomBar';
 import { FileButtons } from './FileButtons';
@@ -128,7 +128,7 @@ function useActions({ currentTask, ...operations }: Omit<WorkflowScreen, 'task'>
         const operation = task ? make({ task, ...operations }) : undefined;
         if (operation) await dispatch(operation);
       })
-      .catch((error: unknown) => log('task action err', error))
+      .catch((error: unknown) => logError('task details: action failed', error))
       .finally(() => {
         pending.current -= 1;
         if (pending.current === 0) setActing(false);

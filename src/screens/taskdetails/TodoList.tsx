@@ -5,6 +5,7 @@ import type { Todo } from '../../api/records';
 import { BaseColor } from '../../components/BaseColor';
 import { Text } from '../../components/Text';
 import { detailStyles } from '../../components/detailStyles';
+import { TOUCH_TARGET } from '../../components/touchTarget';
 import { showsTodoCheckGlyph, todosEnabled } from './taskDetailsRules';
 
 export interface TodoListProps {
@@ -50,23 +51,15 @@ export function TodoList({ todos, taskStatus, next, onToggle }: TodoListProps) {
               onPress={toggle}
               style={[styles.box, pointed ? styles.boxPointed : null, todo.isCompleted ? styles.boxDone : null]}
             >
-              <Pressable
-                testID={`todo-checkbox-${todo.uuid}`}
-                // The row already is the checkbox for assistive technology.
-                accessible={false}
-                importantForAccessibility="no"
-                disabled={!enabled}
-                onPress={toggle}
-                hitSlop={6}
-                style={styles.checkbox}
-              >
+              {/* Drawn only: the whole row is the one control, named by its text. */}
+              <View style={styles.checkbox}>
                 <FontAwesome6
                   name={todo.isCompleted ? 'square-check' : 'square'}
                   solid={todo.isCompleted}
                   size={22}
                   color={checkboxColor(enabled, todo.isCompleted)}
                 />
-              </Pressable>
+              </View>
               <Text style={[styles.description, todo.isCompleted ? styles.descriptionDone : null]}>{todo.description}</Text>
               {showsTodoCheckGlyph(taskStatus, todo) ? (
                 <FontAwesome6
@@ -93,6 +86,7 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: TOUCH_TARGET,
     paddingRight: 14,
     paddingVertical: 12,
     borderRadius: 12,

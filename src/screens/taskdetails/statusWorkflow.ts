@@ -12,7 +12,7 @@ import { navigate } from '../../app/navigationService';
 import { queueOrRestore } from '../../app/offlineChange';
 import { queueStatusChange, queueTodoChange, type QueuedChange } from '../../db/offlineActions';
 import { showAlert } from '../../platform/alert';
-import { log } from '../../platform/log';
+import { logError } from '../../platform/log';
 import { setShouldRefresh } from '../../store/networkOperations';
 import type { AppDispatch, StoreOperation } from '../../store/store';
 import { isOnline } from '../../store/state';
@@ -35,7 +35,7 @@ export const NOT_SAVED_MESSAGE = 'This change could not be saved on this phone, 
  */
 function reportFailure(label: string, error: unknown): void {
   if (error instanceof SessionEndedError) return;
-  log(`${label} err`, error);
+  logError(`${label}: failed`, error);
   showAlert('Error', detailOf(failureBody(error)));
 }
 
@@ -56,7 +56,7 @@ async function applyOffline(dispatch: AppDispatch, screen: WorkflowScreen, chang
   if (queued === undefined) return;
   await screen.setTaskDetails(queued.task);
   // The action is stored; a list that fails to reload is only stale until its next load.
-  await dispatch(getOfflineTasks('', '', '')).catch((error: unknown) => log('offline tasks err', error));
+  await dispatch(getOfflineTasks('', '', '')).catch((error: unknown) => logError('offline tasks: not loaded', error));
 }
 
 /** Advances a "Delivery" task one status (the status button, "Complete Route"). */

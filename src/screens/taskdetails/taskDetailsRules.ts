@@ -31,12 +31,12 @@ export function isFinalStatus(status: string | null | undefined): boolean {
   return status === TaskStatus.Success.value || status === TaskStatus.Failed.value;
 }
 
-export const NO_STEP_LABEL = '-';
-export const CHECK_NEXT_LABEL = 'CHECK NEXT TASK';
+const NO_STEP_LABEL = '-';
+const CHECK_NEXT_LABEL = 'CHECK NEXT TASK';
 export const FAILED_LABEL = 'FAILED';
 
 /** The right-hand button of the bottom bar. `enabled` is false when it has nothing to do. */
-export type PrimaryButton =
+type PrimaryButton =
   | { kind: 'status'; label: string; step: StatusStep | undefined; enabled: boolean }
   | { kind: 'todo'; label: string; next: Todo | undefined; enabled: boolean };
 

@@ -12,7 +12,7 @@ import type { Task } from '../../api/records';
 import { getTaskDetails } from '../../api/tasksApi';
 import { cacheLoadedTask, replayMark } from '../../db/queuedOverlay';
 import { getTaskByID, insertDataToTable } from '../../db/taskCache';
-import { log } from '../../platform/log';
+import { logError } from '../../platform/log';
 import { setNetworkState } from '../../store/networkOperations';
 import type { AppDispatch } from '../../store/store';
 
@@ -58,7 +58,7 @@ export function useTaskDetails(uuid: string | undefined): TaskDetailsState {
       await insertDataToTable(next);
     } catch (error) {
       // Still shown: the driver works on it; only a later offline opening misses it.
-      log('cache task err', error);
+      logError('task details: not cached', error);
     }
     setBusy(false);
   }, []);
@@ -82,7 +82,7 @@ export function useTaskDetails(uuid: string | undefined): TaskDetailsState {
       try {
         cached = await getTaskByID(uuid);
       } catch (error) {
-        log('cached task err', error);
+        logError('task details: cached task not read', error);
       }
       if (cached && answered.current < thisLoad) await setTaskDetails(cached);
       return cached !== null;
@@ -115,13 +115,13 @@ export function useTaskDetails(uuid: string | undefined): TaskDetailsState {
       try {
         shown = await cacheLoadedTask(response.data, mark);
       } catch (error) {
-        log('cache task err', error);
+        logError('task details: not cached', error);
       }
       await setTaskDetails(shown);
       setBusy(false);
     } catch (error) {
       if (isHttpFailure(error) && error.response) {
-        log('getTaskDetails err', error);
+        logError('getTaskDetails: failed', error);
         if (!current.current) setProblem({ kind: 'refused', detail: failureText(error) });
         setBusy(false);
         return;

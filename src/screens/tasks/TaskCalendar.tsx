@@ -26,7 +26,7 @@ import { TaskTypeSection } from '../../components/filter/TaskTypeSection';
 import { ModalFilterTask } from '../../components/ModalFilterTask';
 import { TaskCard } from '../../components/TaskCard';
 import { dayjs } from '../../platform/dates';
-import { log } from '../../platform/log';
+import { logError } from '../../platform/log';
 import { moreTasksLoadingChanged } from '../../store/actionCreators';
 import { listOf, type RootState } from '../../store/state';
 import type { AppDispatch } from '../../store/store';
@@ -35,7 +35,7 @@ import { openTaskDetails } from '../taskdetails/openTaskDetails';
 import { loadMoreStep, sameSelection, type ListSelection } from './calendarPaging';
 
 /** The phone's own date: the calendar is the driver's day, not the planned-date zone's. */
-export function localToday(): DayText {
+function localToday(): DayText {
   return dayjs().format('YYYY-MM-DD');
 }
 
@@ -90,7 +90,7 @@ export function TaskCalendar() {
         await dispatch(getTaskList(day, day, statusTexts(chosen), 1));
       } catch (error) {
         // The list keeps what the store holds; a pull or a tap on a day tries again.
-        log('Task list load failed', error);
+        logError('task calendar: list not loaded', error);
       } finally {
         setRefreshing(false);
       }
@@ -117,7 +117,7 @@ export function TaskCalendar() {
     }
     const startedFor = listed.current;
     dispatch(getMoreTasks(startedFor.day, startedFor.day, statusTexts(startedFor.statuses), step.page))
-      .catch((error: unknown) => log('Task list next page failed', error))
+      .catch((error: unknown) => logError('task calendar: next page not loaded', error))
       .finally(() => {
         const now = listed.current;
         if (!sameSelection(startedFor, now)) void loadFirstPage(now.day, now.statuses);

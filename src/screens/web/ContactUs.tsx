@@ -4,5 +4,3 @@ import { InfoPage } from './InfoPage';
 export function ContactUs() {
   return <InfoPage title="Contact Us" path={CONTACT_PATH} testID="screen-contact-us" />;
 }
-
-export default ContactUs;

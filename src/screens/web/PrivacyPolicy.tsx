@@ -4,5 +4,3 @@ import { InfoPage } from './InfoPage';
 export function PrivacyPolicy() {
   return <InfoPage title="Privacy Policy" path={PRIVACY_POLICY_PATH} testID="screen-privacy-policy" />;
 }
-
-export default PrivacyPolicy;

@@ -88,12 +88,12 @@ describe('queueing a change made offline', () => {
     expect(signature).toMatchObject({ fileName: 'sign_#7', type: 'Signature', path: PNG });
   });
 
-  it('fails when the row cannot be saved, with the cached task already changed', async () => {
+  it('fails when the row cannot be saved, and leaves the cached task as it was: one transaction', async () => {
     rawTestDatabase(DATABASE_NAME).exec('DROP TABLE offlineAction');
     const previous = setLogSink(() => undefined);
     await expect(queueStatusChange(task, 'start')).rejects.toThrow(/no such table/);
     setLogSink(previous);
-    expect((await getTaskByID('t1'))?.taskStatus).toBe('Started');
+    expect((await getTaskByID('t1'))?.taskStatus).toBe('Assigned');
   });
 
   it('caches a task that was not cached yet, with the change', async () => {

@@ -134,7 +134,8 @@ describe('the replay pass', () => {
     backend().reset();
     for (const action of ['start', 'arrive']) backend().route('POST', `/v1/mobile/tasks/t1/${action}`, { status: 200, body: {} });
     await pass();
-    expect(sent()).toEqual(['POST /v1/mobile/tasks/t1/start', 'POST /v1/mobile/tasks/t1/arrive']);
+    // The 500 settled nothing for sure: the task is read before the row goes again.
+    expect(sent()).toEqual(['GET /v1/mobile/tasks/t1', 'POST /v1/mobile/tasks/t1/start', 'POST /v1/mobile/tasks/t1/arrive']);
     expect(await getOfflineActions()).toEqual([]);
   });
 
@@ -171,7 +172,9 @@ describe('the replay pass', () => {
 
     await pass();
     expect(taskCalls().slice(firstPass.length)).toEqual(
-      holds ? ['POST /v1/mobile/tasks/t1/start', 'PUT /v1/mobile/tasks/t1/todos/t1-todo1'] : ['POST /v1/mobile/tasks/t1/start'],
+      holds
+        ? ['GET /v1/mobile/tasks/t1', 'POST /v1/mobile/tasks/t1/start', 'PUT /v1/mobile/tasks/t1/todos/t1-todo1']
+        : ['POST /v1/mobile/tasks/t1/start'],
     );
     expect(await getOfflineActions()).toEqual([]);
   });
@@ -212,7 +215,7 @@ describe('the replay pass', () => {
     await pass();
     unsubscribe();
     await retried;
-    expect(sent()).toEqual(['POST /v1/mobile/tasks/t1/start', 'POST /v1/mobile/tasks/t1/start']);
+    expect(sent()).toEqual(['POST /v1/mobile/tasks/t1/start', 'GET /v1/mobile/tasks/t1', 'POST /v1/mobile/tasks/t1/start']);
     expect(taskState().queueOngoing).toBe(false);
   });
 

@@ -35,6 +35,9 @@ export const ADDED_COLUMNS = [
   { table: 'offlineAction', column: 'ownerId', definition: 'TEXT' },
   // Why the backend refused a queued row (its `detail`, else `message`); null otherwise.
   { table: 'offlineAction', column: 'reason', definition: 'TEXT' },
+  // 1 once a call for the row went out without an answer that settled it: the backend
+  // may have it, so the replay checks before sending it again.
+  { table: 'offlineAction', column: 'inFlight', definition: 'INTEGER NOT NULL DEFAULT 0' },
 ] as const;
 
 /**

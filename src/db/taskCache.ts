@@ -57,6 +57,13 @@ const INSERT_ITEMS = `
 
 /** Caches one task for `owner` on a handle the caller holds through `inSequence`. */
 export async function writeTask(db: Database, task: Task, owner: string): Promise<void> {
+  // `withExclusiveTransactionAsync` is refused in the browser, and on a phone it opens a
+  // connection of its own per transaction; `inSequence` already keeps others out.
+  await db.withTransactionAsync(() => writeTaskRows(db, task, owner));
+}
+
+/** The statements of `writeTask`, inside a transaction the caller holds. */
+export async function writeTaskRows(db: Database, task: Task, owner: string): Promise<void> {
   const uuid = uuidOf(task, 'A task');
   const routes = listMember(task, 'taskRoutes');
   const items = listMember(task, 'items');
@@ -64,19 +71,14 @@ export async function writeTask(db: Database, task: Task, owner: string): Promis
   routes.forEach((route, index) => uuidOf(route, `Route ${index} of task ${uuid}`));
   items.forEach((item, index) => uuidOf(item, `Item ${index} of task ${uuid}`));
   const { taskRoutes: _routes, ...rest } = task;
-
-  // `withExclusiveTransactionAsync` is refused in the browser, and on a phone it opens a
-  // connection of its own per transaction; `inSequence` already keeps others out.
-  await db.withTransactionAsync(async () => {
-    // A task the backend has moved to this agent replaces another agent's copy.
-    await runWrite(db, 'INSERT OR REPLACE INTO orderTask (uuid, data, ownerId) VALUES (?, ?, ?)', [uuid, JSON.stringify(rest), owner]);
-    // A newer copy of a task replaces its routes and items as a whole: rows it no
-    // longer lists would otherwise be read back with it for ever.
-    await runWrite(db, 'DELETE FROM orderTaskRoute WHERE orderTaskUUID = ?', [uuid]);
-    await runWrite(db, 'DELETE FROM routeItem WHERE orderTaskUUID = ?', [uuid]);
-    if (routes.length > 0) await runWrite(db, INSERT_ROUTES, [uuid, JSON.stringify(routes)]);
-    if (items.length > 0) await runWrite(db, INSERT_ITEMS, [uuid, JSON.stringify(items)]);
-  });
+  // A task the backend has moved to this agent replaces another agent's copy.
+  await runWrite(db, 'INSERT OR REPLACE INTO orderTask (uuid, data, ownerId) VALUES (?, ?, ?)', [uuid, JSON.stringify(rest), owner]);
+  // A newer copy of a task replaces its routes and items as a whole: rows it no
+  // longer lists would otherwise be read back with it for ever.
+  await runWrite(db, 'DELETE FROM orderTaskRoute WHERE orderTaskUUID = ?', [uuid]);
+  await runWrite(db, 'DELETE FROM routeItem WHERE orderTaskUUID = ?', [uuid]);
+  if (routes.length > 0) await runWrite(db, INSERT_ROUTES, [uuid, JSON.stringify(routes)]);
+  if (items.length > 0) await runWrite(db, INSERT_ITEMS, [uuid, JSON.stringify(items)]);
 }
 
 /** Caches one task, replacing the cached copy with the same uuid. Fails with the database's failure. */
@@ -205,17 +207,39 @@ export function getTaskByID(uuid: string): Promise<Task | null> {
  * anything else is refused before any statement runs. Completes with the task as it
  * now stands (without routes), or null when it is not cached.
  */
+/** A change's JSON path and value; refuses a key that is no plain member name or a value that is not JSON. */
+export type MemberWrite = [path: string, json: string];
+
+export function memberWrites(changes: readonly TaskChange[]): MemberWrite[] {
+  return changes.map(({ key, value }) => {
+    if (typeof key !== 'string' || !PLAIN_KEY.test(key)) {
+      throw new TypeError(`updateTaskData: "${String(key)}" is not a plain member name`);
+    }
+    const json = JSON.stringify(value);
+    if (json === undefined) throw new TypeError(`updateTaskData: the value of "${key}" is not JSON`);
+    return [`$.${key}`, json];
+  });
+}
+
+/** Writes the members into the owner's cached task, inside a transaction the caller holds; completes with whether it is cached. */
+export async function writeMembers(db: Database, uuid: string, writes: readonly MemberWrite[], owner: string): Promise<boolean> {
+  let cached = true;
+  for (const [path, json] of writes) {
+    const result = await db.runAsync('UPDATE orderTask SET data = json_set(data, ?, json(?)) WHERE uuid = ? AND ownerId = ?', [
+      path,
+      json,
+      uuid,
+      owner,
+    ]);
+    if (result.changes === 0) cached = false;
+  }
+  return cached;
+}
+
 export function updateTaskData(uuid: string, changes: readonly TaskChange[]): Promise<Task | null> {
-  let statements: [path: string, json: string][];
+  let statements: MemberWrite[];
   try {
-    statements = changes.map(({ key, value }) => {
-      if (typeof key !== 'string' || !PLAIN_KEY.test(key)) {
-        throw new TypeError(`updateTaskData: "${String(key)}" is not a plain member name`);
-      }
-      const json = JSON.stringify(value);
-      if (json === undefined) throw new TypeError(`updateTaskData: the value of "${key}" is not JSON`);
-      return [`$.${key}`, json];
-    });
+    statements = memberWrites(changes);
   } catch (error) {
     return Promise.reject(error);
   }
@@ -223,9 +247,7 @@ export function updateTaskData(uuid: string, changes: readonly TaskChange[]): Pr
   if (owner === null) return Promise.resolve(null);
   return inSequence(async (db) => {
     await db.withTransactionAsync(async () => {
-      for (const [path, json] of statements) {
-        await db.runAsync('UPDATE orderTask SET data = json_set(data, ?, json(?)) WHERE uuid = ? AND ownerId = ?', [path, json, uuid, owner]);
-      }
+      await writeMembers(db, uuid, statements, owner);
     });
     const row = await db.getFirstAsync<DataRow>('SELECT uuid, data FROM orderTask WHERE uuid = ? AND ownerId = ?', [uuid, owner]);
     return row ? (JSON.parse(row.data) as Task) : null;

@@ -13,6 +13,7 @@ import { BaseColor } from '../../components/BaseColor';
 import { detailStyles } from '../../components/detailStyles';
 import { GradientScreen, gradientScreenStyles } from '../../components/GradientScreen';
 import { pullToRefresh } from '../../components/pullToRefresh';
+import { SavedNotice } from '../../components/SavedNotice';
 import { log } from '../../platform/log';
 import type { AppDispatch, StoreOperation } from '../../store/store';
 import { BottomBar } from './BottomBar';
@@ -108,6 +109,7 @@ function TaskDetailsScreen({ uuid }: { uuid: string | undefined }) {
           }
         />
       ) : null}
+      <SavedNotice />
     </GradientScreen>
   );
 }

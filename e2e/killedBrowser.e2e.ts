@@ -1,26 +1,14 @@
 // The browser killed (SIGKILL, as a phone's system or a crash would) right after a start:
 // every start renews the session, and the new refresh token must already be where the
 // next start finds it, or that start sends the spent one and the driver is signed out.
-import { chromium, type BrowserContext } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { findChromium } from './environment';
 import { DEMO_DRIVER, expect, test } from './fixtures';
-import { browserProcess } from './killBrowser';
+import { browserProcess, launchOnProfile as launch } from './killBrowser';
 
 const REFRESH_PATH = '/v1/mobile/auth/refresh';
-
-function launch(profile: string, baseURL: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-}
 
 test('a driver stays signed in when the browser is killed within a second of a start', async ({ baseURL }) => {
   const profile = mkdtempSync(join(tmpdir(), 'e2e-profile-'));

@@ -5,14 +5,13 @@
 //
 // The page's own service worker is blocked, so that the routes below see the app's
 // requests (a request a service worker makes does not go through a page's routes).
-import { chromium, type BrowserContext, type Page, type Route } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { findChromium } from './environment';
-import { api, DEMO_DRIVER, expect, signIn, test, type DriverApi } from './fixtures';
-import { browserProcess } from './killBrowser';
+import { api, expect, signIn, test, type DriverApi } from './fixtures';
+import { browserProcess, launchOnProfile } from './killBrowser';
 import { assignedTask } from './offlineStep';
 
 test.use({ serviceWorkers: 'block' });
@@ -46,6 +45,14 @@ async function openAssignedTask(page: Page, uuid: string): Promise<void> {
   await expect(page.getByTestId('status-pill')).toHaveText(/Assigned/i);
 }
 
+/** Signs in and opens one of the driver's assigned tasks while the network answers. */
+async function onAssignedTask(page: Page, request: APIRequestContext): Promise<string> {
+  const { uuid } = await assignedTask(request);
+  await signIn(page);
+  await openAssignedTask(page, uuid);
+  return uuid;
+}
+
 /** Taps "STARTED" and expects the task to show "Started" within 2 s, with the quiet notice. */
 async function tapStartedAndSeeItAtOnce(page: Page): Promise<{ from: number; to: number }> {
   const from = Date.now();
@@ -69,9 +76,7 @@ test('with every request held, "STARTED" shows at once, raises no alert, and lan
   request,
   dialogs,
 }) => {
-  const task = await assignedTask(request);
-  await signIn(page);
-  await openAssignedTask(page, task.uuid);
+  const task = { uuid: await onAssignedTask(page, request) };
 
   const held: Route[] = [];
   await page.route(API, (route) => void held.push(route));
@@ -93,9 +98,7 @@ test('with the answer lost after the backend took the step, it shows at once and
   request,
   dialogs,
 }) => {
-  const task = await assignedTask(request);
-  await signIn(page);
-  await openAssignedTask(page, task.uuid);
+  const task = { uuid: await onAssignedTask(page, request) };
 
   const lost: Route[] = [];
   const stepPath = `/v1/mobile/tasks/${task.uuid}/start`;
@@ -119,9 +122,7 @@ test('with the answer lost after the backend took the step, it shows at once and
 
 test('with every answer 6 s late, the step shows within 2 s and lands once', async ({ page, request, dialogs }) => {
   test.setTimeout(60_000);
-  const task = await assignedTask(request);
-  await signIn(page);
-  await openAssignedTask(page, task.uuid);
+  const task = { uuid: await onAssignedTask(page, request) };
 
   await page.route(API, async (route) => {
     const answer = await route.fetch();
@@ -136,17 +137,6 @@ test('with every answer 6 s late, the step shows within 2 s and lands once', asy
   expect(dialogs).toEqual([]);
 });
 
-function launch(profile: string, baseURL: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-}
-
 test('a browser killed right after the tap, before any answer, has the step queued after the restart, and it lands once', async ({
   baseURL,
   request,
@@ -155,13 +145,9 @@ test('a browser killed right after the tap, before any answer, has the step queu
   const task = await assignedTask(request);
   const profile = mkdtempSync(join(tmpdir(), 'e2e-profile-'));
   try {
-    let context = await launch(profile, baseURL!);
+    let context = await launchOnProfile(profile, baseURL!, true);
     let page = context.pages()[0] ?? (await context.newPage());
-    await page.goto('/login');
-    await page.getByTestId('login-username').fill(DEMO_DRIVER.username);
-    await page.getByTestId('login-password').fill(DEMO_DRIVER.password);
-    await page.getByTestId('login-submit').click();
-    await expect(page.getByTestId('screen-dashboard')).toBeVisible();
+    await signIn(page);
     await openAssignedTask(page, task.uuid);
 
     // The step goes out (so it was stored) and never reaches the backend; the browser dies.
@@ -179,7 +165,7 @@ test('a browser killed right after the tap, before any answer, has the step queu
     await context.close().catch(() => undefined);
     expect(await startedEntries(api(request), task.uuid)).toEqual([]);
 
-    context = await launch(profile, baseURL!);
+    context = await launchOnProfile(profile, baseURL!, true);
     page = context.pages()[0] ?? (await context.newPage());
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {

@@ -401,13 +401,23 @@ describe('soak', () => {
     // the network answers (or does not), with a kill during a call in some phases.
     const onlineDone = { taken: 0, saved: 0, 'refused, tapped again': 0 };
     let onlineKills = 0;
+    let onlineKillsDue = 0;
+    // Whether the kill armed now is one of these (else it is the replay's).
+    let onlineKillArmed = false;
+    // As for the replay's kills, one that did not strike in its phase moves to the next.
     const onlineKillPhases = new Set<number>();
-    while (onlineKillPhases.size < PLAN.onlineKills) onlineKillPhases.add(random.int(0, PLAN.bursts - 2));
+    while (onlineKillPhases.size < PLAN.onlineKills) onlineKillPhases.add(random.int(0, Math.max(0, PLAN.bursts - 3)));
 
     async function restartIfKilled(): Promise<void> {
       if (!app.transport.isDead()) return;
       await restart();
-      onlineKills += 1;
+      if (onlineKillArmed) {
+        onlineKills += 1;
+        onlineKillsDue -= 1;
+        onlineKillArmed = false;
+      } else {
+        killsDue -= 1;
+      }
     }
 
     /** One action taken online; false when the backend refused it each time it was tapped. */
@@ -459,7 +469,9 @@ describe('soak', () => {
     }
 
     async function workOnline(phase: number): Promise<void> {
-      app.transport.armKill(onlineKillPhases.has(phase) ? random.int(1, 8) : undefined);
+      if (onlineKillPhases.has(phase)) onlineKillsDue += 1;
+      onlineKillArmed = onlineKillsDue > 0;
+      app.transport.armKill(onlineKillArmed ? random.int(1, 8) : undefined);
       await ensureSignedIn(app);
       for (const task of tasks) {
         if (random.next() < 0.5) continue;
@@ -472,10 +484,12 @@ describe('soak', () => {
         }
       }
       await restartIfKilled();
+      onlineKillArmed = false;
       app.transport.armKill(undefined);
     }
 
-    const perBurst = new Map(tasks.map((task) => [task.uuid, Math.ceil(plans.get(task.uuid)!.length / PLAN.bursts)]));
+    // Each burst takes its share of what is left, so the online work leaves every burst some.
+    const share = (plan: Planned[], burst: number) => Math.ceil(plan.length / (PLAN.bursts - burst));
     for (let burst = 0; burst < PLAN.bursts; burst += 1) {
       app.transport.setOffline(true);
       app.netinfo.reportConnection(false);
@@ -483,7 +497,7 @@ describe('soak', () => {
       await app.queue.replayPassEnded();
       for (const task of tasks) {
         const plan = plans.get(task.uuid)!;
-        for (const planned of plan.splice(0, burst === PLAN.bursts - 1 ? plan.length : perBurst.get(task.uuid)!)) await act(task, planned);
+        for (const planned of plan.splice(0, share(plan, burst))) await act(task, planned);
       }
       await online(burst, false);
       if (burst < PLAN.bursts - 1) {

@@ -6,17 +6,22 @@
 //
 // The screen waits for the answer a short while only (`answerWaitMs`):
 // - a 2xx in time settles the row, and the screen reloads the task;
-// - an error answer in time takes the change back (the row goes, the cached task's
-//   member is put back), and the screen reloads and says what the backend said;
+// - a refusal in time (a 4xx that is not "not now") takes the change back (the row goes,
+//   the cached task's member is put back), and the screen reloads and says what the
+//   backend said;
 // - no answer in time: the screen shows the stored change, with a quiet notice. The call
 //   is not cancelled: its answer, however late, settles the row as a replayed row's
 //   would (taken, refused with its reason, or left in flight for the replay to check).
+// A 5xx (or a 408, 429) in time counts as no answer: it does not say that nothing was
+// done (a gateway answers so after the backend did the work, and the pipeline's retry of
+// a broken answer may be the one refused after the first attempt landed), so taking the
+// change back could show the task undone while the backend has it, and a second tap
+// would then be a second step. The replay asks the backend before it sends it again.
 //
 // A task with other rows waiting (or a final step waiting for the task's to-do checks)
 // does not send at once: the backend takes a task's changes in order, so the row joins
 // the queue and a pass sends it in its place.
 import type { Task } from '../api/records';
-import { isHttpFailure } from '../api/http';
 import type { QueuedChange } from '../db/offlineActions';
 import { withdrawQueuedChange } from '../db/offlineActions';
 import { settleRow } from '../db/offlineQueue';
@@ -62,11 +67,6 @@ function waitFor<T>(call: Promise<T>, ms: number): Promise<T | typeof NO_ANSWER_
   return Promise.race([call, timeout]).finally(() => clearTimeout(timer));
 }
 
-/** An answer that came back with an error status (a 401 ends the session and is none). */
-function isErrorAnswer(result: CallResult): boolean {
-  return result.kind === 'failure' && isHttpFailure(result.error) && result.error.response !== undefined;
-}
-
 /** The answer after the screen stopped waiting: it settles the row, and the queue is read again. */
 async function settleLate(dispatch: AppDispatch, queued: QueuedChange, result: CallResult): Promise<void> {
   const { action: row } = queued;
@@ -110,13 +110,13 @@ export function takeOnlineAction(store: () => Promise<QueuedChange>): StoreOpera
       throw error;
     }
     try {
-      if (isErrorAnswer(result)) {
+      const outcome = outcomeOf(row, result);
+      if (outcome.kind === 'refused' && result.kind === 'failure') {
         // Nothing changed on the backend: the to-do needs no check, the change goes.
         await noteTodoCall(row, 'refused');
         const task = await withdrawQueuedChange(queued);
-        return { kind: 'refused', error: result.kind === 'failure' ? result.error : undefined, task };
+        return { kind: 'refused', error: result.error, task };
       }
-      const outcome = outcomeOf(row, result);
       await settleRow(row, outcome, true);
       if (outcome.kind === 'accepted') return { kind: 'taken', response: result.kind === 'answer' ? result.response : undefined };
       // No answer at all (a failed connection, a time-out, an ended session): it stays queued.

@@ -197,7 +197,7 @@ describe('AddSignature', () => {
   });
 
   it.each<[string, Answer, string, string]>([
-    ['fails with an error body', { status: 500, body: { detail: 'Storage is full', message: 'busy' } }, 'Error', 'Storage is full'],
+    ['is refused with an error body', { status: 422, body: { detail: 'Storage is full', message: 'busy' } }, 'Error', 'Storage is full'],
     ['is answered with another success status', { status: 201, body: { message: 'Accepted later' } }, '', 'Accepted later'],
   ])('online, an upload that %s shows it, keeps the sheet and the drawing, and queues nothing', async (_case, answer, title, message) => {
     backend().route('POST', uploadPath, answer, { status: 200, body: uploaded('s9') });
@@ -324,12 +324,7 @@ describe('AddSignature', () => {
 
   it('deletes an uploaded signature on the backend and reloads; a refused delete says why and keeps the card', async () => {
     const deletePath = `${uploadPath}/s1`;
-    backend().route(
-      'DELETE',
-      deletePath,
-      { status: 404, body: { detail: 'Attachment not found', message: 'Attachment not found' } },
-      { status: 200, body: {} },
-    );
+    backend().route('DELETE', deletePath, { status: 409, body: { detail: 'The task is closed', message: 'Conflict' } }, { status: 200, body: {} });
     const before = makeTask('t1', { attachments: [uploaded('s1')] });
     backend().route('GET', taskPath, { status: 200, body: before }, { status: 200, body: makeTask('t1', { attachments: [] }) });
     online();
@@ -337,7 +332,7 @@ describe('AddSignature', () => {
 
     fireEvent.press(screen.getByTestId('signature-delete-0'));
     pressInAlert('Confirm');
-    await waitFor(() => expect(alerts).toHaveBeenLastCalledWith('Error', 'Attachment not found', undefined));
+    await waitFor(() => expect(alerts).toHaveBeenLastCalledWith('Error', 'The task is closed', undefined));
     expect(cards()).toHaveLength(1);
 
     fireEvent.press(screen.getByTestId('signature-delete-0'));

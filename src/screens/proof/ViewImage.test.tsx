@@ -271,7 +271,7 @@ describe('ViewImage', () => {
     backend().route(
       'DELETE',
       `${ATTACHMENT_PATH}/a1`,
-      { status: 503, body: { detail: 'Try again later', message: 'Unavailable' } },
+      { status: 409, body: { detail: 'Try again later', message: 'Conflict' } },
       { status: 200, body: {} },
     );
     const before = makeTask('t1', { taskStatus: 'Arrived', attachments: [uploaded('a1', 'POD')] });

@@ -387,6 +387,19 @@ describe('TaskDetails: the status workflow online', () => {
     await waitFor(() => expect(store.getState().task.should_refresh).toBe(true));
   });
 
+  it('a step answered 503 in time stays queued, to be checked before it is sent again, with the quiet notice and no alert', async () => {
+    online('t1', makeTask('t1', { taskStatus: 'Assigned' }));
+    backend().route('POST', `${taskPath('t1')}/start`, { status: 503, body: { detail: 'Try again later' } });
+    await openTask('t1');
+
+    await tap('bottom-bar-status');
+
+    await waitFor(() => expect(statusButton()).toHaveTextContent('ARRIVED'));
+    expect(screen.getByText(SAVED_NOTICE)).toBeTruthy();
+    expect(alerts).not.toHaveBeenCalled();
+    expect(await getOfflineActions()).toEqual([expect.objectContaining({ params: ['t1', 'start'], status: 'FAILED', inFlight: true })]);
+  });
+
   it("a refused step shows the backend's detail and queues nothing", async () => {
     online('t1', makeTask('t1', { taskStatus: 'Started' }));
     const detail = 'Task #O-t1 is "Arrived": "arrive" applies only to a task that is "Started".';

@@ -469,6 +469,8 @@ describe('soak', () => {
     }
 
     async function workOnline(phase: number): Promise<void> {
+      // A kill of the replay's that struck as its phase ended is the replay's.
+      await restartIfKilled();
       if (onlineKillPhases.has(phase)) onlineKillsDue += 1;
       onlineKillArmed = onlineKillsDue > 0;
       app.transport.armKill(onlineKillArmed ? random.int(1, 8) : undefined);

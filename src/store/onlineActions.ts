@@ -58,6 +58,7 @@ export type OnlineOutcome =
   | { kind: 'saved'; task: Task };
 
 const NO_ANSWER_YET = Symbol('no answer yet');
+const DONE_WITHOUT_ANSWER = { status: 200, data: null };
 
 function waitFor<T>(call: Promise<T>, ms: number): Promise<T | typeof NO_ANSWER_YET> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -118,7 +119,8 @@ export function takeOnlineAction(store: () => Promise<QueuedChange>): StoreOpera
         return { kind: 'refused', error: result.error, task };
       }
       await settleRow(row, outcome, true);
-      if (outcome.kind === 'accepted') return { kind: 'taken', response: result.kind === 'answer' ? result.response : undefined };
+      // A removal answered 404 is done too: for the screen, as a 200 without a body.
+      if (outcome.kind === 'accepted') return { kind: 'taken', response: result.kind === 'answer' ? result.response : DONE_WITHOUT_ANSWER };
       // No answer at all (a failed connection, a time-out, an ended session): it stays queued.
       await dispatch(getOfflineActions());
       return { kind: 'saved', task: queued.task };

@@ -293,6 +293,19 @@ describe('ViewImage', () => {
     expect(await getOfflineActions()).toEqual([]);
   });
 
+  it('removing a photo the backend no longer has counts as done: no alert, the reloaded task, nothing queued', async () => {
+    setOnline(true);
+    backend().route('DELETE', `${ATTACHMENT_PATH}/a1`, { status: 404, body: { detail: 'Attachment not found' } });
+    backend().route('GET', TASK_PATH, { status: 200, body: makeTask('t1', { taskStatus: 'Arrived', attachments: [] }) });
+    await openTask(makeTask('t1', { taskStatus: 'Arrived', attachments: [uploaded('a1', 'POD')] }));
+
+    await deleteCard(0);
+    await waitFor(() => expect(cards()).toEqual([]));
+    await waitFor(() => expect(backend().requestsTo('GET', TASK_PATH)).toHaveLength(1));
+    expect(alerts.mock.calls.filter(([title]) => title === 'Error')).toEqual([]);
+    expect(await getOfflineActions()).toEqual([]);
+  });
+
   it('after the queued upload is replayed, reloads and shows the photo once, as uploaded', async () => {
     setOnline(false);
     await openTask(makeTask('t1', { taskStatus: 'Arrived' }));

@@ -2,9 +2,9 @@
 // when the driver taps and takes one of two forms. Both first store the change (the
 // cached task changed and the backend call queued). Offline, the cached task is shown
 // and the replay sends the call later. Online, the call goes out at once: an answer in
-// time reloads the task (an error answer takes the change back and says why); no answer
-// in time shows the stored change with a quiet notice, and the call's answer or the
-// replay settles it. A change whose row could not be stored is shown as not done.
+// time reloads the task (a refusal takes the change back and says why); no answer in
+// time shows the stored change with a quiet notice, and the call's answer or the replay
+// settles it. A change whose row could not be stored is shown as not done.
 import type { Task, Todo } from '../../api/records';
 import { detailOf, failureBody, messageOf } from '../../api/answerText';
 import { SessionEndedError } from '../../api/outcomes';

@@ -20,7 +20,8 @@ import { getTaskByID, insertDataToTable } from '../../db/taskCache';
 import { fakeDevice } from '../../../test/mocks/cameraDevice';
 import { SET_NETWORK_STATE } from '../../store/actionTypes';
 import { store } from '../../store/store';
-import { SAVED_NOTICE } from '../../store/onlineActions';
+import { answerWaitMs, SAVED_NOTICE, setAnswerWaitMs } from '../../store/onlineActions';
+import { gate } from '../../../test/loopbackServer';
 import { ViewImage } from './ViewImage';
 
 type FakeDeviceModule = typeof import('../../../test/mocks/cameraDevice');
@@ -60,7 +61,12 @@ beforeEach(async () => {
   handedBack = [];
 });
 
-afterEach(() => jest.restoreAllMocks());
+const defaultWait = answerWaitMs();
+
+afterEach(() => {
+  setAnswerWaitMs(defaultWait);
+  jest.restoreAllMocks();
+});
 
 const uploaded = (uuid: string, type: 'POD' | 'POF' | 'Signature'): Attachment => ({
   uuid,
@@ -212,6 +218,24 @@ describe('ViewImage', () => {
       inFlight: true,
       params: ['t1', expect.objectContaining({ fileName: 'pod_O-t1' }), 'POD'],
     });
+  });
+
+  it('online, an upload answered late shows as a draft at once, and as uploaded once the answer has come', async () => {
+    setAnswerWaitMs(50);
+    setOnline(true);
+    const held = gate();
+    backend().route('POST', ATTACHMENT_PATH, { status: 200, body: uploaded('a9', 'POD'), until: held.promise });
+    backend().route('GET', TASK_PATH, { status: 200, body: makeTask('t1', { taskStatus: 'Arrived', attachments: [uploaded('a9', 'POD')] }) });
+    await openTask(makeTask('t1', { taskStatus: 'Arrived' }));
+
+    await addPhoto('proof-choose-library');
+    await waitFor(() => expect(cards()).toEqual([[0, 'Delivery', true]]));
+    expect(screen.getByText(SAVED_NOTICE)).toBeTruthy();
+
+    held.open();
+    await waitFor(() => expect(cards()).toEqual([[0, 'Delivery', false]]));
+    expect(await getOfflineActions()).toEqual([]);
+    expect(alerts).not.toHaveBeenCalled();
   });
 
   it('offline on a failed task, keeps the photo as a "POF" draft with its queued upload', async () => {

@@ -114,26 +114,15 @@ export async function withdrawQueuedChange(queued: Pick<QueuedChange, 'action' |
   return readBack({ ...before, [change.key]: restored.value } as Task);
 }
 
-/** Runs `start` and turns a synchronous refusal (no agent, a value that is not JSON) into a failed promise. */
-function attempt<T>(start: () => Promise<T>): Promise<T> {
-  try {
-    return start();
-  } catch (error) {
-    return Promise.reject(error);
-  }
-}
-
 /** A status step (or the failure). */
 export function queueStatusChange(task: Task, action: TaskAction, form: StoredForm = 'offline'): Promise<QueuedChange> {
-  return attempt(() =>
-    queue(
-      task,
-      { key: 'taskStatus', value: STATUS_AFTER[action] },
-      'changeTaskStatus',
-      [task.uuid, action],
-      `Change task #${task.orderId} status to ${action.toUpperCase()}`,
-      form,
-    ),
+  return queue(
+    task,
+    { key: 'taskStatus', value: STATUS_AFTER[action] },
+    'changeTaskStatus',
+    [task.uuid, action],
+    `Change task #${task.orderId} status to ${action.toUpperCase()}`,
+    form,
   );
 }
 
@@ -149,15 +138,13 @@ export function withTodoSet(task: Pick<Task, 'todos'>, todoUuid: string, isCompl
 
 /** A to-do ticked or unticked. */
 export function queueTodoChange(task: Task, todo: Pick<Todo, 'uuid'>, isCompleted: boolean, form: StoredForm = 'offline'): Promise<QueuedChange> {
-  return attempt(() =>
-    queue(
-      task,
-      { key: 'todos', value: withTodoSet(task, todo.uuid, isCompleted) },
-      'updateTodoStatus',
-      [task.uuid, todo.uuid, isCompleted],
-      todoDescription(task, todo.uuid, isCompleted),
-      form,
-    ),
+  return queue(
+    task,
+    { key: 'todos', value: withTodoSet(task, todo.uuid, isCompleted) },
+    'updateTodoStatus',
+    [task.uuid, todo.uuid, isCompleted],
+    todoDescription(task, todo.uuid, isCompleted),
+    form,
   );
 }
 
@@ -172,29 +159,25 @@ function withDraft(task: Task, draft: DraftAttachment): TaskChange {
 
 /** A proof photo ("POD" or "POF"), kept as a draft with a queued upload. */
 export function queueAttachmentUpload(task: Task, draft: DraftAttachment, type: AttachmentType, form: StoredForm = 'offline'): Promise<QueuedChange> {
-  return attempt(() =>
-    queue(
-      task,
-      withDraft(task, draft),
-      'uploadTaskAttachment',
-      draftUploadParams(task, draft, type),
-      `Add proof of delivery for task #${task.orderId}`,
-      form,
-    ),
+  return queue(
+    task,
+    withDraft(task, draft),
+    'uploadTaskAttachment',
+    draftUploadParams(task, draft, type),
+    `Add proof of delivery for task #${task.orderId}`,
+    form,
   );
 }
 
 /** A signature, kept as a draft with a queued upload. */
 export function queueSignatureUpload(task: Task, draft: DraftAttachment, form: StoredForm = 'offline'): Promise<QueuedChange> {
-  return attempt(() =>
-    queue(
-      task,
-      withDraft(task, draft),
-      'uploadTaskAttachment',
-      draftUploadParams(task, draft, 'Signature'),
-      `Add signature for task #${task.orderId}`,
-      form,
-    ),
+  return queue(
+    task,
+    withDraft(task, draft),
+    'uploadTaskAttachment',
+    draftUploadParams(task, draft, 'Signature'),
+    `Add signature for task #${task.orderId}`,
+    form,
   );
 }
 
@@ -203,17 +186,18 @@ export function removalDescription(task: Pick<Task, 'orderId'>, attachment: Pick
   return attachment.type === 'Signature' ? `Remove a signature of task #${task.orderId}` : `Remove a proof photo of task #${task.orderId}`;
 }
 
-/** An uploaded photo or signature removed: it leaves the cached task, and its removal is queued. */
-export function queueAttachmentRemoval(task: Task, attachment: Attachment, form: StoredForm = 'online'): Promise<QueuedChange> {
-  return attempt(() =>
-    queue(
-      task,
-      { key: 'attachments', value: (task.attachments ?? []).filter((entry) => entry.uuid !== attachment.uuid) },
-      'deleteTaskAttachment',
-      [task.uuid, attachment.uuid],
-      removalDescription(task, attachment),
-      form,
-    ),
+/**
+ * An uploaded photo or signature removed: it leaves the cached task, and its removal is
+ * queued. Always in the online form: the removal is sent whatever the network flag says.
+ */
+export function queueAttachmentRemoval(task: Task, attachment: Attachment): Promise<QueuedChange> {
+  return queue(
+    task,
+    { key: 'attachments', value: (task.attachments ?? []).filter((entry) => entry.uuid !== attachment.uuid) },
+    'deleteTaskAttachment',
+    [task.uuid, attachment.uuid],
+    removalDescription(task, attachment),
+    'online',
   );
 }
 

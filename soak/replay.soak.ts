@@ -11,8 +11,8 @@
 // backend's record of every task is set against the soak's own log of the actions the
 // app accepted.
 //
-// npm run soak            about 1,000 actions on 50 tasks, 13 bursts, 6 kills
-// npm run soak -- --short about 100 actions on 10 tasks, 3 bursts, 2 kills (CI)
+// npm run soak            about 1,000 actions on 50 tasks (a quarter online), 13 bursts, 6 kills mid-replay, 3 mid-call
+// npm run soak -- --short about 100 actions on 10 tasks, 3 bursts, 2 kills mid-replay, 1 mid-call (CI)
 import type { AxiosAdapter, AxiosInstance, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -1,40 +1,14 @@
 // The browser killed (SIGKILL, as a phone's system or a crash would) right after a start:
 // every start renews the session, and the new refresh token must already be where the
 // next start finds it, or that start sends the spent one and the driver is signed out.
-import { chromium, type BrowserContext } from '@playwright/test';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { findChromium } from './environment';
 import { DEMO_DRIVER, expect, test } from './fixtures';
+import { browserProcess, launchOnProfile as launch } from './killBrowser';
 
 const REFRESH_PATH = '/v1/mobile/auth/refresh';
-
-function launch(profile: string, baseURL: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-}
-
-/** The browser's own process (not a renderer or helper), found by its profile folder. */
-function browserProcess(profile: string): number {
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    let args: string[];
-    try {
-      args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
-    } catch {
-      continue;
-    }
-    if (args.includes(`--user-data-dir=${profile}`) && !args.some((arg) => arg.startsWith('--type='))) return Number(entry);
-  }
-  throw new Error(`no browser process runs with the profile ${profile}`);
-}
 
 test('a driver stays signed in when the browser is killed within a second of a start', async ({ baseURL }) => {
   const profile = mkdtempSync(join(tmpdir(), 'e2e-profile-'));

@@ -4,11 +4,15 @@
 // work anyway, an expired session, and the app killed in the middle of a replay and
 // started again on the same database file. The app is the real one (store, request
 // pipeline, SQLite queue and replay), each start in a module registry of its own; the
-// backend runs in a child process. At the end the backend's record of every task is set
-// against the soak's own log of the actions the app accepted.
+// backend runs in a child process. Between the bursts the driver also works online, on
+// tasks with nothing queued, through the same faults (no answer, cut answers, late work,
+// error answers) and kills during the call: each such action is stored before it is
+// sent, and an action the backend refused in time is tapped again. At the end the
+// backend's record of every task is set against the soak's own log of the actions the
+// app accepted.
 //
-// npm run soak            about 1,000 actions on 50 tasks, 13 bursts, 6 kills
-// npm run soak -- --short about 100 actions on 10 tasks, 3 bursts, 2 kills (CI)
+// npm run soak            about 1,000 actions on 50 tasks (a quarter online), 13 bursts, 6 kills mid-replay, 3 mid-call
+// npm run soak -- --short about 100 actions on 10 tasks, 3 bursts, 2 kills mid-replay, 1 mid-call (CI)
 import type { AxiosAdapter, AxiosInstance, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,12 +24,15 @@ import type { FaultBody } from '../server/faults/faults';
 import type { SignInAnswer, Task, TaskAction } from '../src/api/records';
 import { SESSION_KEYS, TOKEN_KEY } from '../src/platform/storageKeys';
 import { DATABASE_NAME } from '../src/db/database';
-import { STATUS_AFTER } from '../src/db/offlineActions';
+import { STATUS_AFTER, type QueuedChange } from '../src/db/offlineActions';
+import type { OnlineOutcome } from '../src/store/onlineActions';
 
 const SHORT = process.env.SOAK_SHORT === '1';
 const PLAN = SHORT
-  ? { tasks: 10, serviceActions: 11, bursts: 3, kills: 2, timeoutMs: 800 }
-  : { tasks: 50, serviceActions: 23, bursts: 13, kills: 6, timeoutMs: 1_000 };
+  ? { tasks: 10, serviceActions: 11, bursts: 3, kills: 2, timeoutMs: 800, onlineKills: 1 }
+  : { tasks: 50, serviceActions: 23, bursts: 13, kills: 6, timeoutMs: 1_000, onlineKills: 3 };
+// How long an online action waits for its answer before it shows as saved on the phone.
+const ANSWER_WAIT_MS = 300;
 const FAULT_RATE = 0.2;
 const SOAK_AGENT = 'soak';
 // Picked (and printed first) by soak/run.js; the same seed makes the same run.
@@ -87,7 +94,7 @@ function observer(url: string) {
 
 type Observer = ReturnType<typeof observer>;
 
-const faultsMade = { '5xx': 0, 'cut answer': 0, 'late work': 0 };
+const faultsMade = { '5xx': 0, 'cut answer': 0, 'late work': 0, 'no answer': 0 };
 let requestsSent = 0;
 
 function pathOf(config: InternalAxiosRequestConfig): string {
@@ -112,12 +119,16 @@ function roadTransport(base: AxiosAdapter, watch: Observer, timeoutMs: number) {
   async function armFault(path: string, method: string): Promise<void> {
     const matching = { pathPrefix: path, method };
     const roll = random.next();
-    if (roll < 0.35) {
+    if (roll < 0.3) {
       faultsMade['5xx'] += 1;
       await watch.fault({ status: [500, 502, 503][random.int(0, 2)], matching, count: 1 });
-    } else if (roll < 0.65) {
+    } else if (roll < 0.55) {
       faultsMade['cut answer'] += 1;
       await watch.fault({ dropConnection: true, matching, count: 1 });
+    } else if (roll < 0.7) {
+      faultsMade['no answer'] += 1;
+      // Held past the time-out before the backend reads the request.
+      await watch.fault({ latencyMs: Math.round(timeoutMs * 1.5), matching, count: 1 });
     } else {
       faultsMade['late work'] += 1;
       // Finished by the backend up to twice the time-out after the app gave up.
@@ -186,11 +197,13 @@ async function startApp(url: string, dbFile: string, phone: Map<string, string>,
       actions: require('../src/db/offlineActions'),
       table: require('../src/db/offlineActionTable'),
       queue: require('../src/db/offlineQueue'),
+      rowSend: require('../src/db/rowSend'),
       replay: require('../src/store/queueOperations'),
       cache: require('../src/db/taskCache'),
       todo: require('../src/db/todoVerification'),
       scope: require('../src/db/agentScope'),
       session: require('../src/api/endSession'),
+      online: require('../src/store/onlineActions'),
     };
     // As the app's root does at start-up.
     (require('../src/app/pipelineWiring') as typeof import('../src/app/pipelineWiring')).connectPipeline();
@@ -213,16 +226,19 @@ async function startApp(url: string, dbFile: string, phone: Map<string, string>,
     actions: typeof import('../src/db/offlineActions');
     table: typeof import('../src/db/offlineActionTable');
     queue: typeof import('../src/db/offlineQueue');
+    rowSend: typeof import('../src/db/rowSend');
     replay: typeof import('../src/store/queueOperations');
     cache: typeof import('../src/db/taskCache');
     todo: typeof import('../src/db/todoVerification');
     scope: typeof import('../src/db/agentScope');
     session: typeof import('../src/api/endSession');
+    online: typeof import('../src/store/onlineActions');
   };
   const transport = roadTransport(nodeHttpAdapter(), watch, PLAN.timeoutMs);
   app.client.setBaseUrl(url);
   app.client.setHttpAdapter(transport.adapter);
   app.pipeline.setRequestTimeoutMs(PLAN.timeoutMs);
+  app.online.setAnswerWaitMs(ANSWER_WAIT_MS);
   app.adapter.setTestDatabaseFile(DATABASE_NAME, dbFile);
   for (const [key, value] of phone) await app.keyValue.keyValueStore.setItem(key, value);
   // As a start does: the stored agent's data is the data the app works on.
@@ -395,7 +411,101 @@ describe('soak', () => {
       }
     }
 
-    const perBurst = new Map(tasks.map((task) => [task.uuid, Math.ceil(plans.get(task.uuid)!.length / PLAN.bursts)]));
+    // The driver's online work: the next action or two of about half the tasks, taken while
+    // the network answers (or does not), with a kill during a call in some phases.
+    const onlineDone = { taken: 0, saved: 0, 'refused, tapped again': 0 };
+    let onlineKills = 0;
+    let onlineKillsDue = 0;
+    // Whether the kill armed now is one of these (else it is the replay's).
+    let onlineKillArmed = false;
+    // As for the replay's kills, one that did not strike in its phase moves to the next.
+    const onlineKillPhases = new Set<number>();
+    while (onlineKillPhases.size < PLAN.onlineKills) onlineKillPhases.add(random.int(0, Math.max(0, PLAN.bursts - 3)));
+
+    async function restartIfKilled(): Promise<void> {
+      if (!app.transport.isDead()) return;
+      await restart();
+      if (onlineKillArmed) {
+        onlineKills += 1;
+        onlineKillsDue -= 1;
+        onlineKillArmed = false;
+      } else {
+        killsDue -= 1;
+      }
+    }
+
+    /** One action taken online; false when the backend refused it each time it was tapped. */
+    async function actOnline(task: Task, planned: Planned): Promise<boolean> {
+      for (let tap = 0; tap < 3; tap += 1) {
+        await restartIfKilled();
+        const now = await app.cache.getTaskByID(task.uuid);
+        if (!now) throw new Error(`Task ${task.orderId} is not cached`);
+        clock += 1_000 + random.int(0, 700);
+        let stamp: string | undefined;
+        const keep = (stored: Promise<QueuedChange>) =>
+          stored.then((queued) => {
+            stamp = queued.action.timestamp;
+            return queued;
+          });
+        let entry: Omit<Logged, 'stamp'> = { task: task.uuid, planned };
+        let store: () => Promise<QueuedChange>;
+        if (planned.kind === 'step') {
+          store = () => keep(app.actions.queueStatusChange(now, planned.action, 'online'));
+        } else if (planned.kind === 'todo') {
+          const todo = now.todos![planned.index]!;
+          entry = { ...entry, todo: todo.uuid, value: !todo.isCompleted };
+          store = () => keep(app.actions.queueTodoChange(now, todo, !todo.isCompleted, 'online'));
+        } else if (planned.kind === 'photo') {
+          const draft = app.actions.makeProofDraft(now, photoUri, 'POD', 'online');
+          store = () => keep(app.actions.queueAttachmentUpload(now, draft, 'POD', 'online'));
+        } else {
+          const draft = app.actions.makeSignatureDraft(now, SIGNATURE, 'online');
+          store = () => keep(app.actions.queueSignatureUpload(now, draft, 'online'));
+        }
+        // The time of the tap is read as the action starts; the call itself runs on real time.
+        const spy = jest.spyOn(Date, 'now').mockReturnValue(clock);
+        let taking: Promise<OnlineOutcome>;
+        try {
+          taking = app.dispatch(app.online.takeOnlineAction(store));
+        } finally {
+          spy.mockRestore();
+        }
+        const outcome = await taking;
+        if (outcome.kind === 'refused') {
+          onlineDone['refused, tapped again'] += 1;
+          continue;
+        }
+        onlineDone[outcome.kind] += 1;
+        log.push({ ...entry, stamp: stamp! });
+        return true;
+      }
+      return false;
+    }
+
+    async function workOnline(phase: number): Promise<void> {
+      // A kill of the replay's that struck as its phase ended is the replay's.
+      await restartIfKilled();
+      if (onlineKillPhases.has(phase)) onlineKillsDue += 1;
+      onlineKillArmed = onlineKillsDue > 0;
+      app.transport.armKill(onlineKillArmed ? random.int(1, 8) : undefined);
+      await ensureSignedIn(app);
+      for (const task of tasks) {
+        if (random.next() < 0.5) continue;
+        const plan = plans.get(task.uuid)!;
+        for (const planned of plan.splice(0, random.int(1, 2))) {
+          if (await actOnline(task, planned)) continue;
+          // Refused every time: it waits, in its place, for the next burst.
+          plan.unshift(planned);
+          break;
+        }
+      }
+      await restartIfKilled();
+      onlineKillArmed = false;
+      app.transport.armKill(undefined);
+    }
+
+    // Each burst takes its share of what is left, so the online work leaves every burst some.
+    const share = (plan: Planned[], burst: number) => Math.ceil(plan.length / (PLAN.bursts - burst));
     for (let burst = 0; burst < PLAN.bursts; burst += 1) {
       app.transport.setOffline(true);
       app.netinfo.reportConnection(false);
@@ -403,9 +513,14 @@ describe('soak', () => {
       await app.queue.replayPassEnded();
       for (const task of tasks) {
         const plan = plans.get(task.uuid)!;
-        for (const planned of plan.splice(0, burst === PLAN.bursts - 1 ? plan.length : perBurst.get(task.uuid)!)) await act(task, planned);
+        for (const planned of plan.splice(0, share(plan, burst))) await act(task, planned);
       }
       await online(burst, false);
+      if (burst < PLAN.bursts - 1) {
+        await workOnline(burst);
+        // What the online work left queued goes out (no phase: no kill or expiry of its own).
+        await online(-1, false);
+      }
     }
     // The road is clear again: everything left goes out, and every to-do check ends.
     await nodeAxios.post(`${backend().url}/__faults/clear`, {}, { adapter: 'http' });
@@ -425,7 +540,7 @@ describe('soak', () => {
         const matches = newHistory.filter((entry) => entry.status === expectedStatuses[position]);
         if (matches.length === 0) found.lost += 1;
         if (matches.length > 1) found['applied twice'] += matches.length - 1;
-        if (matches.length > 0 && matches[0]!.createdDate !== app.queue.offlineTimestamp(step.stamp)) found['wrong time'] += 1;
+        if (matches.length > 0 && matches[0]!.createdDate !== app.rowSend.offlineTimestamp(step.stamp)) found['wrong time'] += 1;
       }
       const order = newHistory.map((entry) => entry.status).filter((status) => expectedStatuses.includes(status as never));
       if ([...new Set(order)].join() !== expectedStatuses.join() && order.length >= expectedStatuses.length) found['out of order'] += 1;
@@ -439,7 +554,7 @@ describe('soak', () => {
         if (held.length > sent.length) found['applied twice'] += held.length - sent.length;
         const heldTimes = held.map((attachment) => attachment.createdDate).sort();
         sent.forEach((entry, position) => {
-          if (heldTimes[position] !== undefined && heldTimes[position] !== app.queue.offlineTimestamp(entry.stamp)) found['wrong time'] += 1;
+          if (heldTimes[position] !== undefined && heldTimes[position] !== app.rowSend.offlineTimestamp(entry.stamp)) found['wrong time'] += 1;
         });
       }
 
@@ -467,12 +582,16 @@ describe('soak', () => {
           `${requestsSent} requests, ${faults} faults (${Object.entries(faultsMade)
             .map(([name, n]) => `${name} ${n}`)
             .join(', ')}), ` +
-          `${expiries} token expiry, ${kills} kills mid-replay; ${seconds} s`,
+          `${expiries} token expiry, ${kills - onlineKills} kills mid-replay; ` +
+          `${Object.values(onlineDone).reduce((sum, n) => sum + n, 0)} online taps (${Object.entries(onlineDone)
+            .map(([name, n]) => `${name} ${n}`)
+            .join(', ')}), ${onlineKills} kills mid-call; ${seconds} s`,
         ...table,
         '',
       ].join('\n'),
     );
-    expect(kills).toBeGreaterThanOrEqual(PLAN.kills);
+    expect(kills - onlineKills).toBeGreaterThanOrEqual(PLAN.kills);
+    expect(onlineKills).toBeGreaterThanOrEqual(PLAN.onlineKills);
     expect(found).toEqual({ lost: 0, 'applied twice': 0, 'out of order': 0, 'wrong final state': 0, 'wrong time': 0, stuck: 0 });
     app.tokens.cancelRefreshTimer();
   }, 1_800_000);

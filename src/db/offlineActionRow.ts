@@ -1,6 +1,7 @@
-// One queued backend call, made while the phone had no network, waiting to be replayed.
+// One queued backend call: made while the phone had no network, or stored before an
+// online call went out, waiting to be replayed (or settled by that call's answer).
 
-export type OfflineFuncName = 'changeTaskStatus' | 'updateTodoStatus' | 'uploadTaskAttachment';
+export type OfflineFuncName = 'changeTaskStatus' | 'updateTodoStatus' | 'uploadTaskAttachment' | 'deleteTaskAttachment';
 
 type OfflineActionStatus = 'PENDING' | 'FAILED';
 
@@ -23,6 +24,12 @@ export interface OfflineActionRow {
    * null or absent when it was not refused. Only a refused row may be discarded.
    */
   reason?: string | null;
+  /**
+   * A call for it went out and no answer settled it (an online action, or a replayed
+   * row that got no answer): the backend may have taken it, so the replay asks the
+   * backend before sending it again.
+   */
+  inFlight?: boolean;
 }
 
 /** The column `clearOfflineActions` matches on. */

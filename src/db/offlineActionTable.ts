@@ -23,34 +23,43 @@ interface StoredRow {
   description: string;
   status: string;
   reason: string | null;
+  inFlight: number;
 }
 
 const INSERT = `
-  INSERT INTO offlineAction (timestamp, funcName, params, orderTaskUUID, description, status, ownerId)
-  SELECT CAST(max(CAST(? AS INTEGER), coalesce(max(CAST(timestamp AS INTEGER)) + 1, 0)) AS TEXT), ?, ?, ?, ?, 'PENDING', ?
+  INSERT INTO offlineAction (timestamp, funcName, params, orderTaskUUID, description, status, ownerId, inFlight)
+  SELECT CAST(max(CAST(? AS INTEGER), coalesce(max(CAST(timestamp AS INTEGER)) + 1, 0)) AS TEXT), ?, ?, ?, ?, 'PENDING', ?, ?
   FROM offlineAction
   RETURNING timestamp`;
 
-/**
- * Saves one "PENDING" row on a handle the caller holds through `inSequence` (inside the
- * caller's transaction, when it has one) and completes with it once it is stored.
- */
-export async function insertOfflineAction(
-  db: Database,
-  row: { funcName: string; params: readonly unknown[]; orderTaskUUID: string; description: string },
-  owner: string,
-): Promise<OfflineActionRow> {
-  const { funcName, params, orderTaskUUID, description } = row;
+/** A row about to be saved. `now` is the time the driver acted (read when the action was taken). */
+export interface NewRow {
+  funcName: string;
+  params: readonly unknown[];
+  orderTaskUUID: string;
+  description: string;
+  owner: string;
+  now: number;
+  /** Saved as sent and not yet answered: the call goes out right after the commit. */
+  inFlight?: boolean;
+}
+
+/** Inserts one "PENDING" row on a handle the caller holds through `inSequence`. */
+export async function insertOfflineActionRow(db: Database, row: NewRow): Promise<OfflineActionRow> {
+  if (!Array.isArray(row.params)) throw new TypeError('saveOfflineAction: params must be a list');
+  const { funcName, params, orderTaskUUID, description, owner, now } = row;
+  const inFlight = row.inFlight === true;
   const saved = await db.getFirstAsync<{ timestamp: string }>(INSERT, [
-    String(Date.now()),
+    String(now),
     funcName,
     JSON.stringify(params),
     orderTaskUUID,
     description,
     owner,
+    inFlight ? 1 : 0,
   ]);
   if (!saved) throw new Error('saveOfflineAction: the row was not stored');
-  return { timestamp: saved.timestamp, funcName, params: [...params], orderTaskUUID, description, status: 'PENDING', reason: null };
+  return { timestamp: saved.timestamp, funcName, params: [...params], orderTaskUUID, description, status: 'PENDING', reason: null, inFlight };
 }
 
 /**
@@ -58,12 +67,7 @@ export async function insertOfflineAction(
  * could not be written (or `params` is not a list), so that no caller can take an
  * action for queued when it was not.
  */
-export function enqueueOfflineAction(
-  funcName: string,
-  params: readonly unknown[],
-  orderTaskUUID: string,
-  description: string,
-): Promise<OfflineActionRow> {
+function enqueueOfflineAction(funcName: string, params: readonly unknown[], orderTaskUUID: string, description: string): Promise<OfflineActionRow> {
   if (!Array.isArray(params)) return Promise.reject(new TypeError('saveOfflineAction: params must be a list'));
   let owner: string;
   try {
@@ -71,7 +75,8 @@ export function enqueueOfflineAction(
   } catch (error) {
     return Promise.reject(error);
   }
-  return inSequence((db) => insertOfflineAction(db, { funcName, params, orderTaskUUID, description }, owner));
+  const now = Date.now();
+  return inSequence((db) => insertOfflineActionRow(db, { funcName, params, orderTaskUUID, description, owner, now }));
 }
 
 /** Queues one backend call; completes with true once the row is stored, fails when it is not. */
@@ -92,9 +97,10 @@ function readRow(row: StoredRow): OfflineActionRow {
   } catch {
     params = undefined;
   }
-  if (Array.isArray(params)) return { ...row, params };
+  const read = { ...row, inFlight: row.inFlight === 1 };
+  if (Array.isArray(params)) return { ...read, params };
   logError('queue: row unreadable', row.timestamp, row.funcName);
-  return { ...row, params: [], paramsUnreadable: true };
+  return { ...read, params: [], paramsUnreadable: true };
 }
 
 /** The current agent's queued rows in saved order, `params` parsed; fails with the database's failure. */
@@ -103,18 +109,23 @@ export function getOfflineActions(): Promise<OfflineActionRow[]> {
   if (owner === null) return Promise.resolve([]);
   return inSequence(async (db) => {
     const rows = await db.getAllAsync<StoredRow>(
-      'SELECT timestamp, funcName, params, orderTaskUUID, description, status, reason FROM offlineAction WHERE ownerId = ? ORDER BY CAST(timestamp AS INTEGER)',
+      'SELECT timestamp, funcName, params, orderTaskUUID, description, status, reason, inFlight FROM offlineAction WHERE ownerId = ? ORDER BY CAST(timestamp AS INTEGER)',
       [owner],
     );
     return rows.map(readRow);
   });
 }
 
-/** Marks the row "FAILED". Never fails: callers need not wait, and a failure is only logged. */
-export async function failOfflineAction(timestamp: string): Promise<void> {
+/**
+ * Marks the row "FAILED", and in flight too when `unanswered` (its call went out and got
+ * no answer). Never fails: callers need not wait, and a failure is only logged.
+ */
+export async function failOfflineAction(timestamp: string, unanswered = false): Promise<void> {
   try {
     // Prepared once (runPrepared): the replay marks or deletes a row after every call.
-    await inSequence((db) => runPrepared(db, "UPDATE offlineAction SET status = 'FAILED' WHERE timestamp = ?", [timestamp]));
+    await inSequence((db) =>
+      runPrepared(db, "UPDATE offlineAction SET status = 'FAILED', inFlight = max(inFlight, ?) WHERE timestamp = ?", [unanswered ? 1 : 0, timestamp]),
+    );
   } catch (error) {
     logError('queue: row not marked failed', error);
   }

@@ -2,6 +2,7 @@ import { rawTestDatabase } from '../../test/expoSqliteAdapter';
 import { makeTask } from '../../test/taskBuilders';
 import type { Task } from '../api/records';
 import { setLogSink } from '../platform/log';
+import { TEST_AGENT } from '../../test/testAgent';
 import { DATABASE_NAME } from './database';
 import { getOfflineActions } from './offlineActionTable';
 import {
@@ -12,6 +13,7 @@ import {
   queueStatusChange,
   queueTodoChange,
   removeDraftAttachment,
+  withdrawQueuedChange,
   type QueuedChange,
 } from './offlineActions';
 import { createDB } from './schema';
@@ -88,12 +90,12 @@ describe('queueing a change made offline', () => {
     expect(signature).toMatchObject({ fileName: 'sign_#7', type: 'Signature', path: PNG });
   });
 
-  it('fails when the row cannot be saved, with the cached task already changed', async () => {
+  it('fails when the row cannot be saved, and leaves the cached task as it was: one transaction', async () => {
     rawTestDatabase(DATABASE_NAME).exec('DROP TABLE offlineAction');
     const previous = setLogSink(() => undefined);
     await expect(queueStatusChange(task, 'start')).rejects.toThrow(/no such table/);
     setLogSink(previous);
-    expect((await getTaskByID('t1'))?.taskStatus).toBe('Started');
+    expect((await getTaskByID('t1'))?.taskStatus).toBe('Assigned');
   });
 
   it('caches a task that was not cached yet, with the change', async () => {
@@ -123,5 +125,39 @@ describe('queueing a change made offline', () => {
     await expect(removeDraftAttachment(current, 1)).rejects.toThrow('disk full');
     expect((await getTaskByID('t1'))?.attachments).toEqual(current.attachments);
     expect(await getOfflineActions()).toHaveLength(1);
+  });
+});
+
+describe('storing a change in the online form', () => {
+  it('marks the row in flight and lets it go at once when nothing else of the task waits', async () => {
+    const stored = await queueStatusChange(task, 'start', 'online');
+    expect(stored.sendNow).toBe(true);
+    expect(await getOfflineActions()).toEqual([{ ...stored.action, inFlight: true }]);
+    expect((await getTaskByID('t1'))?.taskStatus).toBe('Started');
+  });
+
+  it.each<[string, () => unknown, (t: Task) => Promise<QueuedChange>]>([
+    ['another row of the task waits', () => queueStatusChange(task, 'start'), (t) => queueStatusChange(t, 'arrive', 'online')],
+    [
+      "a final step finds the task's to-dos still to be checked",
+      () =>
+        rawTestDatabase(DATABASE_NAME)
+          .prepare("INSERT INTO todoCheck (orderTaskUUID, todoUUID, isCompleted, notBefore, inFlight, ownerId) VALUES ('t1', 'x', 1, 0, 0, ?)")
+          .run(TEST_AGENT),
+      (t) => queueStatusChange(t, 'failed', 'online'),
+    ],
+  ])('queues the row behind the others, not in flight, when %s', async (_case, before, store) => {
+    await before();
+    const stored = await store((await getTaskByID('t1'))!);
+    expect(stored.sendNow).toBe(false);
+    expect((await getOfflineActions()).at(-1)).toMatchObject({ timestamp: stored.action.timestamp, inFlight: false });
+  });
+
+  it('takes a change the backend refused back: the row goes and the member is put back, together', async () => {
+    const stored = await queueTodoChange(task, { uuid: 't1-todo2' }, true, 'online');
+    const shown = await withdrawQueuedChange(stored);
+    expect(shown.todos).toEqual(task.todos);
+    expect(await getTaskByID('t1')).toEqual(shown);
+    expect(await getOfflineActions()).toEqual([]);
   });
 });

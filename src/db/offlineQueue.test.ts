@@ -12,9 +12,9 @@ import { store } from '../store/store';
 import { setCurrentAgent } from './agentScope';
 import { DATABASE_NAME } from './database';
 import { getOfflineActions, saveOfflineAction } from './offlineActionTable';
-import { makeSignatureDraft, queueSignatureUpload, queueStatusChange, queueTodoChange } from './offlineActions';
+import { makeSignatureDraft, queueAttachmentRemoval, queueSignatureUpload, queueStatusChange, queueTodoChange } from './offlineActions';
 import { queueOfflineActions, retryOfflineActions } from '../store/queueOperations';
-import { offlineTimestamp } from './offlineQueue';
+import { offlineTimestamp } from './rowSend';
 import { createDB } from './schema';
 import { getTaskByID, insertDataToTable } from './taskCache';
 
@@ -134,7 +134,8 @@ describe('the replay pass', () => {
     backend().reset();
     for (const action of ['start', 'arrive']) backend().route('POST', `/v1/mobile/tasks/t1/${action}`, { status: 200, body: {} });
     await pass();
-    expect(sent()).toEqual(['POST /v1/mobile/tasks/t1/start', 'POST /v1/mobile/tasks/t1/arrive']);
+    // The 500 settled nothing for sure: the task is read before the row goes again.
+    expect(sent()).toEqual(['GET /v1/mobile/tasks/t1', 'POST /v1/mobile/tasks/t1/start', 'POST /v1/mobile/tasks/t1/arrive']);
     expect(await getOfflineActions()).toEqual([]);
   });
 
@@ -171,7 +172,9 @@ describe('the replay pass', () => {
 
     await pass();
     expect(taskCalls().slice(firstPass.length)).toEqual(
-      holds ? ['POST /v1/mobile/tasks/t1/start', 'PUT /v1/mobile/tasks/t1/todos/t1-todo1'] : ['POST /v1/mobile/tasks/t1/start'],
+      holds
+        ? ['GET /v1/mobile/tasks/t1', 'POST /v1/mobile/tasks/t1/start', 'PUT /v1/mobile/tasks/t1/todos/t1-todo1']
+        : ['POST /v1/mobile/tasks/t1/start'],
     );
     expect(await getOfflineActions()).toEqual([]);
   });
@@ -212,7 +215,7 @@ describe('the replay pass', () => {
     await pass();
     unsubscribe();
     await retried;
-    expect(sent()).toEqual(['POST /v1/mobile/tasks/t1/start', 'POST /v1/mobile/tasks/t1/start']);
+    expect(sent()).toEqual(['POST /v1/mobile/tasks/t1/start', 'GET /v1/mobile/tasks/t1', 'POST /v1/mobile/tasks/t1/start']);
     expect(taskState().queueOngoing).toBe(false);
   });
 
@@ -226,13 +229,14 @@ describe('the replay pass', () => {
     held.open();
     await running;
     await retried;
-    // The RETRY's own pass sent the row again (the flag may say anything for it)...
-    expect(sent()).toEqual(['POST /v1/mobile/tasks/t1/start', 'POST /v1/mobile/tasks/t1/start']);
+    // The RETRY's own pass sent the row again (the flag may say anything for it), once the
+    // backend said it had not taken the first call...
+    expect(sent()).toEqual(['POST /v1/mobile/tasks/t1/start', 'GET /v1/mobile/tasks/t1', 'POST /v1/mobile/tasks/t1/start']);
     expect(taskState().queueOngoing).toBe(false);
     // ...and its word is spent: the next pass, with the flag off, sends nothing.
     store.dispatch({ type: SET_NETWORK_STATE, payload: false });
     await pass();
-    expect(sent()).toHaveLength(2);
+    expect(sent()).toHaveLength(3);
   });
 
   it('on "RETRY" without a network marks every row "FAILED" and sends nothing', async () => {
@@ -305,5 +309,80 @@ describe('the replay pass', () => {
     expect(await getOfflineActions()).toEqual([]);
     setCurrentAgent(TEST_AGENT);
     expect(await getOfflineActions()).toMatchObject([{ status: 'FAILED' }]);
+  });
+});
+
+// Stored in the online form and never answered: the app that sent them is gone (killed
+// during the call), so nobody waits on them, and the backend may or may not have them.
+describe('a row sent without an answer', () => {
+  const TAP = '2024-05-01T10:20:30+08:00';
+  const uploadedSignature = { uuid: 's1', type: 'Signature', path: 'https://x/s1.png', fileName: 'sign_7' };
+  const cases: [string, (t: Task) => Promise<{ task: Task }>, string, Partial<Task>, Partial<Task>][] = [
+    [
+      'a step',
+      (t) => queueStatusChange(t, 'start', 'online'),
+      'POST /v1/mobile/tasks/t1/start',
+      { taskStatus: 'Started', taskHistories: [{ status: 'Started', createdDate: TAP }] },
+      { taskStatus: 'Assigned', taskHistories: [] },
+    ],
+    [
+      'a to-do',
+      (t) => queueTodoChange(t, t.todos![0], true, 'online'),
+      'PUT /v1/mobile/tasks/t1/todos/t1-todo1',
+      { todos: [{ uuid: 't1-todo1', description: 'one', isCompleted: true }] },
+      { todos: [{ uuid: 't1-todo1', description: 'one', isCompleted: false }] },
+    ],
+    [
+      'a signature',
+      (t) => queueSignatureUpload(t, makeSignatureDraft(t, PNG, 'online'), 'online'),
+      'POST /v1/mobile/tasks/t1/attachment',
+      { attachments: [{ ...uploadedSignature, createdDate: TAP }] },
+      // The same name, made a second before the tap: another signature.
+      { attachments: [{ ...uploadedSignature, createdDate: '2024-05-01T10:20:29+08:00' }] },
+    ],
+    [
+      'a removal',
+      (t) => queueAttachmentRemoval({ ...t, attachments: [uploadedSignature] }, uploadedSignature),
+      'DELETE /v1/mobile/tasks/t1/attachment/s1',
+      { attachments: [] },
+      { attachments: [uploadedSignature] },
+    ],
+  ];
+
+  it.each(cases)('%s the backend already holds is dropped without being sent again', async (_case, store, _call, holding) => {
+    await inTimeZone('Asia/Singapore', async () => {
+      await queueRows(store);
+      expect((await getOfflineActions())[0]?.inFlight).toBe(true);
+      backend().route('GET', '/v1/mobile/tasks/t1', { status: 200, body: makeTask('t1', { orderId: 7, ...holding }) });
+      await pass();
+    });
+    expect(sent()).toEqual(['GET /v1/mobile/tasks/t1']);
+    expect(await getOfflineActions()).toEqual([]);
+  });
+
+  it.each(cases)('%s the backend does not hold is sent after the check', async (_case, store, call, _holding, lacking) => {
+    await inTimeZone('Asia/Singapore', async () => {
+      await queueRows(store);
+      backend().route('GET', '/v1/mobile/tasks/t1', { status: 200, body: makeTask('t1', { orderId: 7, ...lacking }) });
+      const [method, path] = call.split(' ');
+      backend().route(method as 'POST', path!, { status: 200, body: {} });
+      await pass();
+    });
+    expect(sent()).toEqual(['GET /v1/mobile/tasks/t1', call]);
+    expect(await getOfflineActions()).toEqual([]);
+  });
+
+  it('waits, with the rows behind it, while the task cannot be read', async () => {
+    await queueRows(
+      (t) => queueStatusChange(t, 'start', 'online'),
+      (t) => queueStatusChange(t, 'arrive'),
+    );
+    backend().route('GET', '/v1/mobile/tasks/t1', { status: 503, body: {} });
+    await pass();
+    expect(sent()).toEqual(['GET /v1/mobile/tasks/t1']);
+    expect((await getOfflineActions()).map((row) => [row.params[1], row.status, row.inFlight])).toEqual([
+      ['start', 'FAILED', true],
+      ['arrive', 'FAILED', false],
+    ]);
   });
 });

@@ -29,19 +29,21 @@
 // The pass sits below the store: what it reads of the app (the network flag, whether the
 // queue screen shows a pass under way) and what it tells it (the queue changed) go
 // through the host it is handed (store/queueOperations.ts).
-import { isHttpFailure } from '../api/http';
 import type { Task } from '../api/records';
 import { getTaskDetails } from '../api/tasksApi';
-import { log, logError } from '../platform/log';
-import { dayjs } from '../platform/dates';
+import { logError } from '../platform/log';
 import { currentAgent } from './agentScope';
+import { inSequence } from './database';
+import { backendHolds } from './landedCheck';
 import { failOfflineAction, getOfflineActions } from './offlineActionTable';
 import type { OfflineActionRow } from './offlineActionRow';
 import { isFinalStep } from './finalStep';
+import { isOutstanding } from './outstandingCalls';
 import { forgetUploadedPhoto } from './proofPhotoFiles';
-import { forgetRefusalReason, keepRefusalReason, refusalReason } from './refusedActions';
-import { replayOperationFor } from './replayOperations';
+import { forgetRefusalReason, keepRefusalReason } from './refusedActions';
 import { noteAccepted } from './replayProgress';
+import { ACCEPTED, isPlainRefusal, send, UNSETTLED, type SendOutcome } from './rowSend';
+import { deleteOrderTask } from './taskCache';
 import {
   adoptOrphanedTodoChecks,
   clearAcceptedRow,
@@ -73,48 +75,34 @@ export function replayPassEnded(): Promise<void> {
 }
 
 /**
- * A row's stamp as the backend takes it: local date and time with the phone's numeric
- * UTC offset, whole seconds (2024-05-01T10:20:30+08:00).
+ * Settles a row after its send (or its check): a taken row leaves the queue; any other
+ * is marked "FAILED", a refusal keeps its reason, and a row sent without an answer is
+ * marked in flight, so that the backend is asked about it before it goes again.
  */
-export function offlineTimestamp(timestamp: string): string {
-  return dayjs(Number(timestamp)).format('YYYY-MM-DDTHH:mm:ssZ');
-}
-
-/** How a row's send ended: taken, refused outright (or never sendable), or left open. */
-type SendOutcome = { kind: 'accepted' } | { kind: 'refused'; reason: string } | { kind: 'unsettled' };
-
-const ACCEPTED: SendOutcome = { kind: 'accepted' };
-const UNSETTLED: SendOutcome = { kind: 'unsettled' };
-
-/** 4xx answers that say "not now" rather than "no". */
-const PASSING_REFUSALS = new Set([401, 408, 425, 429]);
-
-function isAccepted(answer: unknown): boolean {
-  if (typeof answer !== 'object' || answer === null) return false;
-  const { status } = answer as { status?: unknown };
-  return typeof status === 'number' && status >= 200 && status < 300;
-}
-
-function isPlainRefusal(error: unknown): boolean {
-  const status = isHttpFailure(error) ? error.status : undefined;
-  return status !== undefined && status >= 400 && status < 500 && !PASSING_REFUSALS.has(status);
-}
-
-/** Sends one row. Never fails. */
-async function send(row: OfflineActionRow): Promise<SendOutcome> {
-  if (row.paramsUnreadable) return { kind: 'refused', reason: 'This action cannot be sent: its stored data is unreadable.' };
-  const operation = replayOperationFor(row.funcName);
-  if (!operation) {
-    logError('replay: row names no operation', row.timestamp, row.funcName);
-    return { kind: 'refused', reason: `This action cannot be sent: "${row.funcName}" is no known operation.` };
+export async function settleRow(row: OfflineActionRow, outcome: SendOutcome, sent: boolean): Promise<void> {
+  if (sent && outcome.kind !== 'accepted') await noteTodoCall(row, outcome.kind);
+  if (outcome.kind === 'accepted') {
+    noteAccepted(row);
+    await clearAcceptedRow(row);
+    await forgetUploadedPhoto(row);
+    return;
   }
-  try {
-    // No response at all: the session ended (401), so the row waits for the next session.
-    return isAccepted(await operation(...row.params, offlineTimestamp(row.timestamp))) ? ACCEPTED : UNSETTLED;
-  } catch (error) {
-    log('replay: row not taken', row.timestamp, row.funcName, error);
-    return isPlainRefusal(error) ? { kind: 'refused', reason: refusalReason(error) } : UNSETTLED;
+  await failOfflineAction(row.timestamp, sent && outcome.kind === 'unsettled');
+  // The reason tells the last attempt's refusal; a row not sent this time keeps it.
+  if (outcome.kind === 'refused') await keepRefusalReason(row.timestamp, outcome.reason);
+  else if (sent && row.reason) await forgetRefusalReason(row.timestamp);
+}
+
+// Asked for by an action stored while a pass ran: it runs once more when this one ends.
+let passAgainRequested = false;
+
+/** Asks for one more pass after the running one (or for a pass now, when none runs). */
+export function replayAgainAfterPass(host: ReplayHost): Promise<void> {
+  if (passRunning) {
+    passAgainRequested = true;
+    return passDone;
   }
+  return replayQueue(host);
 }
 
 /**
@@ -148,8 +136,10 @@ export async function replayQueue(host: ReplayHost, retry = false): Promise<void
     }
     return;
   }
-  // A check queued the driver's value of a to-do again, or let a final step go: now.
-  if (requeued > 0) {
+  // A check queued the driver's value of a to-do again, or let a final step go, or an
+  // action was stored behind this pass: now.
+  if (requeued > 0 || passAgainRequested) {
+    passAgainRequested = false;
     await replayQueue(host);
     return;
   }
@@ -169,6 +159,27 @@ export function retryQueue(host: ReplayHost): Promise<void> {
     retryWaiting = { done, settle };
   }
   return retryWaiting.done;
+}
+
+/**
+ * Whether the backend holds the change of a row sent before without an answer: "held"
+ * (the row is done), "absent" (it may be sent), "unknown" (the task could not be read
+ * now) or "gone" (the row was settled meanwhile by its own call's answer).
+ */
+async function checkWithBackend(row: OfflineActionRow, claimed: Set<string>): Promise<'held' | 'absent' | 'unknown' | 'gone'> {
+  try {
+    const stored = await inSequence((db) => db.getFirstAsync('SELECT 1 FROM offlineAction WHERE timestamp = ?', [row.timestamp]));
+    if (!stored) return 'gone';
+  } catch (error) {
+    logError('replay: landed check failed', error);
+    return 'unknown';
+  }
+  const task = await readTaskForCheck(row.orderTaskUUID);
+  if (task === undefined) return 'unknown';
+  // A task the backend no longer shows this agent: a removal has nothing left to remove;
+  // anything else is sent, and its refusal says why.
+  if (task === 'gone') return row.funcName === 'deleteTaskAttachment' ? 'held' : 'absent';
+  return backendHolds(row, task, claimed) ? 'held' : 'absent';
 }
 
 /** The task as the backend holds it, for a to-do check. */
@@ -232,26 +243,35 @@ async function runPass(host: ReplayHost, retry: boolean): Promise<boolean> {
   } catch (error) {
     logError('to-do check: failed', error);
   }
+  const claimed = new Set<string>();
   for (const row of rows) {
     if (currentAgent() !== agent) break;
     // A final step waits, untouched, until the task's to-dos have been checked. What
     // follows it may go (a to-do sent again by the check must go before it).
     if (checking.has(row.orderTaskUUID) && isFinalStep(row)) continue;
-    const sent = connected && !heldTasks.has(row.orderTaskUUID);
-    if (sent) await noteTodoCallStarting(row);
-    const outcome = sent ? await send(row) : UNSETTLED;
-    if (sent && outcome.kind !== 'accepted') await noteTodoCall(row, outcome.kind);
-    if (outcome.kind === 'accepted') {
-      noteAccepted(row);
-      await clearAcceptedRow(row);
-      await forgetUploadedPhoto(row);
+    // This run still waits on the row's own call: its answer settles it.
+    if (isOutstanding(row.timestamp)) {
+      heldTasks.add(row.orderTaskUUID);
       continue;
     }
+    let sent = connected && !heldTasks.has(row.orderTaskUUID);
+    let outcome: SendOutcome = UNSETTLED;
+    if (sent && row.inFlight) {
+      const found = await checkWithBackend(row, claimed);
+      // Its call's answer settled it meanwhile.
+      if (found === 'gone') continue;
+      if (found === 'held') outcome = ACCEPTED;
+      if (found !== 'absent') sent = false;
+    }
+    if (sent) {
+      await noteTodoCallStarting(row);
+      outcome = await send(row);
+    } else if (outcome.kind === 'accepted' && isFinalStep(row)) {
+      // As an accepted final step does: the finished task leaves the cache.
+      await deleteOrderTask(row.orderTaskUUID);
+    }
     if (outcome.kind === 'unsettled') heldTasks.add(row.orderTaskUUID);
-    await failOfflineAction(row.timestamp);
-    // The reason tells the last attempt's refusal; a row not sent this time keeps it.
-    if (outcome.kind === 'refused') await keepRefusalReason(row.timestamp, outcome.reason);
-    else if (sent && row.reason) await forgetRefusalReason(row.timestamp);
+    await settleRow(row, outcome, sent);
   }
 
   host.setOngoing(false);

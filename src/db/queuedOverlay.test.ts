@@ -9,6 +9,7 @@ import { getOfflineActions } from './offlineActionTable';
 import { makeProofDraft, queueAttachmentUpload, queueStatusChange, queueTodoChange } from './offlineActions';
 import { queueOfflineActions } from '../store/queueOperations';
 import { replayPassEnded } from './offlineQueue';
+import { applyQueuedRows } from './queuedOverlay';
 import { getTaskByID, insertDataToTable } from './taskCache';
 
 const backend = withLoopbackBackend();
@@ -64,6 +65,17 @@ describe('a load while rows wait', () => {
     // What the backend changed meanwhile is kept too; a task without rows is taken as sent.
     expect((await getTaskByID('t1'))?.note).toBe('new from the office');
     expect(await getTaskByID('t2')).toEqual(untouched);
+  });
+
+  it('leaves out an attachment whose removal waits, or was taken after the load asked', () => {
+    const files = [
+      { uuid: 'a1', type: 'POD', path: 'p1' },
+      { uuid: 'a2', type: 'POD', path: 'p2' },
+    ];
+    const removal = [{ funcName: 'deleteTaskAttachment', params: ['t1', 'a1'] }];
+    for (const withDrafts of [true, false]) {
+      expect(applyQueuedRows(makeTask('t1', { attachments: files }), removal, withDrafts).attachments).toEqual([files[1]]);
+    }
   });
 
   it("takes the backend's copy as it is once the task has nothing queued", async () => {

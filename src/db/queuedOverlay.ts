@@ -2,8 +2,8 @@
 // queued (or was taken only after the load asked) does not show that work yet. Caching
 // it as it is would show the driver's ticks and steps undone, offline, until the next
 // load. So the task's rows are applied over the loaded copy, in saved order, the way the
-// offline forms applied them to the cache: status steps, to-dos, and the drafts of
-// queued uploads. A task with no such rows is taken exactly as the backend sent it.
+// offline forms applied them to the cache: status steps, to-dos, the drafts of queued
+// uploads and queued removals. A task with no such rows is taken exactly as the backend sent it.
 //
 // The rows are read and the copy written in one database step, so that a row the
 // replay deletes meanwhile is either applied or already in the backend's copy's place.
@@ -38,6 +38,11 @@ export function applyQueuedRows(task: Task, rows: readonly QueuedParts[], withDr
       const todos = result.todos ?? [];
       if (todos.some((todo) => todo.uuid === todoUuid)) {
         result = { ...result, todos: todos.map((todo): Todo => (todo.uuid === todoUuid ? { ...todo, isCompleted } : todo)) };
+      }
+    } else if (funcName === 'deleteTaskAttachment' && typeof params[1] === 'string') {
+      const removed = params[1];
+      if ((result.attachments ?? []).some((attachment) => attachment.uuid === removed)) {
+        result = { ...result, attachments: (result.attachments ?? []).filter((attachment) => attachment.uuid !== removed) };
       }
     } else if (withDrafts && funcName === 'uploadTaskAttachment' && typeof params[1] === 'object' && params[1] !== null) {
       const draft = params[1] as Attachment;

@@ -32,7 +32,7 @@ import {
   queueTodoChange,
   type QueuedChange,
 } from './offlineActions';
-import { offlineTimestamp } from './offlineQueue';
+import { offlineTimestamp } from './rowSend';
 import { getTaskByID } from './taskCache';
 import { todoChecksPending } from './todoVerification';
 

@@ -1,5 +1,5 @@
 // The backend operations a queued row can name, looked up by `funcName` at replay time.
-import { updateTodoStatus, uploadTaskAttachment } from '../api/tasksApi';
+import { deleteTaskAttachment, updateTodoStatus, uploadTaskAttachment } from '../api/tasksApi';
 import { changeTaskStatus } from './taskStatusChange';
 import type { OfflineFuncName } from './offlineActionRow';
 
@@ -7,12 +7,14 @@ import type { OfflineFuncName } from './offlineActionRow';
 export type ReplayOperation = (...args: unknown[]) => Promise<unknown>;
 
 // The replay appends the offline time stamp as the last argument: the status step sends
-// it in its JSON body, the upload as a form field, and the to-do change drops it. Keyed
+// it in its JSON body, the upload as a form field, and the to-do change and the removal
+// drop it. Keyed
 // by every name a row can be queued with, so a name without its operation does not compile.
 export const replayOperations: Record<OfflineFuncName, ReplayOperation> = {
   changeTaskStatus: changeTaskStatus as ReplayOperation,
   uploadTaskAttachment: uploadTaskAttachment as ReplayOperation,
   updateTodoStatus: updateTodoStatus as ReplayOperation,
+  deleteTaskAttachment: ((taskUuid: string, attachmentUuid: string) => deleteTaskAttachment(taskUuid, attachmentUuid)) as ReplayOperation,
 };
 
 /** The operation a row names, or none: `funcName` is stored text and may name anything. */

@@ -38,6 +38,9 @@ export const ADDED_COLUMNS = [
   // The task as the backend last sent it, while the cached copy carries queued work over
   // it; null when the copy is the backend's own (src/db/taskCache.ts).
   { table: 'orderTask', column: 'loaded', definition: 'TEXT' },
+  // 1 once a call for the row went out without an answer that settled it: the backend
+  // may have it, so the replay checks before sending it again.
+  { table: 'offlineAction', column: 'inFlight', definition: 'INTEGER NOT NULL DEFAULT 0' },
 ] as const;
 
 /**

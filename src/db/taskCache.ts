@@ -71,6 +71,13 @@ const SET_LOADED = 'INSERT OR REPLACE INTO orderTask (uuid, data, ownerId, loade
  * `task` (null when they are the same); left out, the copy kept from before stays.
  */
 export async function writeTask(db: Database, task: Task, owner: string, loaded?: Task | null): Promise<void> {
+  // `withExclusiveTransactionAsync` is refused in the browser, and on a phone it opens a
+  // connection of its own per transaction; `inSequence` already keeps others out.
+  await db.withTransactionAsync(() => writeTaskRows(db, task, owner, loaded));
+}
+
+/** The statements of `writeTask`, inside a transaction the caller holds. */
+export async function writeTaskRows(db: Database, task: Task, owner: string, loaded?: Task | null): Promise<void> {
   const uuid = uuidOf(task, 'A task');
   const routes = listMember(task, 'taskRoutes');
   const items = listMember(task, 'items');
@@ -78,20 +85,15 @@ export async function writeTask(db: Database, task: Task, owner: string, loaded?
   routes.forEach((route, index) => uuidOf(route, `Route ${index} of task ${uuid}`));
   items.forEach((item, index) => uuidOf(item, `Item ${index} of task ${uuid}`));
   const rest = withoutRoutes(task);
-
-  // `withExclusiveTransactionAsync` is refused in the browser, and on a phone it opens a
-  // connection of its own per transaction; `inSequence` already keeps others out.
-  await db.withTransactionAsync(async () => {
-    // A task the backend has moved to this agent replaces another agent's copy.
-    if (loaded === undefined) await runPrepared(db, KEEP_LOADED, [uuid, JSON.stringify(rest), owner]);
-    else await runPrepared(db, SET_LOADED, [uuid, JSON.stringify(rest), owner, loaded === null ? null : JSON.stringify(withoutRoutes(loaded))]);
-    // A newer copy of a task replaces its routes and items as a whole: rows it no
-    // longer lists would otherwise be read back with it for ever.
-    await runPrepared(db, 'DELETE FROM orderTaskRoute WHERE orderTaskUUID = ?', [uuid]);
-    await runPrepared(db, 'DELETE FROM routeItem WHERE orderTaskUUID = ?', [uuid]);
-    if (routes.length > 0) await runPrepared(db, INSERT_ROUTES, [uuid, JSON.stringify(routes)]);
-    if (items.length > 0) await runPrepared(db, INSERT_ITEMS, [uuid, JSON.stringify(items)]);
-  });
+  // A task the backend has moved to this agent replaces another agent's copy.
+  if (loaded === undefined) await runPrepared(db, KEEP_LOADED, [uuid, JSON.stringify(rest), owner]);
+  else await runPrepared(db, SET_LOADED, [uuid, JSON.stringify(rest), owner, loaded === null ? null : JSON.stringify(withoutRoutes(loaded))]);
+  // A newer copy of a task replaces its routes and items as a whole: rows it no
+  // longer lists would otherwise be read back with it for ever.
+  await runPrepared(db, 'DELETE FROM orderTaskRoute WHERE orderTaskUUID = ?', [uuid]);
+  await runPrepared(db, 'DELETE FROM routeItem WHERE orderTaskUUID = ?', [uuid]);
+  if (routes.length > 0) await runPrepared(db, INSERT_ROUTES, [uuid, JSON.stringify(routes)]);
+  if (items.length > 0) await runPrepared(db, INSERT_ITEMS, [uuid, JSON.stringify(items)]);
 }
 
 function withoutRoutes(task: Task): Omit<Task, 'taskRoutes'> {
@@ -219,9 +221,11 @@ export function getTaskByID(uuid: string): Promise<Task | null> {
   });
 }
 
+/** A change's JSON path and value. */
 type MemberChange = [path: string, json: string];
 
-function memberChanges(changes: readonly TaskChange[]): MemberChange[] {
+/** Refuses a key that is no plain member name or a value that is not JSON, before any statement runs. */
+export function memberChanges(changes: readonly TaskChange[]): MemberChange[] {
   return changes.map(({ key, value }) => {
     if (typeof key !== 'string' || !PLAIN_KEY.test(key)) {
       throw new TypeError(`updateTaskData: "${String(key)}" is not a plain member name`);
@@ -236,17 +240,18 @@ function memberChanges(changes: readonly TaskChange[]): MemberChange[] {
  * Sets top-level members of `owner`'s cached task on a handle the caller holds through
  * `inSequence`, inside the caller's transaction. The first local change keeps the
  * backend's copy (`loaded`). Keys must be plain identifiers and values JSON: anything
- * else is refused before any statement runs.
+ * else is refused before any statement runs. Completes with whether the task is cached.
  */
-export async function changeCachedMembers(db: Database, uuid: string, owner: string, changes: readonly TaskChange[]): Promise<void> {
+export async function changeCachedMembers(db: Database, uuid: string, owner: string, changes: readonly TaskChange[]): Promise<boolean> {
+  let cached = true;
   for (const [path, json] of memberChanges(changes)) {
-    await db.runAsync('UPDATE orderTask SET loaded = coalesce(loaded, data), data = json_set(data, ?, json(?)) WHERE uuid = ? AND ownerId = ?', [
-      path,
-      json,
-      uuid,
-      owner,
-    ]);
+    const result = await db.runAsync(
+      'UPDATE orderTask SET loaded = coalesce(loaded, data), data = json_set(data, ?, json(?)) WHERE uuid = ? AND ownerId = ?',
+      [path, json, uuid, owner],
+    );
+    if (result.changes === 0) cached = false;
   }
+  return cached;
 }
 
 /**
@@ -264,7 +269,9 @@ export function updateTaskData(uuid: string, changes: readonly TaskChange[]): Pr
   const owner = currentAgent();
   if (owner === null) return Promise.resolve(null);
   return inSequence(async (db) => {
-    await db.withTransactionAsync(() => changeCachedMembers(db, uuid, owner, changes));
+    await db.withTransactionAsync(async () => {
+      await changeCachedMembers(db, uuid, owner, changes);
+    });
     const row = await db.getFirstAsync<DataRow>('SELECT uuid, data FROM orderTask WHERE uuid = ? AND ownerId = ?', [uuid, owner]);
     return row ? (JSON.parse(row.data) as Task) : null;
   });

@@ -25,7 +25,7 @@ import { currentAgent } from './agentScope';
 import { inSequence } from './database';
 import { runPrepared } from './preparedStatements';
 import { FINAL_STEP_SQL } from './finalStep';
-import { insertOfflineAction } from './offlineActionTable';
+import { insertOfflineActionRow } from './offlineActionTable';
 import type { OfflineActionRow } from './offlineActionRow';
 import { todoDescription, withTodoSet } from './offlineActions';
 import { applyQueuedRows } from './queuedOverlay';
@@ -309,11 +309,14 @@ async function requeueTodo(task: Task, todoUuid: string, wanted: boolean, owner:
         await changeCachedMembers(db, taskUuid, owner, [{ key: 'todos', value: todos }]);
       }
       const params = [taskUuid, todoUuid, wanted];
-      await insertOfflineAction(
-        db,
-        { funcName: 'updateTodoStatus', params, orderTaskUUID: taskUuid, description: todoDescription(task, todoUuid, wanted) },
+      await insertOfflineActionRow(db, {
+        funcName: 'updateTodoStatus',
+        params,
+        orderTaskUUID: taskUuid,
+        description: todoDescription(task, todoUuid, wanted),
         owner,
-      );
+        now: Date.now(),
+      });
       queued = true;
     });
     return queued;

@@ -1,7 +1,7 @@
 // The replay pass (db/offlineQueue.ts) as store operations: the pass reads the network
 // flag and `queueOngoing` from the store, and the queue screen's rows are loaded again
 // whenever the pass changed them.
-import { replayQueue, retryQueue, type ReplayHost } from '../db/offlineQueue';
+import { replayAgainAfterPass, replayQueue, retryQueue, type ReplayHost } from '../db/offlineQueue';
 import { checkReachability } from '../platform/reachability';
 import { networkStateChanged, queueOngoingChanged } from './actionCreators';
 import { getOfflineActions } from './offlineOperations';
@@ -37,4 +37,13 @@ export function retryOfflineActions(): StoreOperation<void> {
     if (connected === true) dispatch(networkStateChanged(true));
     await retryQueue(hostOf(dispatch, getState));
   };
+}
+
+/**
+ * A pass for an action stored while the network answers: now, or once the pass under
+ * way has ended (a request during a pass is otherwise dropped, and the action would wait
+ * for some later answer to ask for one).
+ */
+export function replayStoredAction(): StoreOperation<void> {
+  return (dispatch, getState) => replayAgainAfterPass(hostOf(dispatch, getState));
 }

@@ -17,6 +17,7 @@ import { setNetworkState } from '../../store/networkOperations';
 import { GET_OFFLINE_TASKS, SET_NETWORK_STATE } from '../../store/actionTypes';
 import { listOf } from '../../store/state';
 import { store } from '../../store/store';
+import { SAVED_NOTICE } from '../../store/onlineActions';
 import { AddSignature } from './AddSignature';
 import { EMPTY_PAD_MESSAGE } from './SignatureSheet';
 
@@ -184,7 +185,11 @@ describe('AddSignature', () => {
     expect(file?.data).toEqual(Buffer.from(PNG_BASE64, 'base64'));
     // The data URI has no file-name extension: the type is the fallback, the bytes tell the truth.
     expect(file?.contentType).toBe('image/jpeg');
-    expect(upload.parts?.filter((part) => part.name !== 'file').map((part) => [part.name, part.text])).toEqual([['type', 'Signature']]);
+    // With the time of the tap, as its queued row would be replayed.
+    expect(upload.parts?.filter((part) => part.name !== 'file').map((part) => [part.name, part.text])).toEqual([
+      ['type', 'Signature'],
+      ['offlineTimestamp', expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/)],
+    ]);
 
     expect(cards()).toEqual([['https://files.example/s9.png', 'uploaded']]);
     expect(handedBack.at(-1)).toEqual(reloaded);
@@ -192,7 +197,7 @@ describe('AddSignature', () => {
   });
 
   it.each<[string, Answer, string, string]>([
-    ['fails with an error body', { status: 500, body: { detail: 'Storage is full', message: 'busy' } }, 'Error', 'Storage is full'],
+    ['is refused with an error body', { status: 422, body: { detail: 'Storage is full', message: 'busy' } }, 'Error', 'Storage is full'],
     ['is answered with another success status', { status: 201, body: { message: 'Accepted later' } }, '', 'Accepted later'],
   ])('online, an upload that %s shows it, keeps the sheet and the drawing, and queues nothing', async (_case, answer, title, message) => {
     backend().route('POST', uploadPath, answer, { status: 200, body: uploaded('s9') });
@@ -212,16 +217,24 @@ describe('AddSignature', () => {
     expect(backend().requestsTo('POST', uploadPath)).toHaveLength(2);
   });
 
-  it('online, an upload that gets no answer says the server could not be reached', async () => {
+  it('online, an upload that gets no answer keeps the drawing as a draft with its upload queued, and says so quietly', async () => {
     online();
     setBaseUrl(await refusedUrl());
     await open(makeTask('t1'));
     await openSheet();
     draw();
     await save();
-    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Error', expect.stringMatching(/could not be reached/), undefined));
-    expect(screen.getByTestId('signature-sheet')).toBeTruthy();
-    expect(await getOfflineActions()).toEqual([]);
+    await sheetClosed();
+    expect(await screen.findByText(SAVED_NOTICE)).toBeTruthy();
+    expect(alerts).not.toHaveBeenCalled();
+    expect(cards()).toEqual([[`data:image/png;base64,${PNG_BASE64}`, 'Draft']]);
+    expect(await getOfflineActions()).toEqual([
+      expect.objectContaining({
+        funcName: 'uploadTaskAttachment',
+        inFlight: true,
+        params: ['t1', expect.objectContaining({ fileName: 'sign_O-t1' }), 'Signature'],
+      }),
+    ]);
   });
 
   it('does not save an untouched or cleared pad, says why, and starts every opening with an empty pad', async () => {
@@ -311,19 +324,15 @@ describe('AddSignature', () => {
 
   it('deletes an uploaded signature on the backend and reloads; a refused delete says why and keeps the card', async () => {
     const deletePath = `${uploadPath}/s1`;
-    backend().route(
-      'DELETE',
-      deletePath,
-      { status: 404, body: { detail: 'Attachment not found', message: 'Attachment not found' } },
-      { status: 200, body: {} },
-    );
-    backend().route('GET', taskPath, { status: 200, body: makeTask('t1', { attachments: [] }) });
+    backend().route('DELETE', deletePath, { status: 409, body: { detail: 'The task is closed', message: 'Conflict' } }, { status: 200, body: {} });
+    const before = makeTask('t1', { attachments: [uploaded('s1')] });
+    backend().route('GET', taskPath, { status: 200, body: before }, { status: 200, body: makeTask('t1', { attachments: [] }) });
     online();
-    await open(makeTask('t1', { attachments: [uploaded('s1')] }));
+    await open(before);
 
     fireEvent.press(screen.getByTestId('signature-delete-0'));
     pressInAlert('Confirm');
-    await waitFor(() => expect(alerts).toHaveBeenLastCalledWith('Error', 'Attachment not found', undefined));
+    await waitFor(() => expect(alerts).toHaveBeenLastCalledWith('Error', 'The task is closed', undefined));
     expect(cards()).toHaveLength(1);
 
     fireEvent.press(screen.getByTestId('signature-delete-0'));

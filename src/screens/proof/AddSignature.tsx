@@ -16,6 +16,7 @@ import { goBack } from '../../app/navigationService';
 import type { SignedInDriverParamList, TaskScreenParams } from '../../app/routes';
 import { BaseColor, PRIMARY_GRADIENT } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
+import { SavedNotice } from '../../components/SavedNotice';
 import { NoTaskNotice } from '../../components/NoTaskNotice';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
@@ -34,6 +35,7 @@ export function AddSignature() {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} role="main" testID="screen-add-signature">
       <HeaderTitle title="Signature" onGoBack={goBack} />
       {params?.task ? <Signatures key={params.task.uuid} params={params} /> : <NoTaskGiven />}
+      <SavedNotice />
     </SafeAreaView>
   );
 }

@@ -20,7 +20,8 @@ import { getTaskByID, insertDataToTable } from '../../db/taskCache';
 import { fakeDevice } from '../../../test/mocks/cameraDevice';
 import { SET_NETWORK_STATE } from '../../store/actionTypes';
 import { store } from '../../store/store';
-import { NO_ANSWER_UPLOAD } from './useProofPhotos';
+import { answerWaitMs, SAVED_NOTICE, setAnswerWaitMs } from '../../store/onlineActions';
+import { gate } from '../../../test/loopbackServer';
 import { ViewImage } from './ViewImage';
 
 type FakeDeviceModule = typeof import('../../../test/mocks/cameraDevice');
@@ -60,7 +61,12 @@ beforeEach(async () => {
   handedBack = [];
 });
 
-afterEach(() => jest.restoreAllMocks());
+const defaultWait = answerWaitMs();
+
+afterEach(() => {
+  setAnswerWaitMs(defaultWait);
+  jest.restoreAllMocks();
+});
 
 const uploaded = (uuid: string, type: 'POD' | 'POF' | 'Signature'): Attachment => ({
   uuid,
@@ -165,31 +171,71 @@ describe('ViewImage', () => {
     await waitFor(() => expect(cards()).toEqual([[0, 'Delivery', false]]));
 
     const [upload] = backend().requestsTo('POST', ATTACHMENT_PATH);
+    // Sent with the time of the tap, as its queued row would be replayed.
     expect(upload.parts?.map((part) => [part.name, part.filename ?? part.text])).toEqual([
       ['file', 'pod_O-t1'],
       ['type', 'POD'],
+      ['offlineTimestamp', expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/)],
     ]);
     expect(upload.parts?.[0].data.equals(proofPhoto(0))).toBe(true);
     expect(handedBack.at(-1)).toEqual(reloaded);
     expect(await getOfflineActions()).toEqual([]);
   });
 
-  it.each([
-    ['refused with a detail', { status: 422, body: { detail: 'File too large', message: 'Bad file' } }, 'File too large'],
-    ['without an answer', { drop: 'beforeAnswer' as const }, NO_ANSWER_UPLOAD],
-  ])('online, an upload %s alerts "Error", changes nothing and queues nothing', async (_case, answer, message) => {
+  it('online, an upload refused with a detail alerts "Error", takes the draft back and reloads', async () => {
     setOnline(true);
-    backend().route('POST', ATTACHMENT_PATH, answer);
+    backend().route('POST', ATTACHMENT_PATH, { status: 422, body: { detail: 'File too large', message: 'Bad file' } });
+    const shown = makeTask('t1', { taskStatus: 'Arrived', attachments: [uploaded('a1', 'POD')] });
+    backend().route('GET', TASK_PATH, { status: 200, body: shown });
+    await openTask(shown);
+
+    await addPhoto('proof-take-photo');
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Error', 'File too large', undefined));
+    expect(fakeDevice.cameraOptions).toEqual([expect.objectContaining({ cameraType: 'back' })]);
+    expect(cards()).toEqual([[0, 'Delivery', false]]);
+    expect(await getOfflineActions()).toEqual([]);
+    expect((await getTaskByID('t1'))?.attachments).toEqual(shown.attachments);
+    await waitFor(() => expect(backend().requestsTo('GET', TASK_PATH)).toHaveLength(1));
+  });
+
+  it('online, an upload without an answer keeps the draft with its upload queued, says so quietly, and raises no alert', async () => {
+    setOnline(true);
+    backend().route('POST', ATTACHMENT_PATH, { drop: 'beforeAnswer' });
     // A broken upload is sent once more after a renewal, which the backend grants.
     backend().route('POST', REFRESH_PATH, { status: 200, body: { accessToken: 'a2', refreshToken: 'r2', expiresIn: 900 } });
     await openTask(makeTask('t1', { taskStatus: 'Arrived', attachments: [uploaded('a1', 'POD')] }));
 
     await addPhoto('proof-take-photo');
-    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Error', message, undefined));
-    expect(fakeDevice.cameraOptions).toEqual([expect.objectContaining({ cameraType: 'back' })]);
-    expect(cards()).toEqual([[0, 'Delivery', false]]);
+    expect(await screen.findByText(SAVED_NOTICE)).toBeTruthy();
+    expect(cards()).toEqual([
+      [0, 'Delivery', false],
+      [1, 'Delivery', true],
+    ]);
+    expect(alerts).not.toHaveBeenCalled();
+    const [row] = await getOfflineActions();
+    expect(row).toMatchObject({
+      funcName: 'uploadTaskAttachment',
+      inFlight: true,
+      params: ['t1', expect.objectContaining({ fileName: 'pod_O-t1' }), 'POD'],
+    });
+  });
+
+  it('online, an upload answered late shows as a draft at once, and as uploaded once the answer has come', async () => {
+    setAnswerWaitMs(50);
+    setOnline(true);
+    const held = gate();
+    backend().route('POST', ATTACHMENT_PATH, { status: 200, body: uploaded('a9', 'POD'), until: held.promise });
+    backend().route('GET', TASK_PATH, { status: 200, body: makeTask('t1', { taskStatus: 'Arrived', attachments: [uploaded('a9', 'POD')] }) });
+    await openTask(makeTask('t1', { taskStatus: 'Arrived' }));
+
+    await addPhoto('proof-choose-library');
+    await waitFor(() => expect(cards()).toEqual([[0, 'Delivery', true]]));
+    expect(screen.getByText(SAVED_NOTICE)).toBeTruthy();
+
+    held.open();
+    await waitFor(() => expect(cards()).toEqual([[0, 'Delivery', false]]));
     expect(await getOfflineActions()).toEqual([]);
-    expect(backend().requestsTo('GET', TASK_PATH)).toEqual([]);
+    expect(alerts).not.toHaveBeenCalled();
   });
 
   it('offline on a failed task, keeps the photo as a "POF" draft with its queued upload', async () => {
@@ -244,16 +290,22 @@ describe('ViewImage', () => {
     expect(backend().requests).toEqual([]);
   });
 
-  it('deletes an uploaded photo through the backend whatever the flag says, and keeps it when that fails', async () => {
+  it('deletes an uploaded photo through the backend whatever the flag says, and keeps it when that is refused', async () => {
     setOnline(false);
     backend().route(
       'DELETE',
       `${ATTACHMENT_PATH}/a1`,
-      { status: 503, body: { detail: 'Try again later', message: 'Unavailable' } },
+      { status: 409, body: { detail: 'Try again later', message: 'Conflict' } },
       { status: 200, body: {} },
     );
-    backend().route('GET', TASK_PATH, { status: 200, body: makeTask('t1', { taskStatus: 'Arrived', attachments: [] }) });
-    await openTask(makeTask('t1', { taskStatus: 'Arrived', attachments: [uploaded('a1', 'POD')] }));
+    const before = makeTask('t1', { taskStatus: 'Arrived', attachments: [uploaded('a1', 'POD')] });
+    backend().route(
+      'GET',
+      TASK_PATH,
+      { status: 200, body: before },
+      { status: 200, body: makeTask('t1', { taskStatus: 'Arrived', attachments: [] }) },
+    );
+    await openTask(before);
 
     await deleteCard(0);
     await waitFor(() => expect(alerts).toHaveBeenCalledWith('Error', 'Try again later', undefined));
@@ -262,6 +314,20 @@ describe('ViewImage', () => {
     await deleteCard(0);
     await waitFor(() => expect(cards()).toEqual([]));
     expect(backend().requestsTo('DELETE', `${ATTACHMENT_PATH}/a1`)).toHaveLength(2);
+    expect(await getOfflineActions()).toEqual([]);
+  });
+
+  it('removing a photo the backend no longer has counts as done: no alert, the reloaded task, nothing queued', async () => {
+    setOnline(true);
+    backend().route('DELETE', `${ATTACHMENT_PATH}/a1`, { status: 404, body: { detail: 'Attachment not found' } });
+    backend().route('GET', TASK_PATH, { status: 200, body: makeTask('t1', { taskStatus: 'Arrived', attachments: [] }) });
+    await openTask(makeTask('t1', { taskStatus: 'Arrived', attachments: [uploaded('a1', 'POD')] }));
+
+    await deleteCard(0);
+    await waitFor(() => expect(cards()).toEqual([]));
+    await waitFor(() => expect(backend().requestsTo('GET', TASK_PATH)).toHaveLength(1));
+    expect(alerts.mock.calls.filter(([title]) => title === 'Error')).toEqual([]);
+    expect(await getOfflineActions()).toEqual([]);
   });
 
   it('after the queued upload is replayed, reloads and shows the photo once, as uploaded', async () => {

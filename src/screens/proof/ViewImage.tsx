@@ -11,6 +11,7 @@ import { goBack } from '../../app/navigationService';
 import type { SignedInDriverParamList, TaskScreenParams } from '../../app/routes';
 import { BaseColor } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
+import { SavedNotice } from '../../components/SavedNotice';
 import { NoTaskNotice } from '../../components/NoTaskNotice';
 import { chooseFromGallery, handleCameraPermissions } from '../../platform/imagePicker';
 import { logError } from '../../platform/log';
@@ -29,6 +30,7 @@ export function ViewImage() {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']} role="main" testID="screen-view-image">
       <HeaderTitle title="Proof of Delivery" onGoBack={goBack} />
       {params?.task ? <ProofPhotos task={params.task} setTaskDetails={params.setTaskDetails} /> : <NoTaskGiven />}
+      <SavedNotice />
     </SafeAreaView>
   );
 }

@@ -1,6 +1,6 @@
 import { makeTask } from '../../../test/taskBuilders';
 import { makeProofDraft } from '../../db/offlineActions';
-import { labelOf, proofTypeOf, shownAttachmentsOf, uploadRecordOf } from './proofRules';
+import { labelOf, proofTypeOf, shownAttachmentsOf } from './proofRules';
 
 const PICKED = { uri: 'file:///cache/resized.jpg', mime: 'image/jpeg' as const, width: 10, height: 10 };
 
@@ -13,7 +13,7 @@ describe('the names a new photo goes under', () => {
     const task = makeTask('t1', { orderId: 77, taskStatus });
     expect(proofTypeOf(task)).toBe(type);
     expect(labelOf({ type })).toBe(label);
-    expect(uploadRecordOf(task, PICKED, proofTypeOf(task))).toEqual({ ...PICKED, path: PICKED.uri, fileName: 'pod_77', type });
+    expect(makeProofDraft(task, PICKED.uri, proofTypeOf(task), 'online')).toMatchObject({ path: PICKED.uri, fileName: 'pod_77', type });
     // Member order matters: the queued row is found again by the draft's exact JSON text.
     expect(JSON.stringify(makeProofDraft(task, PICKED.uri, proofTypeOf(task)))).toBe(
       JSON.stringify({ uuid: 'draft', path: PICKED.uri, uri: PICKED.uri, fileName: draftName, type }),

@@ -1,6 +1,5 @@
 // What the proof photos screen shows and sends, apart from the screen itself.
 import type { Attachment, Task } from '../../api/records';
-import type { LocalFile } from '../../api/localFile';
 
 export type ProofType = 'POD' | 'POF';
 
@@ -27,13 +26,4 @@ export function shownAttachmentsOf(task: Pick<Task, 'attachments'>): ShownAttach
 
 export function labelOf(attachment: Pick<Attachment, 'type'>): string {
   return attachment.type === 'POD' ? 'Delivery' : 'Failed';
-}
-
-/** A photo uploaded at once goes under "pod_" and the order id, for either type. */
-export function uploadRecordOf<T extends { uri: string }>(
-  task: Pick<Task, 'orderId'>,
-  picked: T,
-  type: ProofType,
-): T & LocalFile & { uri: string; type: ProofType } {
-  return { ...picked, path: picked.uri, uri: picked.uri, fileName: `pod_${task.orderId}`, type };
 }

@@ -1,17 +1,21 @@
 // What the signature screen does with a drawing and with a card's "Delete". Each action
-// reads the network flag when the driver taps: online, the backend takes the change and
-// the task is reloaded; offline, the drawing becomes a draft in the cached task with a
-// queued upload. Each completes with whether the change was made, which is when the
-// sheet may close; a change that failed leaves the sheet (and the drawing) as it was.
+// reads the network flag when the driver taps. The drawing becomes a draft in the cached
+// task with a queued upload either way; online, the upload goes out at once and an
+// answer in time reloads the task, while no answer in time leaves the draft shown with a
+// quiet notice (the call's late answer or the replay settles it). Removing an uploaded
+// signature is stored and sent the same way, whatever the flag says. Each completes with
+// whether the change was made (or stored), which is when the sheet may close; a change
+// that failed leaves the sheet (and the drawing) as it was.
 import { detailOf, messageOf } from '../../api/answerText';
-import { isHttpFailure, type HttpResponse } from '../../api/http';
-import type { LocalFile } from '../../api/localFile';
-import type { AttachmentType, Task } from '../../api/records';
-import { deleteTaskAttachment, getTaskDetails, uploadTaskAttachment } from '../../api/tasksApi';
-import { makeSignatureDraft, queueSignatureUpload, removeDraftAttachment } from '../../db/offlineActions';
+import { isHttpFailure } from '../../api/http';
+import type { Task } from '../../api/records';
+import { getTaskDetails } from '../../api/tasksApi';
+import { makeSignatureDraft, queueAttachmentRemoval, queueSignatureUpload, removeDraftAttachment, type QueuedChange } from '../../db/offlineActions';
 import { queueOrRestore } from '../../app/offlineChange';
+import { showSavedNotice } from '../../components/SavedNotice';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
+import { SAVED_NOTICE, takeOnlineAction } from '../../store/onlineActions';
 import { isOnline } from '../../store/state';
 import type { AppDispatch, StoreOperation } from '../../store/store';
 import { getOfflineTasks } from '../../store/taskOperations';
@@ -26,11 +30,6 @@ export interface SignatureScreen {
 const NO_ANSWER_MESSAGE = 'The server could not be reached. Check the connection and try again.';
 const DRAFT_NOT_SAVED_MESSAGE = 'The signature could not be saved on this phone. Please try again.';
 const DRAFT_NOT_REMOVED_MESSAGE = 'The signature could not be removed from this phone. Please try again.';
-
-/** The upload sent online: the drawing's data URI stands where a photo has its file. */
-function signatureUploadRecord(task: Pick<Task, 'orderId'>, dataUri: string): LocalFile & { type: AttachmentType } {
-  return { path: dataUri, fileName: `sign_${task.orderId}`, type: 'Signature' };
-}
 
 function reportFailure(label: string, error: unknown): void {
   logError(`${label}: failed`, error);
@@ -65,19 +64,32 @@ async function refreshOfflineTasks(dispatch: AppDispatch): Promise<void> {
   await dispatch(getOfflineTasks('', '', '')).catch((error: unknown) => logError('offline tasks: not loaded', error));
 }
 
-/** Sends an online change; only a 200 counts as made, and then the task is reloaded. */
-async function sendThenReload(screen: SignatureScreen, label: string, send: () => Promise<HttpResponse<unknown> | undefined>): Promise<boolean> {
-  let response: HttpResponse<unknown> | undefined;
-  try {
-    response = await send();
-  } catch (error) {
-    reportFailure(label, error);
+/**
+ * The online form: stored, then sent. Only a 200 in time counts as made at once (then the
+ * task is reloaded); no answer in time counts as made too, stored on this phone. An
+ * answer refused in time takes the change back.
+ */
+async function storeAndSend(dispatch: AppDispatch, screen: SignatureScreen, label: string, store: () => Promise<QueuedChange>): Promise<boolean> {
+  const outcome = await queueOrRestore({
+    shown: screen.currentTask(),
+    queue: () => dispatch(takeOnlineAction(store)),
+    label: 'online action',
+    notSaved: DRAFT_NOT_SAVED_MESSAGE,
+  });
+  if (outcome === undefined) return false;
+  if (outcome.kind === 'saved') {
+    showSavedNotice(SAVED_NOTICE);
+    return showDraftChange(dispatch, screen, outcome.task);
+  }
+  if (outcome.kind === 'refused') {
+    screen.setDetails(outcome.task);
+    reportFailure(label, outcome.error);
+    await reload(screen).catch((error: unknown) => logError('getTaskDetails: failed', error));
     return false;
   }
-  // The backend ended the session: the request pipeline is signing out and says so.
-  if (response === undefined) return false;
-  if (response.status !== 200) {
-    showAlert('', messageOf(response.data));
+  const answer = outcome.response as { status?: unknown; data?: unknown } | undefined;
+  if (answer?.status !== 200) {
+    showAlert('', messageOf(answer?.data));
     return false;
   }
   return reloadAfterChange(screen);
@@ -90,9 +102,11 @@ async function showDraftChange(dispatch: AppDispatch, screen: SignatureScreen, s
   return true;
 }
 
-function uploadOnline(screen: SignatureScreen, dataUri: string): Promise<boolean> {
+function uploadOnline(dispatch: AppDispatch, screen: SignatureScreen, dataUri: string): Promise<boolean> {
   const task = screen.currentTask();
-  return sendThenReload(screen, 'uploadTaskAttachment', () => uploadTaskAttachment(task.uuid, signatureUploadRecord(task, dataUri), 'Signature'));
+  // Sent as the drawing under "sign_" and the order id.
+  const draft = makeSignatureDraft(task, dataUri, 'online');
+  return storeAndSend(dispatch, screen, 'uploadTaskAttachment', () => queueSignatureUpload(task, draft, 'online'));
 }
 
 /**
@@ -113,7 +127,7 @@ async function draftOffline(dispatch: AppDispatch, screen: SignatureScreen, data
 
 /** A drawing saved on the sheet, as its data URI. Completes with whether the sheet may close. */
 export function addSignature(screen: SignatureScreen, dataUri: string): StoreOperation<boolean> {
-  return async (dispatch, getState) => (isOnline(getState()) ? uploadOnline(screen, dataUri) : draftOffline(dispatch, screen, dataUri));
+  return async (dispatch, getState) => (isOnline(getState()) ? uploadOnline(dispatch, screen, dataUri) : draftOffline(dispatch, screen, dataUri));
 }
 
 /**
@@ -139,7 +153,7 @@ export function removeSign(screen: SignatureScreen, position: number): StoreOper
       return showDraftChange(dispatch, screen, shown);
     }
 
-    return sendThenReload(screen, 'deleteTaskAttachment', () => deleteTaskAttachment(task.uuid, attachment.uuid));
+    return storeAndSend(dispatch, screen, 'deleteTaskAttachment', () => queueAttachmentRemoval(task, attachment));
   };
 }
 

@@ -1,26 +1,31 @@
 // The proof photos of one task, and the changes a driver makes to them. The network flag
-// is read at each tap: online, a photo is uploaded at once and the task reloaded; offline,
-// it becomes a draft in the cached task with a queued upload. Every task this screen
-// takes is handed back to the details screen, which shows and caches it.
+// is read at each tap. A photo becomes a draft in the cached task with a queued upload,
+// either way; online, the upload goes out at once and an answer in time reloads the task
+// (no answer in time leaves the draft shown, with a quiet notice, for the call's late
+// answer or the replay to settle). Removing an uploaded photo is stored and sent the
+// same way, whatever the flag says. Every task this screen takes is handed back to the
+// details screen, which shows and caches it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 
 import { messageOf } from '../../api/answerText';
-import { isHttpFailure, type HttpResponse } from '../../api/http';
+import { isHttpFailure } from '../../api/http';
 import type { Task } from '../../api/records';
-import { deleteTaskAttachment, getTaskDetails, uploadTaskAttachment } from '../../api/tasksApi';
-import { makeProofDraft, queueAttachmentUpload, removeDraftAttachment } from '../../db/offlineActions';
+import { getTaskDetails } from '../../api/tasksApi';
+import { makeProofDraft, queueAttachmentRemoval, queueAttachmentUpload, removeDraftAttachment, type QueuedChange } from '../../db/offlineActions';
 import { queueOrRestore } from '../../app/offlineChange';
+import { showSavedNotice } from '../../components/SavedNotice';
 import { showAlert } from '../../platform/alert';
 import type { PickedImage } from '../../platform/imagePicker';
 import { logError } from '../../platform/log';
+import { SAVED_NOTICE, takeOnlineAction } from '../../store/onlineActions';
 import { isOnline, type RootState } from '../../store/state';
 import type { AppDispatch } from '../../store/store';
 import { getOfflineTasks } from '../../store/taskOperations';
 import { useReloadAfterReplay } from './useReloadAfterReplay';
-import { isDraft, proofTypeOf, uploadRecordOf, type ShownAttachment } from './proofRules';
+import { isDraft, proofTypeOf, type ShownAttachment } from './proofRules';
 
-export const NO_ANSWER_UPLOAD = 'The photo could not be sent. Check the connection and try again.';
+const NO_ANSWER_UPLOAD = 'The photo could not be sent. Check the connection and try again.';
 const NO_ANSWER_RELOAD = 'The change was made, but the task could not be reloaded. Go back and pull down to refresh it.';
 const NO_ANSWER_DELETE = 'The photo could not be deleted. Check the connection and try again.';
 const NOT_QUEUED_MESSAGE = 'The photo could not be saved on this phone, so it will not be sent. Please try again.';
@@ -74,13 +79,12 @@ export function useProofPhotos(initial: Task, setTaskDetails: (task: Task) => vo
     if (response?.status === 200) setDetails(response.data);
   }, [setDetails]);
 
-  /** Reloads after an accepted change; says why when the backend refused it. */
+  /** Reloads after an accepted change; a status other than 200 says why. */
   const afterOnlineChange = useCallback(
-    async (response: HttpResponse<unknown> | undefined) => {
-      // Nothing: the backend ended the session and the pipeline is signing out.
-      if (response === undefined) return;
-      if (response.status !== 200) {
-        showAlert('Error', messageOf(response.data));
+    async (response: unknown) => {
+      const answer = response as { status?: unknown; data?: unknown } | undefined;
+      if (answer?.status !== 200) {
+        showAlert('Error', messageOf(answer?.data));
         return;
       }
       try {
@@ -104,19 +108,42 @@ export function useProofPhotos(initial: Task, setTaskDetails: (task: Task) => vo
     handBack(initial);
   }, [handBack, initial]);
 
+  /** The online form: stored, sent, and shown as its answer (or the lack of one) says. */
+  const takeOnline = useCallback(
+    async (store: () => Promise<QueuedChange>, label: string, noAnswer: string) => {
+      const shownTask = current.current;
+      const outcome = await queueOrRestore({
+        shown: shownTask,
+        queue: () => dispatch(takeOnlineAction(store)),
+        label: 'online action',
+        notSaved: NOT_QUEUED_MESSAGE,
+      });
+      if (outcome === undefined) return;
+      if (outcome.kind === 'saved') {
+        setDetails(outcome.task);
+        showSavedNotice(SAVED_NOTICE);
+        refreshOfflineTasks();
+        return;
+      }
+      if (outcome.kind === 'taken') {
+        await afterOnlineChange(outcome.response);
+        return;
+      }
+      setDetails(outcome.task);
+      reportFailure(label, outcome.error, noAnswer);
+      await getDetails().catch((error: unknown) => logError('getTaskDetails: failed', error));
+    },
+    [afterOnlineChange, dispatch, getDetails, refreshOfflineTasks, setDetails],
+  );
+
   const addImage = useCallback(
     async (picked: PickedImage) => {
       const shownTask = current.current;
       const type = proofTypeOf(shownTask);
       if (isOnline(store.getState())) {
-        let response: HttpResponse<unknown> | undefined;
-        try {
-          response = await uploadTaskAttachment(shownTask.uuid, uploadRecordOf(shownTask, picked, type), type);
-        } catch (error) {
-          reportFailure('uploadTaskAttachment', error, NO_ANSWER_UPLOAD);
-          return;
-        }
-        await afterOnlineChange(response);
+        // Sent as the picked file under "pod_" and the order id.
+        const draft = makeProofDraft(shownTask, picked.uri, type, 'online');
+        await takeOnline(() => queueAttachmentUpload(shownTask, draft, type, 'online'), 'uploadTaskAttachment', NO_ANSWER_UPLOAD);
         return;
       }
       const draft = makeProofDraft(shownTask, picked.uri, type);
@@ -130,21 +157,14 @@ export function useProofPhotos(initial: Task, setTaskDetails: (task: Task) => vo
       setDetails(queued.task);
       refreshOfflineTasks();
     },
-    [afterOnlineChange, refreshOfflineTasks, setDetails, store],
+    [refreshOfflineTasks, setDetails, store, takeOnline],
   );
 
   const removeImage = useCallback(
     async ({ attachment, position }: ShownAttachment) => {
       const shownTask = current.current;
       if (!isDraft(attachment)) {
-        let response: HttpResponse<unknown> | undefined;
-        try {
-          response = await deleteTaskAttachment(shownTask.uuid, attachment.uuid);
-        } catch (error) {
-          reportFailure('deleteTaskAttachment', error, NO_ANSWER_DELETE);
-          return;
-        }
-        await afterOnlineChange(response);
+        await takeOnline(() => queueAttachmentRemoval(shownTask, attachment), 'deleteTaskAttachment', NO_ANSWER_DELETE);
         return;
       }
       try {
@@ -156,7 +176,7 @@ export function useProofPhotos(initial: Task, setTaskDetails: (task: Task) => vo
       }
       refreshOfflineTasks();
     },
-    [afterOnlineChange, refreshOfflineTasks, setDetails],
+    [refreshOfflineTasks, setDetails, takeOnline],
   );
 
   const confirmRemoval = useCallback(

@@ -1,10 +1,11 @@
-// A draft made offline is uploaded by the replay pass, but the task on a proof screen is
-// the cached copy, which still shows it as a draft (and deleting such a "draft" would
-// remove nothing on the backend). So once a pass has ended, online, and no upload of
-// this task waits in the queue any more, the screen reloads the task and shows what the
-// backend holds. While an upload of the task still waits (it failed, or the network was
-// down), the drafts stay: a reload would drop them from the cached task before they
-// went through.
+// A draft made offline is uploaded by the replay pass (and one made online by its own
+// call, when the answer came late), but the task on a proof screen is the cached copy,
+// which still shows it as a draft (and deleting such a "draft" would remove nothing on
+// the backend). So once a pass has ended, or the queue was read again, online, and no
+// upload of this task waits in the queue any more, the screen reloads the task and shows
+// what the backend holds. While an upload of the task still waits (it failed, or the
+// network was down), the drafts stay: a reload would drop them from the cached task
+// before they went through.
 import { useEffect, useRef } from 'react';
 import { useSelector, useStore } from 'react-redux';
 
@@ -19,15 +20,18 @@ const hasDraft = (task: Task) => (Array.isArray(task.attachments) ? task.attachm
 export function useReloadAfterReplay(task: Task, reload: () => void | Promise<void>): void {
   const store = useStore<RootState>();
   const replaying = useSelector((state: RootState) => state.task.queueOngoing);
+  const queueRead = useSelector((state: RootState) => state.task.offline_actions);
   const wasReplaying = useRef(replaying);
+  const lastQueueRead = useRef(queueRead);
   const latest = useRef({ task, reload });
   useEffect(() => {
     latest.current = { task, reload };
   });
 
   useEffect(() => {
-    const ended = wasReplaying.current && !replaying;
+    const ended = (wasReplaying.current && !replaying) || (lastQueueRead.current !== queueRead && !replaying);
     wasReplaying.current = replaying;
+    lastQueueRead.current = queueRead;
     const { task: shown, reload: reloadNow } = latest.current;
     if (!ended || !hasDraft(shown) || store.getState().task.networkConnected !== true) return;
     void (async () => {
@@ -39,5 +43,5 @@ export function useReloadAfterReplay(task: Task, reload: () => void | Promise<vo
         logError('replay: task not reloaded', error);
       }
     })();
-  }, [replaying, store]);
+  }, [queueRead, replaying, store]);
 }

@@ -16,6 +16,7 @@ import { getTaskByID, insertDataToTable } from '../../db/taskCache';
 import { GET_OFFLINE_TASKS, SET_NETWORK_STATE, SET_SHOULD_REFRESH } from '../../store/actionTypes';
 import { listOf } from '../../store/state';
 import { store } from '../../store/store';
+import { SAVED_NOTICE, setAnswerWaitMs, answerWaitMs } from '../../store/onlineActions';
 import { NOT_SAVED_MESSAGE } from './statusWorkflow';
 import { TaskDetails } from './TaskDetails';
 import { PROOF_LOCKED_MESSAGE } from './taskDetailsRules';
@@ -39,7 +40,10 @@ beforeEach(async () => {
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
+const defaultWait = answerWaitMs();
+
 afterEach(() => {
+  setAnswerWaitMs(defaultWait);
   alerts.mockRestore();
   setBaseUrl(backend().url);
 });
@@ -366,11 +370,47 @@ describe('TaskDetails: the status workflow online', () => {
       backend()
         .requestsTo('POST', `${taskPath('t1')}/arrive`)
         .map((request) => request.json),
-    ).toEqual([{ offlineTimestamp: null }]);
+    ).toEqual([{ offlineTimestamp: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/) }]);
     expect(backend().requestsTo('GET', taskPath('t1'))).toHaveLength(2);
     expect(store.getState().task.should_refresh).toBe(true);
     expect(await getOfflineActions()).toEqual([]);
     expect((await getTaskByID('t1'))?.taskStatus).toBe('Arrived');
+  });
+
+  it('a step with no answer in time shows at once, says so quietly, and lands once when the answer comes late', async () => {
+    setAnswerWaitMs(50);
+    online('t1', makeTask('t1', { taskStatus: 'Assigned' }));
+    const held = gate();
+    backend().route('POST', `${taskPath('t1')}/start`, { status: 200, body: {}, until: held.promise });
+    await openTask('t1');
+
+    await tap('bottom-bar-status');
+
+    await waitFor(() => expect(statusButton()).toHaveTextContent('ARRIVED'));
+    expect(screen.getByText(SAVED_NOTICE)).toBeTruthy();
+    expect(statusButton()).toBeEnabled();
+    expect(alerts).not.toHaveBeenCalled();
+    expect(await queued()).toEqual([expect.objectContaining({ funcName: 'changeTaskStatus', params: ['t1', 'start'] })]);
+    expect((await getOfflineActions())[0].inFlight).toBe(true);
+    expect((await getTaskByID('t1'))?.taskStatus).toBe('Started');
+
+    held.open();
+    await waitFor(async () => expect(await getOfflineActions()).toEqual([]));
+    expect(backend().requestsTo('POST', `${taskPath('t1')}/start`)).toHaveLength(1);
+    await waitFor(() => expect(store.getState().task.should_refresh).toBe(true));
+  });
+
+  it('a step answered 503 in time stays queued, to be checked before it is sent again, with the quiet notice and no alert', async () => {
+    online('t1', makeTask('t1', { taskStatus: 'Assigned' }));
+    backend().route('POST', `${taskPath('t1')}/start`, { status: 503, body: { detail: 'Try again later' } });
+    await openTask('t1');
+
+    await tap('bottom-bar-status');
+
+    await waitFor(() => expect(statusButton()).toHaveTextContent('ARRIVED'));
+    expect(screen.getByText(SAVED_NOTICE)).toBeTruthy();
+    expect(alerts).not.toHaveBeenCalled();
+    expect(await getOfflineActions()).toEqual([expect.objectContaining({ params: ['t1', 'start'], status: 'FAILED', inFlight: true })]);
   });
 
   it("a refused step shows the backend's detail and queues nothing", async () => {
@@ -383,6 +423,8 @@ describe('TaskDetails: the status workflow online', () => {
 
     await waitFor(() => expect(alertsShown()).toEqual([['Error', detail]]));
     expect(statusButton()).toBeEnabled();
+    expect(statusButton()).toHaveTextContent('ARRIVED');
+    expect((await getTaskByID('t1'))?.taskStatus).toBe('Started');
     expect(store.getState().task.should_refresh).toBe(false);
     expect(await getOfflineActions()).toEqual([]);
   });

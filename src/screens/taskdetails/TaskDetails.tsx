@@ -13,6 +13,7 @@ import { detailStyles } from '../../components/detailStyles';
 import { GradientScreen, gradientScreenStyles } from '../../components/GradientScreen';
 import { LoadingState } from '../../components/LoadingState';
 import { pullToRefresh } from '../../components/pullToRefresh';
+import { SavedNotice } from '../../components/SavedNotice';
 import { logError } from '../../platform/log';
 import type { AppDispatch, StoreOperation } from '../../store/store';
 import { BottomBar } from './BottomBar';
@@ -102,6 +103,7 @@ function TaskDetailsScreen({ uuid }: { uuid: string | undefined }) {
           }
         />
       ) : null}
+      <SavedNotice />
     </GradientScreen>
   );
 }

@@ -1,19 +1,21 @@
 // The actions a driver takes on the task details screen. Each reads the network flag
-// when the driver taps and takes one of two forms: online, the backend takes the change
-// and the task is reloaded; offline, the cached task is changed and the backend call is
-// queued for the replay. An online change that fails is not queued (the driver repeats
-// it); an offline change whose row could not be stored is shown as not done.
+// when the driver taps and takes one of two forms. Both first store the change (the
+// cached task changed and the backend call queued). Offline, the cached task is shown
+// and the replay sends the call later. Online, the call goes out at once: an answer in
+// time reloads the task (a refusal takes the change back and says why); no answer in
+// time shows the stored change with a quiet notice, and the call's answer or the replay
+// settles it. A change whose row could not be stored is shown as not done.
 import type { Task, Todo } from '../../api/records';
-import { updateTodoStatus } from '../../api/tasksApi';
-import { changeTaskStatus } from '../../db/taskStatusChange';
 import { detailOf, failureBody, messageOf } from '../../api/answerText';
 import { SessionEndedError } from '../../api/outcomes';
 import { navigate } from '../../app/navigationService';
 import { queueOrRestore } from '../../app/offlineChange';
+import { showSavedNotice } from '../../components/SavedNotice';
 import { queueStatusChange, queueTodoChange, type QueuedChange } from '../../db/offlineActions';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import { setShouldRefresh } from '../../store/networkOperations';
+import { SAVED_NOTICE, takeOnlineAction } from '../../store/onlineActions';
 import type { AppDispatch, StoreOperation } from '../../store/store';
 import { isOnline } from '../../store/state';
 import { getOfflineTasks } from '../../store/taskOperations';
@@ -59,6 +61,43 @@ async function applyOffline(dispatch: AppDispatch, screen: WorkflowScreen, chang
   await dispatch(getOfflineTasks('', '', '')).catch((error: unknown) => logError('offline tasks: not loaded', error));
 }
 
+/**
+ * The online form: stored, then sent. An answer in time reloads the task; a status
+ * other than 200 is shown under `otherStatusTitle`, a refusal (the change taken back
+ * already) under "Error" with the backend's `detail`.
+ */
+async function applyOnline(
+  dispatch: AppDispatch,
+  screen: WorkflowScreen,
+  change: () => Promise<QueuedChange>,
+  label: string,
+  otherStatusTitle = 'Error',
+): Promise<void> {
+  const outcome = await queueOrRestore({
+    shown: screen.task,
+    queue: () => dispatch(takeOnlineAction(change)),
+    label: 'online action',
+    notSaved: NOT_SAVED_MESSAGE,
+    beforeAlert: () => screen.setBusy(false),
+  });
+  if (outcome === undefined) return;
+  if (outcome.kind === 'saved') {
+    await screen.setTaskDetails(outcome.task);
+    showSavedNotice(SAVED_NOTICE);
+    await dispatch(getOfflineTasks('', '', '')).catch((error: unknown) => logError('offline tasks: not loaded', error));
+    return;
+  }
+  await screen.getDetails();
+  if (outcome.kind === 'refused') {
+    reportFailure(label, outcome.error);
+    return;
+  }
+  const { response } = outcome;
+  const status = (response as { status?: unknown } | undefined)?.status;
+  if (status === 200) await dispatch(setShouldRefresh(true));
+  else showAlert(otherStatusTitle, messageOf((response as { data?: unknown } | undefined)?.data));
+}
+
 /** Advances a "Delivery" task one status (the status button, "Complete Route"). */
 export function handleChangeStatus(screen: WorkflowScreen): StoreOperation<void> {
   return async (dispatch, getState) => {
@@ -67,18 +106,9 @@ export function handleChangeStatus(screen: WorkflowScreen): StoreOperation<void>
     // The buttons offer no step for such a status; there is nothing to send.
     if (!step) return;
     screen.setBusy(true);
-    if (!isOnline(getState())) {
-      await applyOffline(dispatch, screen, () => queueStatusChange(task, step.action));
-      screen.setBusy(false);
-      return;
-    }
     try {
-      const response = await changeTaskStatus(task.uuid, step.action);
-      await screen.getDetails();
-      if (response.status === 200) await dispatch(setShouldRefresh(true));
-      else showAlert('Error', messageOf(response.data));
-    } catch (error) {
-      reportFailure('changeTaskStatus', error);
+      if (!isOnline(getState())) await applyOffline(dispatch, screen, () => queueStatusChange(task, step.action));
+      else await applyOnline(dispatch, screen, () => queueStatusChange(task, step.action, 'online'), 'changeTaskStatus');
     } finally {
       screen.setBusy(false);
     }
@@ -90,21 +120,8 @@ export function handleFailTask(screen: WorkflowScreen): StoreOperation<void> {
   return async (dispatch, getState) => {
     const { task } = screen;
     if (isFinalStatus(task.taskStatus)) return;
-    if (!isOnline(getState())) {
-      await applyOffline(dispatch, screen, () => queueStatusChange(task, 'failed'));
-      return;
-    }
-    try {
-      const response = await changeTaskStatus(task.uuid, 'failed');
-      if (response.status === 200) {
-        await screen.getDetails();
-        await dispatch(setShouldRefresh(true));
-      } else {
-        showAlert('', messageOf(response.data));
-      }
-    } catch (error) {
-      reportFailure('changeTaskStatus', error);
-    }
+    if (!isOnline(getState())) await applyOffline(dispatch, screen, () => queueStatusChange(task, 'failed'));
+    else await applyOnline(dispatch, screen, () => queueStatusChange(task, 'failed', 'online'), 'changeTaskStatus', '');
   };
 }
 
@@ -115,20 +132,9 @@ export function handleUpdateTodo(screen: WorkflowScreen, todo: Todo): StoreOpera
     if (!todosEnabled(task.taskStatus)) return;
     screen.setBusy(true);
     const isCompleted = !todo.isCompleted;
-    if (!isOnline(getState())) {
-      await applyOffline(dispatch, screen, () => queueTodoChange(task, todo, isCompleted));
-      screen.setBusy(false);
-      return;
-    }
     try {
-      const response = await updateTodoStatus(task.uuid, todo.uuid, isCompleted);
-      // Nothing: the backend ended the session and the pipeline is signing out.
-      if (response === undefined) return;
-      await screen.getDetails();
-      if (response.status === 200) await dispatch(setShouldRefresh(true));
-      else showAlert('Error', messageOf(response.data));
-    } catch (error) {
-      reportFailure('updateTodoStatus', error);
+      if (!isOnline(getState())) await applyOffline(dispatch, screen, () => queueTodoChange(task, todo, isCompleted));
+      else await applyOnline(dispatch, screen, () => queueTodoChange(task, todo, isCompleted, 'online'), 'updateTodoStatus');
     } finally {
       screen.setBusy(false);
     }

@@ -15,6 +15,7 @@ import type { AppContext } from './context';
 import { faultRoutes, FaultPlan, installFaultHooks } from './faults/faults';
 import { FileSigner } from './files/fileAddresses';
 import { FileStore } from './files/fileStore';
+import { compressAnswers } from './http/compression';
 import { isoText } from './http/dates';
 import { errorBody, handleError } from './http/errors';
 import { allowedHostNames, hostGuard, requestOrigin } from './http/hosts';
@@ -128,6 +129,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } } },
     },
   });
+  await compressAnswers(app);
   await webRoutes(app, context);
   await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes } });
 

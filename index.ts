@@ -1,3 +1,4 @@
+import './src/app/webRuntime';
 import './src/app/defaultFont';
 
 import { AppRegistry } from 'react-native';

@@ -2,7 +2,7 @@
 // owns the range, statuses and type, and decides what "Apply" and "Reset Filter" load.
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DayText } from '../api/records';
 import { log } from '../platform/log';
@@ -13,6 +13,7 @@ import { ModalPicker } from './pickers/ModalPicker';
 import { RadioRow } from './form/RadioRow';
 import { TaskStatus } from './TaskStatus';
 import { TOUCH_TARGET } from './touchTarget';
+import { useReadableWindow } from '../platform/readableWidth';
 
 export const FILTER_STATUSES: readonly string[] = [
   TaskStatus.Unassigned.value,
@@ -71,7 +72,7 @@ export function ModalFilterTask({
   hideStatus,
   hideType,
 }: ModalFilterTaskProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useReadableWindow();
   const [applying, setApplying] = useState(false);
   // No control of the sheet opens the type list; it is kept for callers that set the type
   // from a list rather than by the radio buttons.

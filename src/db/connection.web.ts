@@ -10,6 +10,7 @@
 // write statement prepared once (preparedStatements.ts), a task took about 1.8 ms and 11 ms.
 import * as SQLite from 'expo-sqlite';
 
+import { firstScreenShown } from '../platform/bootFrame';
 import { log } from '../platform/log';
 import { setDatabaseNotice } from './databaseNotice';
 import { keptHandle } from './keptHandle';
@@ -41,6 +42,9 @@ async function openFile(): Promise<Database> {
 }
 
 async function connect(): Promise<Database> {
+  // The worker, its script and its wasm (some 400 KB on the wire) wait until the first
+  // screen is drawn: before that they would share a phone's network with it.
+  await firstScreenShown();
   const db = await openFile();
   // With an exclusive lock SQLite keeps WAL's index in its own memory instead of shared
   // memory, so WAL takes on this file system. The lock costs nothing here: the worker of

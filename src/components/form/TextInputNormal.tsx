@@ -1,8 +1,9 @@
-import { StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { BaseColor } from '../BaseColor';
 import { EyeButton, useHiddenText } from './EyeButton';
 import { eyeTestIdOf, type TextFieldProps } from './textFieldProps';
+import { useReadableWindow } from '../../platform/readableWidth';
 
 export interface TextInputNormalProps extends TextFieldProps {
   borderColor?: string;
@@ -26,7 +27,7 @@ export function TextInputNormal(props: TextInputNormalProps) {
     keyboardType = 'default',
     ...inputProps
   } = props;
-  const { width } = useWindowDimensions();
+  const { width } = useReadableWindow();
   const { hidden, toggle } = useHiddenText(secureTextEntry);
   return (
     <View style={[styles.row, { width: width - 40, borderColor }, containerStyle]}>

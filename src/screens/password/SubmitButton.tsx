@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { BaseColor, PRIMARY_GRADIENT } from '../../components/BaseColor';
+import { useReadableWindow } from '../../platform/readableWidth';
 
 interface Props {
   label: string;
@@ -12,7 +13,7 @@ interface Props {
 
 /** The form's full-width button; while its request runs it is disabled and spins instead of its label. */
 export function SubmitButton({ label, busy, onPress, testID }: Props) {
-  const { width } = useWindowDimensions();
+  const { width } = useReadableWindow();
   return (
     <Pressable
       testID={testID}

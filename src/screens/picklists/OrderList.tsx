@@ -12,7 +12,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -39,6 +38,7 @@ import { OrderDateSheet } from './OrderDateSheet';
 import { PAGE_TITLES, PageTitles } from './PageTitles';
 import { PickListPage } from './PickListPage';
 import { readPickLists } from './pickListView';
+import { useReadableWindow } from '../../platform/readableWidth';
 
 interface Range {
   startDate: DayText;
@@ -82,7 +82,7 @@ const PAGE_COUNT = PAGE_TITLES.length;
 export function OrderList() {
   const dispatch = useDispatch<AppDispatch>();
   const appStore = useStore<RootState>();
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = useReadableWindow();
 
   const ongoingRaw = useSelector((state: RootState) => state.task.ongoing_tasks);
   const completedRaw = useSelector((state: RootState) => state.task.completed_tasks);

@@ -2,12 +2,13 @@
 // pad is made afresh each time the sheet is shown. The sheet does not close by a swipe,
 // since a downward stroke of the signature would take it away.
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
 
 import { images } from '../../assets/images';
 import { BaseColor } from '../../components/BaseColor';
 import { SignaturePad, type SignaturePadHandle } from '../../components/SignaturePad';
+import { useReadableWindow } from '../../platform/readableWidth';
 
 export const EMPTY_PAD_MESSAGE = 'Nothing to save yet. Ask the recipient to sign inside the box.';
 
@@ -29,7 +30,7 @@ export interface SignatureSheetProps {
 }
 
 export function SignatureSheet({ visible, onClose, onSave }: SignatureSheetProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useReadableWindow();
   const size = padSizeFor(width, height);
   const pad = useRef<SignaturePadHandle>(null);
   const [empty, setEmpty] = useState(false);

@@ -1,0 +1,104 @@
+// What the page paints by itself before the bundle has arrived: the login screen's
+// frame (logo, labels, fields, button, link, version), drawn with the sizes and colours
+// the app's login screen uses (src/screens/login/Login.tsx), above the app's root. The
+// app draws its first screen under it and then takes it away (src/platform/bootFrame.web.ts),
+// so the driver sees the screen at once and nothing moves when the app takes over. The
+// frame only shows: it takes no taps, and screen readers skip it.
+//
+// A page whose session note says someone is signed in (set by the app, no secret in it)
+// shows no login frame: the one small script below reads the note before the first paint.
+// The server allows that script by its hash (server/web/contentPolicy.ts).
+import { readdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+
+export const APP_TITLE = 'Ortelin Agent';
+export const DESCRIPTION = 'Ortelin Agent: the day’s delivery tasks, their proof and signatures, for Ortelin’s drivers, also offline.';
+
+/** The same name as SIGNED_IN_HINT in src/platform/bootFrame.web.ts. */
+const SIGNED_IN_SCRIPT = `try{if(localStorage.getItem("ortelin.signedIn"))document.documentElement.className+=" signed-in"}catch(e){}`;
+
+export interface FrameAssets {
+  /** Addresses in the build of the logo and the open eye. */
+  logo: string;
+  eye: string;
+  /** "1.0.0 (1)". */
+  version: string;
+}
+
+// The login screen's field width is the screen's less 80, the screen at most 600 wide.
+const FIELD_WIDTH = 'calc(min(100vw, 600px) - 80px)';
+
+const STYLE = `
+#boot-frame{position:fixed;inset:0;z-index:10;display:flex;justify-content:center;background:#fff;pointer-events:none;font-family:Arial,sans-serif;overflow:hidden}
+.signed-in #boot-frame{display:none}
+#boot-frame .bf-screen{display:flex;flex-direction:column;width:100%;max-width:600px}
+#boot-frame .bf-content{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;padding:24px 0;min-height:0}
+#boot-frame .bf-logo{display:block;width:180px;height:max(33.3333vh,100px);margin-bottom:24px;object-fit:contain;flex-shrink:0}
+#boot-frame .bf-fields{width:${FIELD_WIDTH}}
+#boot-frame .bf-label{font-size:14px;font-weight:600;color:#333;margin-bottom:6px}
+#boot-frame .bf-second{margin-top:16px}
+#boot-frame .bf-field{box-sizing:border-box;height:40px;border:1px solid #b3b3b3;border-radius:8px;display:flex;align-items:center;justify-content:flex-end}
+#boot-frame .bf-eye{width:22px;height:22px;margin-right:10px}
+#boot-frame .bf-button{box-sizing:border-box;width:${FIELD_WIDTH};height:48px;margin-top:28px;border-radius:8px;background:linear-gradient(90deg,#9C2CF3 0%,#3A49F9 70%);display:flex;align-items:center;justify-content:center;color:#fff;font-size:16px;font-weight:bold;letter-spacing:1px}
+#boot-frame .bf-forgot{margin-top:3px;min-height:44px;display:flex;align-items:center;font-size:14px;font-weight:600;color:#3A49F9}
+#boot-frame .bf-version{align-self:flex-end;margin:0 16px 12px 0;font-size:12px;color:#808080}
+`.trim();
+
+/** The tags the page's <head> gains: title, description, the logo fetched first, the frame's style, the session note's reader. */
+export function headTags(assets: Pick<FrameAssets, 'logo'>): string {
+  return [
+    `<meta name="description" content="${DESCRIPTION}" />`,
+    `<link rel="preload" as="image" href="${assets.logo}" fetchpriority="high" />`,
+    `<style id="boot-frame-style">${STYLE}</style>`,
+    `<script>${SIGNED_IN_SCRIPT}</script>`,
+  ].join('');
+}
+
+/** The frame itself, the first element of <body>. */
+export function loginFrame(assets: FrameAssets): string {
+  return (
+    `<div id="boot-frame" aria-hidden="true"><div class="bf-screen"><div class="bf-content">` +
+    `<img class="bf-logo" src="${assets.logo}" alt="" fetchpriority="high" />` +
+    `<div class="bf-fields"><div class="bf-label">Email or Username</div><div class="bf-field"></div>` +
+    `<div class="bf-label bf-second">Password</div><div class="bf-field"><img class="bf-eye" src="${assets.eye}" alt="" /></div></div>` +
+    `<div class="bf-button">LOGIN</div><div class="bf-forgot">Forgot Password?</div>` +
+    `</div><div class="bf-version">Version ${assets.version}</div></div></div>`
+  );
+}
+
+/** The page with its title, the head's tags and the frame put in. */
+export function withLoginFrame(html: string, assets: FrameAssets): string {
+  if (!html.includes('</head>') || !/<body[^>]*>/.test(html)) throw new Error('The page has no </head> or <body>');
+  return html
+    .replace(/<title>[^<]*<\/title>/, `<title>${APP_TITLE}</title>`)
+    .replace('</head>', `${headTags(assets)}</head>`)
+    .replace(/<body[^>]*>/, (body) => `${body}${loginFrame(assets)}`);
+}
+
+/** The address in the build of the one file under `assets/src/assets/` whose name starts with `name.` (the export adds a content hash). */
+export function buildAssetAddress(dir: string, name: string): string {
+  const folder = join(dir, 'assets', 'src', 'assets');
+  const found = readdirSync(folder).filter((file) => file.startsWith(`${name}.`) && !file.includes('@'));
+  if (found.length !== 1) throw new Error(`Expected one ${name} picture in ${folder}, found ${found.length}`);
+  return `/${relative(dir, join(folder, found[0])).split(sep).join('/')}`;
+}
+
+const SCRIPTS = '_expo/static/js/web';
+
+/**
+ * The addresses of the bundle's chunks that the page does not load itself: the ones the
+ * app imports later (the signed-in screens). The database worker is left out: it is
+ * started from its own address once the first screen is drawn.
+ */
+export function lateChunks(dir: string, html: string): string[] {
+  return readdirSync(join(dir, SCRIPTS))
+    .filter((file) => file.endsWith('.js') && !file.startsWith('worker-'))
+    .map((file) => `/${SCRIPTS}/${file}`)
+    .filter((address) => !html.includes(`"${address}"`));
+}
+
+/** The page asks the browser to fetch those chunks when it is idle, without running them. */
+export function withChunksPrefetched(html: string, addresses: readonly string[]): string {
+  const links = addresses.map((address) => `<link rel="prefetch" as="script" href="${address}" />`).join('');
+  return html.replace('</head>', `${links}</head>`);
+}

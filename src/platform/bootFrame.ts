@@ -1,0 +1,9 @@
+// On phones the first screen has no frame painted before it (the splash screen stands
+// there) and nothing waits for it; the browser's twin is bootFrame.web.ts.
+export function releaseBootFrame(): void {}
+
+export function firstScreenShown(): Promise<void> {
+  return Promise.resolve();
+}
+
+export function noteSignedIn(_signedIn: boolean): void {}

@@ -21,26 +21,56 @@ test('the demo driver signs in, reaches the tabs, and stays signed in across a r
   await expect(bootFrame(page)).toHaveCount(0);
 });
 
-test('the page paints the login frame before the bundle, and the login screen takes it over as a real form', async ({ page }) => {
-  await page.route('**/_expo/static/js/**', (route) => route.abort());
-  await page.goto('/login');
-  await expect(page).toHaveTitle('Ortelin Agent');
+test('the page paints the login screen before the bundle, takes typing at once, and the app takes it over as a real form', async ({ page }) => {
+  let sendBundle: () => void = () => undefined;
+  const bundleHeld = new Promise<void>((resolve) => {
+    sendBundle = resolve;
+  });
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await bundleHeld;
+    await route.continue();
+  });
+  await page.goto('/login', { waitUntil: 'commit' });
   await expect(bootFrame(page)).toBeVisible();
-  await expect(bootFrame(page).getByText('LOGIN')).toBeVisible();
+  await expect(page).toHaveTitle('Ortelin Agent');
+  // The driver types and asks to sign in before the app has arrived.
+  await bootFrame(page).getByLabel('Email or Username').fill(DEMO_DRIVER.username);
+  await bootFrame(page).getByLabel('Password').fill(DEMO_DRIVER.password.slice(0, 4));
+  await bootFrame(page).getByLabel('Password').press('End');
 
-  await page.unroute('**/_expo/static/js/**');
-  await page.reload();
-  await expect(page.getByTestId('screen-login')).toBeVisible();
+  sendBundle();
   await expect(bootFrame(page)).toHaveCount(0);
   await expect(page).toHaveTitle('Ortelin Agent · Login');
+  // The app holds what was typed, and the focus: typing goes on in the app's own field.
+  await expect(page.getByTestId('login-username')).toHaveValue(DEMO_DRIVER.username);
+  await expect(page.getByTestId('login-password')).toBeFocused();
+  await page.keyboard.type(DEMO_DRIVER.password.slice(4));
+  await expect(page.getByTestId('login-password')).toHaveValue(DEMO_DRIVER.password);
   // Password managers fill and save these: named fields inside a form.
   const form = page.locator('form');
   await expect(form.getByTestId('login-username')).toHaveAttribute('autocomplete', 'username');
   await expect(form.getByTestId('login-password')).toHaveAttribute('autocomplete', 'current-password');
   // Enter in the password field signs in, as the button does.
-  await page.getByTestId('login-username').fill(DEMO_DRIVER.username);
-  await page.getByTestId('login-password').fill(DEMO_DRIVER.password);
   await page.getByTestId('login-password').press('Enter');
+  await expect(page.getByTestId('screen-dashboard')).toBeVisible();
+});
+
+test('a LOGIN pressed on the page before the app arrived signs in once the app takes over', async ({ page }) => {
+  let sendBundle: () => void = () => undefined;
+  const bundleHeld = new Promise<void>((resolve) => {
+    sendBundle = resolve;
+  });
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await bundleHeld;
+    await route.continue();
+  });
+  await page.goto('/login', { waitUntil: 'commit' });
+  await bootFrame(page).getByLabel('Email or Username').fill(DEMO_DRIVER.username);
+  await bootFrame(page).getByLabel('Password').fill(DEMO_DRIVER.password);
+  await bootFrame(page).getByRole('button', { name: 'LOGIN' }).click();
+  // The page never posts the form itself: no address carries the password.
+  await expect(page).toHaveURL(/\/login$/);
+  sendBundle();
   await expect(page.getByTestId('screen-dashboard')).toBeVisible();
 });
 

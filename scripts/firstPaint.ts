@@ -1,21 +1,27 @@
-// What the page paints by itself before the bundle has arrived: the login screen's
-// frame (logo, labels, fields, button, link, version), drawn with the sizes and colours
-// the app's login screen uses (src/screens/login/Login.tsx), above the app's root. The
-// app draws its first screen under it and then takes it away (src/platform/bootFrame.web.ts),
-// so the driver sees the screen at once and nothing moves when the app takes over. The
-// frame only shows: it takes no taps, and screen readers skip it.
+// What the page paints by itself before the bundle has arrived: the login screen
+// (logo, labels, fields, button, link, version), drawn with the sizes and colours the
+// app's login screen uses (src/screens/login/Login.tsx), above the app's root. Its two
+// fields are real and take typing at once; when the app has drawn its login screen under
+// the frame, it takes the typed texts, the focus and a LOGIN already asked for, and then
+// the frame away (src/platform/bootFrame.web.ts), so nothing moves and nothing typed is lost.
+// The frame's form never posts anything: its button is no submit button, and the page's
+// script only notes that LOGIN (or Enter) was asked for.
 //
 // A page whose session note says someone is signed in (set by the app, no secret in it)
-// shows no login frame: the one small script below reads the note before the first paint.
-// The server allows that script by its hash (server/web/contentPolicy.ts).
+// shows no login frame. The one small script below reads the note before the first paint
+// and notes a LOGIN asked for; the server allows it by its hash (server/web/contentPolicy.ts).
 import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 export const APP_TITLE = 'Ortelin Agent';
 export const DESCRIPTION = 'Ortelin Agent: the day’s delivery tasks, their proof and signatures, for Ortelin’s drivers, also offline.';
 
-/** The same name as SIGNED_IN_HINT in src/platform/bootFrame.web.ts. */
-const SIGNED_IN_SCRIPT = `try{if(localStorage.getItem("ortelin.signedIn"))document.documentElement.className+=" signed-in"}catch(e){}`;
+// The names are those of src/platform/bootFrame.web.ts (SIGNED_IN_HINT, LOGIN_ASKED).
+const PAGE_SCRIPT =
+  `try{if(localStorage.getItem("ortelin.signedIn"))document.documentElement.className+=" signed-in"}catch(e){}` +
+  `var ask=function(){document.documentElement.setAttribute("data-login-asked","1")};` +
+  `document.addEventListener("click",function(e){if(e.target&&e.target.id==="boot-login")ask()});` +
+  `document.addEventListener("keydown",function(e){if(e.key==="Enter"&&e.target&&e.target.name&&e.target.form&&e.target.form.id==="boot-form")ask()});`;
 
 export interface FrameAssets {
   /** Addresses in the build of the logo and the open eye. */
@@ -29,17 +35,18 @@ export interface FrameAssets {
 const FIELD_WIDTH = 'calc(min(100vw, 600px) - 80px)';
 
 const STYLE = `
-#boot-frame{position:fixed;inset:0;z-index:10;display:flex;justify-content:center;background:#fff;pointer-events:none;font-family:Arial,sans-serif;overflow:hidden}
+#boot-frame{position:fixed;inset:0;z-index:10;display:flex;justify-content:center;background:#fff;font-family:Arial,sans-serif;overflow:hidden}
 .signed-in #boot-frame{display:none}
 #boot-frame .bf-screen{display:flex;flex-direction:column;width:100%;max-width:600px}
 #boot-frame .bf-content{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;padding:24px 0;min-height:0}
 #boot-frame .bf-logo{display:block;width:180px;height:max(33.3333vh,100px);margin-bottom:24px;object-fit:contain;flex-shrink:0}
-#boot-frame .bf-fields{width:${FIELD_WIDTH}}
-#boot-frame .bf-label{font-size:14px;font-weight:600;color:#333;margin-bottom:6px}
+#boot-frame .bf-fields{width:${FIELD_WIDTH};margin:0}
+#boot-frame .bf-label{display:block;font-size:14px;font-weight:600;color:#333;margin-bottom:6px}
 #boot-frame .bf-second{margin-top:16px}
-#boot-frame .bf-field{box-sizing:border-box;height:40px;border:1px solid #b3b3b3;border-radius:8px;display:flex;align-items:center;justify-content:flex-end}
-#boot-frame .bf-eye{width:22px;height:22px;margin-right:10px}
-#boot-frame .bf-button{box-sizing:border-box;width:${FIELD_WIDTH};height:48px;margin-top:28px;border-radius:8px;background:linear-gradient(90deg,#9C2CF3 0%,#3A49F9 70%);display:flex;align-items:center;justify-content:center;color:#fff;font-size:16px;font-weight:bold;letter-spacing:1px}
+#boot-frame .bf-field{box-sizing:border-box;height:40px;border:1px solid #b3b3b3;border-radius:8px;display:flex;align-items:center;padding-left:10px}
+#boot-frame .bf-input{flex:1;min-width:0;height:44px;margin:-3px 0;padding:0;border:0;background:transparent;font:14px Arial,sans-serif;color:#333}
+#boot-frame .bf-eye{width:22px;height:22px;margin-right:10px;pointer-events:none}
+#boot-frame .bf-button{box-sizing:border-box;width:${FIELD_WIDTH};height:48px;margin-top:28px;border-radius:8px;background:linear-gradient(90deg,#9C2CF3 0%,#3A49F9 70%);display:flex;align-items:center;justify-content:center;color:#fff;font:bold 16px Arial,sans-serif;letter-spacing:1px;border:0;padding:0;cursor:pointer}
 #boot-frame .bf-forgot{margin-top:3px;min-height:44px;display:flex;align-items:center;font-size:14px;font-weight:600;color:#3A49F9}
 #boot-frame .bf-version{align-self:flex-end;margin:0 16px 12px 0;font-size:12px;color:#808080}
 `.trim();
@@ -50,18 +57,24 @@ export function headTags(assets: Pick<FrameAssets, 'logo'>): string {
     `<meta name="description" content="${DESCRIPTION}" />`,
     `<link rel="preload" as="image" href="${assets.logo}" fetchpriority="high" />`,
     `<style id="boot-frame-style">${STYLE}</style>`,
-    `<script>${SIGNED_IN_SCRIPT}</script>`,
+    `<script>${PAGE_SCRIPT}</script>`,
   ].join('');
 }
 
 /** The frame itself, the first element of <body>. */
 export function loginFrame(assets: FrameAssets): string {
+  const field = (name: string, label: string, attributes: string) =>
+    `<div class="bf-field"><input class="bf-input" id="boot-${name}" name="${name}" aria-label="${label}" ${attributes} />` +
+    `${name === 'password' ? `<img class="bf-eye" src="${assets.eye}" alt="" />` : ''}</div>`;
   return (
-    `<div id="boot-frame" aria-hidden="true"><div class="bf-screen"><div class="bf-content">` +
+    `<div id="boot-frame"><div class="bf-screen"><div class="bf-content">` +
     `<img class="bf-logo" src="${assets.logo}" alt="" fetchpriority="high" />` +
-    `<div class="bf-fields"><div class="bf-label">Email or Username</div><div class="bf-field"></div>` +
-    `<div class="bf-label bf-second">Password</div><div class="bf-field"><img class="bf-eye" src="${assets.eye}" alt="" /></div></div>` +
-    `<div class="bf-button">LOGIN</div><div class="bf-forgot">Forgot Password?</div>` +
+    `<form id="boot-form" class="bf-fields" novalidate>` +
+    `<label class="bf-label" for="boot-username">Email or Username</label>` +
+    field('username', 'Email or Username', 'type="text" autocomplete="username" autocapitalize="none" spellcheck="false"') +
+    `<label class="bf-label bf-second" for="boot-password">Password</label>` +
+    field('password', 'Password', 'type="password" autocomplete="current-password"') +
+    `</form><button type="button" id="boot-login" class="bf-button">LOGIN</button><div class="bf-forgot">Forgot Password?</div>` +
     `</div><div class="bf-version">Version ${assets.version}</div></div></div>`
   );
 }

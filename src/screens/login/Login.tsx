@@ -6,7 +6,7 @@
 // ends again, with its tokens removed.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
@@ -26,7 +26,7 @@ import { FormArea } from '../../components/form/FormArea';
 import { TextInputIcon } from '../../components/form/TextInputIcon';
 import { appVersionText } from '../../platform/appVersionText';
 import { showAlert } from '../../platform/alert';
-import { releaseBootFrame } from '../../platform/bootFrame';
+import { takeOverBootFrame } from '../../platform/bootFrame';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { log } from '../../platform/log';
 import type { AppDispatch } from '../../store/store';
@@ -61,9 +61,8 @@ export function Login() {
     setBusy(false);
   };
 
-  const onLogin = async () => {
+  const signIn = async ({ username, password }: Record<Field, string>) => {
     if (running.current) return;
-    const { username, password } = texts;
     // Typed texts go as they are: a name of blanks is filled in, and the backend judges it.
     if (username === '' || password === '') {
       showAlert('Error', 'Please fill in all fields');
@@ -103,17 +102,33 @@ export function Login() {
     }
   };
 
+  const onLogin = () => signIn(texts);
+
+  // In the browser the page painted this screen before the bundle came, with fields that
+  // took typing: once the logo is drawn here as well, the screen takes what the driver
+  // typed there, the focus, and a LOGIN already asked for, and the page's frame goes.
+  const usernameField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
+  const onLogoShown = () => {
+    const carried = takeOverBootFrame(({ username, password }) => setTexts({ username, password }));
+    if (!carried) return;
+    if (carried.focused) (carried.focused === 'username' ? usernameField : passwordField).current?.focus();
+    if (carried.loginAsked) void signIn(carried);
+  };
+
   const fieldWidth = window.width - 80;
   return (
     <SafeAreaView style={styles.screen} role="main" testID="screen-login">
       <KeyboardAvoidingScroll contentContainerStyle={styles.content}>
-        <BrandLogo testID="login-logo" height={Math.max(window.height / 3, 100)} onShown={releaseBootFrame} />
+        <BrandLogo testID="login-logo" height={Math.max(window.height / 3, 100)} onShown={onLogoShown} />
         <FormArea>
           <View style={{ width: fieldWidth }}>
             <Text style={styles.label}>Email or Username</Text>
             <TextInputIcon
               testID="login-username"
               accessibilityLabel="Email or Username"
+              ref={usernameField}
+              value={texts.username}
               fieldKey="username"
               autoComplete="username"
               textContentType="username"
@@ -124,6 +139,8 @@ export function Login() {
               testID="login-password"
               accessibilityLabel="Password"
               eyeTestID="login-eye"
+              ref={passwordField}
+              value={texts.password}
               fieldKey="password"
               autoComplete="current-password"
               textContentType="password"

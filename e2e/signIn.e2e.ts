@@ -6,6 +6,19 @@ import { DEMO_DRIVER, expect, signIn, test } from './fixtures';
 
 const bootFrame = (page: Page) => page.locator('#boot-frame');
 
+/** Holds the app's bundle back until the returned function is called: the page alone shows. */
+async function holdBundle(page: Page): Promise<() => void> {
+  let send: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    send = resolve;
+  });
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return send;
+}
+
 test('the demo driver signs in, reaches the tabs, and stays signed in across a reload', async ({ page }) => {
   await signIn(page);
   for (const tab of ['Dashboard', 'Tasks', 'Notifications']) {
@@ -22,14 +35,7 @@ test('the demo driver signs in, reaches the tabs, and stays signed in across a r
 });
 
 test('the page paints the login screen before the bundle, takes typing at once, and the app takes it over as a real form', async ({ page }) => {
-  let sendBundle: () => void = () => undefined;
-  const bundleHeld = new Promise<void>((resolve) => {
-    sendBundle = resolve;
-  });
-  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-    await bundleHeld;
-    await route.continue();
-  });
+  const sendBundle = await holdBundle(page);
   await page.goto('/login', { waitUntil: 'commit' });
   await expect(bootFrame(page)).toBeVisible();
   await expect(page).toHaveTitle('Ortelin Agent');
@@ -56,14 +62,7 @@ test('the page paints the login screen before the bundle, takes typing at once, 
 });
 
 test('a LOGIN pressed on the page before the app arrived signs in once the app takes over', async ({ page }) => {
-  let sendBundle: () => void = () => undefined;
-  const bundleHeld = new Promise<void>((resolve) => {
-    sendBundle = resolve;
-  });
-  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-    await bundleHeld;
-    await route.continue();
-  });
+  const sendBundle = await holdBundle(page);
   await page.goto('/login', { waitUntil: 'commit' });
   await bootFrame(page).getByLabel('Email or Username').fill(DEMO_DRIVER.username);
   await bootFrame(page).getByLabel('Password').fill(DEMO_DRIVER.password);

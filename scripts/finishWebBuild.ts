@@ -18,7 +18,7 @@ import { join, resolve } from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import appConfig from '../app.config';
-import { buildAssetAddress, lateChunks, withChunksPrefetched, withLoginFrame } from './firstPaint';
+import { buildAssetAddress, lateChunks, withBundleAfterFirstPaint, withChunksPrefetched, withLoginFrame } from './firstPaint';
 
 const APP_NAME = 'Ortelin Agent';
 const FRAME_DONE = 'id="boot-frame"';
@@ -63,7 +63,7 @@ function paintLoginFrame(dir: string): void {
   if (html.includes(FRAME_DONE)) return;
   const version = `${appConfig.version ?? ''} (${String(appConfig.extra?.buildNumber ?? '')})`;
   const assets = { logo: buildAssetAddress(dir, 'logo'), eye: buildAssetAddress(dir, 'eye_open'), version };
-  writeFileSync(page, withChunksPrefetched(withLoginFrame(html, assets), lateChunks(dir, html)));
+  writeFileSync(page, withBundleAfterFirstPaint(withChunksPrefetched(withLoginFrame(html, assets), lateChunks(dir, html))));
 }
 
 // Nothing of the app is for search engines but its first page and the two public pages.

@@ -8,8 +8,9 @@
 // script only notes that LOGIN (or Enter) was asked for.
 //
 // A page whose session note says someone is signed in (set by the app, no secret in it)
-// shows no login frame. The one small script below reads the note before the first paint
-// and notes a LOGIN asked for; the server allows it by its hash (server/web/contentPolicy.ts).
+// shows no login frame. A small script in <head> reads the note before the first paint and
+// notes a LOGIN asked for; another at the end starts the bundle once the page has painted.
+// The server allows both by their hashes (server/web/contentPolicy.ts).
 import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
@@ -114,4 +115,22 @@ export function lateChunks(dir: string, html: string): string[] {
 export function withChunksPrefetched(html: string, addresses: readonly string[]): string {
   const links = addresses.map((address) => `<link rel="prefetch" as="script" href="${address}" />`).join('');
   return html.replace('</head>', `${links}</head>`);
+}
+
+const BUNDLE_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * The bundle runs only once the page has painted its login screen (after the next two
+ * frames, or 300 ms at the latest, as in a tab opened in the background): run straight
+ * after the page was read, it held the first picture of the logo back until it had run.
+ * The scripts keep their order.
+ */
+export function withBundleAfterFirstPaint(html: string): string {
+  const sources = [...html.matchAll(BUNDLE_SCRIPT)].map((match) => match[1]);
+  if (sources.length === 0) throw new Error('The page loads no bundle');
+  const loader =
+    `(function(){var done=0,go=function(){if(done)return;done=1;${JSON.stringify(sources)}.forEach(function(src){` +
+    `var s=document.createElement("script");s.src=src;s.async=false;document.body.appendChild(s)})};` +
+    `requestAnimationFrame(function(){requestAnimationFrame(go)});setTimeout(go,300)})();`;
+  return html.replace(BUNDLE_SCRIPT, '').replace('</body>', `<script>${loader}</script></body>`);
 }

@@ -2,7 +2,6 @@ import { NavigationContainer, type NavigationAction } from '@react-navigation/na
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
-import { PaperProvider } from './themeProvider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -21,6 +20,7 @@ import { showScreenTitle } from './navigation/screenTitles';
 import { navigationRef, setStartRoot } from './navigationService';
 import { connectPipeline } from './pipelineWiring';
 import { startMetrics } from './safeAreaMetrics';
+import { PaperProvider } from './themeProvider';
 import { INITIAL_START_FLAGS, isReadyToShow, prepareDatabase, runSignInCheck, watchReachability, type ReportFlags, type StartFlags } from './startup';
 
 // The task screens are handed the details screen's operations as params, on purpose;

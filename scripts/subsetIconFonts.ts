@@ -18,7 +18,7 @@ import subsetFont from 'subset-font';
 const REPO_ROOT = resolve(__dirname, '..');
 const ICONS = join(REPO_ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 /** Where the web bundle looks for the cut fonts (metro.config.js names the same folder). */
-export const WEB_ICON_FONT_DIR = join(REPO_ROOT, 'web-build/icon-fonts');
+const WEB_ICON_FONT_DIR = join(REPO_ROOT, 'web-build/icon-fonts');
 
 type GlyphMap = Record<string, number>;
 
@@ -41,7 +41,7 @@ function* sourceFiles(dir: string): Generator<string> {
 }
 
 /** Every quoted word of the files under the given folders. */
-export function quotedWords(dirs: readonly string[]): Set<string> {
+function quotedWords(dirs: readonly string[]): Set<string> {
   const words = new Set<string>();
   for (const dir of dirs) {
     for (const file of sourceFiles(dir)) {
@@ -52,7 +52,7 @@ export function quotedWords(dirs: readonly string[]): Set<string> {
 }
 
 /** The characters of the glyphs whose names are among the words (and that the font has). */
-export function glyphText(glyphs: GlyphMap, words: ReadonlySet<string>, names?: readonly string[]): string {
+function glyphText(glyphs: GlyphMap, words: ReadonlySet<string>, names?: readonly string[]): string {
   const allowed = names ? new Set(names) : undefined;
   const codes = Object.entries(glyphs)
     .filter(([name]) => words.has(name) && (!allowed || allowed.has(name)))

@@ -11,7 +11,7 @@ import type { BootFields } from './bootFrameTypes';
 
 const FRAME_ID = 'boot-frame';
 /** The page's note of a signed-in session, read by index.html before anything else to hide the login frame. */
-export const SIGNED_IN_HINT = 'ortelin.signedIn';
+const SIGNED_IN_HINT = 'ortelin.signedIn';
 /** Set on <html> by the page's script when LOGIN (or Enter) was pressed in the frame. */
 const LOGIN_ASKED = 'data-login-asked';
 /** Work held for the first screen starts by then whatever happens. */

@@ -18,7 +18,8 @@ import { join, resolve } from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import appConfig from '../app.config';
-import { buildAssetAddress, lateChunks, withBundleAfterFirstPaint, withChunksPrefetched, withLoginFrame } from './firstPaint';
+import { BEST_QUALITY, precompressBuild } from '../server/web/precompress';
+import { buildAssetAddress, lateChunks, withBundleAfterFirstPaint, withLoginFrame } from './firstPaint';
 
 const APP_NAME = 'Ortelin Agent';
 const FRAME_DONE = 'id="boot-frame"';
@@ -63,7 +64,7 @@ function paintLoginFrame(dir: string): void {
   if (html.includes(FRAME_DONE)) return;
   const version = `${appConfig.version ?? ''} (${String(appConfig.extra?.buildNumber ?? '')})`;
   const assets = { logo: buildAssetAddress(dir, 'logo'), eye: buildAssetAddress(dir, 'eye_open'), version };
-  writeFileSync(page, withBundleAfterFirstPaint(withChunksPrefetched(withLoginFrame(html, assets), lateChunks(dir, html))));
+  writeFileSync(page, withBundleAfterFirstPaint(withLoginFrame(html, assets), lateChunks(dir, html)));
 }
 
 // Nothing of the app is for search engines but its first page and the two public pages.
@@ -98,6 +99,9 @@ async function main(): Promise<void> {
     mode: 'production',
   });
   for (const warning of warnings) process.stderr.write(`service worker: ${warning}\n`);
+  // After the worker's list, which must not hold them: the hashed files' compressed copies,
+  // at brotli's best (some 75 KB less than a server's quick copies on a first load).
+  precompressBuild(dir, BEST_QUALITY);
   process.stdout.write(`service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB)\n`);
 }
 

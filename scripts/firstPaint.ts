@@ -111,26 +111,28 @@ export function lateChunks(dir: string, html: string): string[] {
     .filter((address) => !html.includes(`"${address}"`));
 }
 
-/** The page asks the browser to fetch those chunks when it is idle, without running them. */
-export function withChunksPrefetched(html: string, addresses: readonly string[]): string {
-  const links = addresses.map((address) => `<link rel="prefetch" as="script" href="${address}" />`).join('');
-  return html.replace('</head>', `${links}</head>`);
-}
-
 const BUNDLE_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
 /**
- * The bundle runs only once the page has painted its login screen (after the next two
- * frames, or 300 ms at the latest, as in a tab opened in the background): run straight
- * after the page was read, it held the first picture of the logo back until it had run.
- * The scripts keep their order.
+ * The bundle is asked for only once the page has painted its logo (as the browser reports
+ * the paint; where it cannot, after the next two frames; at the latest after 300 ms, as in
+ * a tab opened in the background): asked for at once, it shared a phone's network with the
+ * logo and ran before the logo's first picture. A signed-in start, which shows no frame,
+ * asks for it after two frames. The scripts keep their order. The chunks the app imports
+ * later are then asked for too, to be fetched when the browser is idle and not run
+ * (<link rel="prefetch">), so a sign-in rarely waits for the signed-in screens.
  */
-export function withBundleAfterFirstPaint(html: string): string {
+export function withBundleAfterFirstPaint(html: string, later: readonly string[]): string {
   const sources = [...html.matchAll(BUNDLE_SCRIPT)].map((match) => match[1]);
   if (sources.length === 0) throw new Error('The page loads no bundle');
   const loader =
     `(function(){var done=0,go=function(){if(done)return;done=1;${JSON.stringify(sources)}.forEach(function(src){` +
-    `var s=document.createElement("script");s.src=src;s.async=false;document.body.appendChild(s)})};` +
-    `requestAnimationFrame(function(){requestAnimationFrame(go)});setTimeout(go,300)})();`;
+    `var s=document.createElement("script");s.src=src;s.async=false;document.body.appendChild(s)});` +
+    `${JSON.stringify(later)}.forEach(function(href){var l=document.createElement("link");l.rel="prefetch";l.as="script";l.href=href;document.head.appendChild(l)})};` +
+    `var types=window.PerformanceObserver&&PerformanceObserver.supportedEntryTypes||[];` +
+    `if(types.indexOf("largest-contentful-paint")>=0&&!/signed-in/.test(document.documentElement.className)){` +
+    `new PerformanceObserver(function(list){if(list.getEntries().some(function(e){return e.element&&e.element.className==="bf-logo"}))go()})` +
+    `.observe({type:"largest-contentful-paint",buffered:true})}` +
+    `else requestAnimationFrame(function(){requestAnimationFrame(go)});setTimeout(go,300)})();`;
   return html.replace(BUNDLE_SCRIPT, '').replace('</body>', `<script>${loader}</script></body>`);
 }

@@ -1,6 +1,6 @@
 // In the browser the signed-in screens are a chunk of their own, so that a first load on a
 // phone's network runs only what the login screen needs. The page asks the browser to
-// fetch the chunk when it is idle (<link rel="prefetch">, scripts/finishWebBuild.ts), so a
+// fetch the chunk when it is idle (<link rel="prefetch">, scripts/firstPaint.ts), so a
 // sign-in rarely waits for it, and the chunk runs only when a signed-in screen is shown;
 // the service worker keeps it for the offline start like every file of the build.
 import { lazy, Suspense } from 'react';

@@ -8,6 +8,9 @@ export const READABLE_WIDTH = 600;
 
 export const readableWidth = (windowWidth: number) => Math.min(windowWidth, READABLE_WIDTH);
 
+/** A sheet or panel drawn over the whole window (a modal) keeps the screens' width, centred. */
+export const READABLE_PANEL = { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' } as const;
+
 /** The window as the screens see it: its height, and its width up to `READABLE_WIDTH`. */
 export function useReadableWindow(): { width: number; height: number } {
   const { width, height } = useWindowDimensions();

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
 
 import { BaseColor } from '../../components/BaseColor';
+import { READABLE_PANEL } from '../../platform/readableWidth';
 import { OrderButton } from './OrderButton';
 
 export interface OrderSheetProps {
@@ -65,6 +66,7 @@ export const sheetStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   modal: { margin: 0, justifyContent: 'flex-end' },
   sheet: {
+    ...READABLE_PANEL,
     backgroundColor: BaseColor.backgroundColor,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,

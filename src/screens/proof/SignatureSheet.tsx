@@ -8,7 +8,7 @@ import Modal from 'react-native-modal';
 import { images } from '../../assets/images';
 import { BaseColor } from '../../components/BaseColor';
 import { SignaturePad, type SignaturePadHandle } from '../../components/SignaturePad';
-import { useReadableWindow } from '../../platform/readableWidth';
+import { READABLE_PANEL, useReadableWindow } from '../../platform/readableWidth';
 
 export const EMPTY_PAD_MESSAGE = 'Nothing to save yet. Ask the recipient to sign inside the box.';
 
@@ -124,9 +124,7 @@ const styles = StyleSheet.create({
   modal: { margin: 0, justifyContent: 'flex-end' },
   // On a wide screen the sheet stays the size of a phone's rather than spanning the window.
   sheet: {
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
+    ...READABLE_PANEL,
     alignItems: 'center',
     backgroundColor: BaseColor.backgroundColor,
     borderTopLeftRadius: 24,

@@ -1,3 +1,5 @@
+import './src/app/webRuntime';
+
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 

@@ -12,12 +12,15 @@
 //                              every API request held unanswered, against the same reload
 //                              with the browser offline (the opening of a cached task is
 //                              printed beside it, both ways)
+//   web.firstLoad              a cold load on slow 4G and a 4× slower CPU to a login field that
+//                              takes typing, against a static page of the login screen's HTML
+//                              and logo served the same way (bench/firstLoad.ts)
 //
 // Every run has a profile of its own on disk (a new phone), except the calendar's, which
 // keeps nothing. Times are taken inside the page (performance.now and resource timing),
 // so they hold no Playwright round trips.
 //
-//   tsx bench/webBench.ts [figure ...]     all five by default; E2E_SKIP_BUILD=1 reuses the web build;
+//   tsx bench/webBench.ts [figure ...]     all by default; E2E_SKIP_BUILD=1 reuses the web build;
 //                                          BENCH_CPU_PROFILE=<path> keeps a CPU profile of each replay
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,6 +34,7 @@ import { isoText, singaporeDay, singaporeTime } from '../server/http/dates';
 import { DEMO_AGENTS } from '../server/seed/seed';
 import { DEFAULT_SETTINGS } from '../server/settings';
 import { benchTask, benchUuid } from './benchTask';
+import { firstLoad } from './firstLoad';
 import { figure, printFigures, recordFigures, RUNS, share, type Figure } from './figures';
 import { signInToFirstCard as timeToFirstCard } from './signInToFirstCard';
 
@@ -472,6 +476,7 @@ const FIGURES: Record<string, (bench: Bench) => Promise<Figure>> = {
   'web.cache1000': cache1000,
   'web.calendarDroppedFrames': calendarDroppedFrames,
   'web.deadNetworkReload': deadNetworkReload,
+  'web.firstLoad': (bench) => firstLoad(bench.url),
 };
 
 async function main(): Promise<void> {

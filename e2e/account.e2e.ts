@@ -38,6 +38,14 @@ test('a changed password ends the session at "OK"; the new one signs in and the 
   await openProfile(page);
   await page.getByTestId('profile-change-password').click();
   await expect(page.getByTestId('screen-change-password')).toBeVisible();
+  await expect(page).toHaveTitle('Ortelin Agent · Change Password');
+  for (const [field, autocomplete] of [
+    ['current', 'current-password'],
+    ['new', 'new-password'],
+    ['confirm', 'new-password'],
+  ]) {
+    await expect(page.locator('form').getByTestId(`change-password-${field}`)).toHaveAttribute('autocomplete', autocomplete);
+  }
 
   // A wrong current password is the backend's to refuse; the texts stay for another try.
   await page.getByTestId('change-password-current').fill('not-my-password');

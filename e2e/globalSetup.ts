@@ -24,6 +24,12 @@ export default function globalSetup(): void {
     return;
   }
   const started = Date.now();
+  // As `npm run build:web` does: the web bundle takes the icon fonts cut to the app's glyphs.
+  const fonts = spawnSync('npx', ['tsx', 'scripts/subsetIconFonts.ts'], { cwd: REPO_ROOT, encoding: 'utf8' });
+  if (fonts.status !== 0) {
+    process.stderr.write(`${fonts.stdout ?? ''}${fonts.stderr ?? ''}`);
+    throw new Error('e2e: the icon fonts were not cut');
+  }
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR], {
     cwd: REPO_ROOT,
     env: buildEnvironment(),

@@ -1,6 +1,9 @@
 // Finishes a web export so that it installs and starts with no network after its first
 // load: a web app manifest with its icons, and a service worker that precaches every
-// file of the build (bundle, SQLite worker and wasm, fonts, images, the page).
+// file of the build (bundle, SQLite worker and wasm, fonts, images, the page). It also
+// gives the page what a first load on a phone's network needs (scripts/firstPaint.ts:
+// its title, description, the login screen's frame and the logo fetched first) and the
+// site a robots.txt.
 //
 //   tsx scripts/finishWebBuild.ts <build folder>      (npm run build:web runs it on dist)
 //
@@ -14,12 +17,19 @@ import { join, resolve } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import appConfig from '../app.config';
+import { BEST_QUALITY, precompressBuild } from '../server/web/precompress';
+import { buildAssetAddress, lateChunks, withBundleAfterFirstPaint, withLoginFrame } from './firstPaint';
+
 const APP_NAME = 'Ortelin Agent';
+const FRAME_DONE = 'id="boot-frame"';
 const THEME_COLOUR = '#9C2CF3';
 const REPO_ROOT = resolve(__dirname, '..');
 
+// A browser fetches the one icon that fits what it shows; the 1024 px one weighed 385 KB.
 const ICONS = [
-  { source: 'assets/icon.png', file: 'icon-1024.png', sizes: '1024x1024', purpose: 'any' },
+  { source: 'assets/web-icon-192.png', file: 'icon-192.png', sizes: '192x192', purpose: 'any' },
+  { source: 'assets/web-icon-512.png', file: 'icon-512.png', sizes: '512x512', purpose: 'any' },
   { source: 'assets/android-icon-foreground.png', file: 'icon-512-maskable.png', sizes: '512x512', purpose: 'maskable' },
 ];
 
@@ -48,11 +58,25 @@ function linkManifest(dir: string): void {
   writeFileSync(page, html.replace('</head>', `${head}</head>`));
 }
 
+function paintLoginFrame(dir: string): void {
+  const page = join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (html.includes(FRAME_DONE)) return;
+  const version = `${appConfig.version ?? ''} (${String(appConfig.extra?.buildNumber ?? '')})`;
+  const assets = { logo: buildAssetAddress(dir, 'logo'), eye: buildAssetAddress(dir, 'eye_open'), version };
+  writeFileSync(page, withBundleAfterFirstPaint(withLoginFrame(html, assets), lateChunks(dir, html)));
+}
+
+// Nothing of the app is for search engines but its first page and the two public pages.
+const ROBOTS = 'User-agent: *\nAllow: /$\nAllow: /privacy-policy/\nAllow: /contact/\nDisallow: /\n';
+
 async function main(): Promise<void> {
   const dir = resolve(process.argv[2] ?? 'dist');
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`No web export in ${dir}`);
   writeManifest(dir);
   linkManifest(dir);
+  paintLoginFrame(dir);
+  writeFileSync(join(dir, 'robots.txt'), ROBOTS);
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*'],
@@ -62,9 +86,10 @@ async function main(): Promise<void> {
     maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
     // Names with a content hash never change; the others are checked by their revision.
     dontCacheBustURLsMatching: /\.[0-9a-f]{20,}(@\dx|@1\.5x)?\.\w+$/,
-    // Every address of the app opens the page; the backend's own addresses never do.
+    // Every address of the app opens the page; the backend's own addresses never do, nor
+    // does the address of a file (a name with an extension) that the build does not have.
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/v1\//, /^\/files\//, /^\/__/, /^\/openapi\.json/, /^\/privacy-policy/, /^\/contact/],
+    navigateFallbackDenylist: [/^\/v1\//, /^\/files\//, /^\/__/, /^\/openapi\.json/, /^\/privacy-policy/, /^\/contact/, /\/[^/]*\.[^/]*$/],
     cleanupOutdatedCaches: true,
     // A new build waits until the page asks for it (on an online start), never mid-work.
     skipWaiting: false,
@@ -74,6 +99,9 @@ async function main(): Promise<void> {
     mode: 'production',
   });
   for (const warning of warnings) process.stderr.write(`service worker: ${warning}\n`);
+  // After the worker's list, which must not hold them: the hashed files' compressed copies,
+  // at brotli's best (some 75 KB less than a server's quick copies on a first load).
+  precompressBuild(dir, BEST_QUALITY);
   process.stdout.write(`service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB)\n`);
 }
 

@@ -15,6 +15,7 @@ import type { AppContext } from './context';
 import { faultRoutes, FaultPlan, installFaultHooks } from './faults/faults';
 import { FileSigner } from './files/fileAddresses';
 import { FileStore } from './files/fileStore';
+import { compressAnswers } from './http/compression';
 import { isoText } from './http/dates';
 import { errorBody, handleError, parseJsonBody } from './http/errors';
 import { allowedHostNames, hostGuard, requestOrigin } from './http/hosts';
@@ -116,6 +117,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (settings.faults) installFaultHooks(app, plan);
 
   await app.register(swagger, documentOptions(settings));
+  await compressAnswers(app);
   await webRoutes(app, context);
   await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes } });
 

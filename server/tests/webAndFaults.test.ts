@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,7 +10,8 @@ import type { ErrorBody, Profile, Task } from '../../src/api/records';
 import { allowedHostNames } from '../http/hosts';
 import { allTasks, startServer, type TestServer } from './harness';
 
-const INDEX = '<!doctype html><title>app</title><div id="root"></div>';
+const PAGE_SCRIPT = 'document.documentElement.className+=" signed-in"';
+const INDEX = `<!doctype html><title>app</title><script>${PAGE_SCRIPT}</script><div id="root"></div>`;
 const BUNDLE_PATH = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const BUNDLE = `${'console.log("a driver app");\n'.repeat(2000)}`;
 const SITE = 'https://www.example.com';
@@ -46,7 +48,8 @@ describe('web build and pages', () => {
       assert.deepEqual(coopCoep(page.headers), ['same-origin', 'credentialless']);
     }
     const missingFile = new URL(withFaults.app.context.fileSigner.address(withFaults.url, '0123456789abcdef0123456789abcdef.png'));
-    for (const miss of ['/v1/mobile/unknown', `${missingFile.pathname}${missingFile.search}`]) {
+    // A file the build does not have is missing, not the page.
+    for (const miss of ['/v1/mobile/unknown', `${missingFile.pathname}${missingFile.search}`, '/robots.txt', '/task/x/photo.png', '/_expo/gone.js']) {
       const answer = await withFaults.request('GET', miss);
       assert.equal(answer.status, 404, miss);
       assert.match(answer.headers.get('content-type') ?? '', /json/);
@@ -122,7 +125,9 @@ describe('caching, compression and content policy', () => {
         (page.headers.get('content-security-policy') ?? '').split('; ').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
       );
       assert.deepEqual(policy['default-src'], ["'self'"], route);
-      assert.deepEqual(policy['script-src'], ["'self'", "'wasm-unsafe-eval'"], route);
+      // The page's own inline script is allowed by its hash, and nothing else inline.
+      const hash = `'sha256-${createHash('sha256').update(PAGE_SCRIPT).digest('base64')}'`;
+      assert.deepEqual(policy['script-src'], ["'self'", "'wasm-unsafe-eval'", hash], route);
       assert.deepEqual(policy['frame-src'], ["'self'", SITE], route);
       assert.deepEqual(policy['object-src'], ["'none'"], route);
     }
@@ -145,6 +150,31 @@ describe('caching, compression and content policy', () => {
     const identity = await withFaults.app.inject({ method: 'GET', url: BUNDLE_PATH, headers: { 'accept-encoding': 'identity' } });
     assert.equal(identity.headers['content-encoding'], undefined);
     assert.equal(identity.payload, BUNDLE);
+  });
+
+  it('compresses API answers as the caller accepts, and sends them whole to one that accepts nothing', async () => {
+    const token = await plain.login();
+    const ongoing = (encoding: string) =>
+      plain.app.inject({
+        method: 'GET',
+        url: '/v1/mobile/tasks/ongoing',
+        headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding },
+      });
+    const whole = await ongoing('identity');
+    assert.equal(whole.headers['content-encoding'], undefined);
+    assert.ok(whole.rawPayload.length > 1024, `the list is ${whole.rawPayload.length} bytes`);
+    for (const [accepted, expected] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+    ]) {
+      const answer = await ongoing(accepted);
+      assert.equal(answer.headers['content-encoding'], expected, accepted);
+      assert.match(String(answer.headers.vary), /accept-encoding/i);
+      assert.equal(answer.headers['cache-control'], 'no-store');
+      const unpacked = expected === 'br' ? zlib.brotliDecompressSync(answer.rawPayload) : zlib.gunzipSync(answer.rawPayload);
+      assert.ok(answer.rawPayload.length < whole.rawPayload.length / 2, `${expected}: ${answer.rawPayload.length} bytes`);
+      assert.deepEqual(JSON.parse(unpacked.toString()), JSON.parse(whole.payload));
+    }
   });
 });
 

@@ -18,11 +18,17 @@ export function isHashedFile(filePath: string): boolean {
 
 const COMPRESSIBLE = new Set(['.js', '.wasm', '.css', '.json', '.svg', '.ttf', '.otf', '.ico']);
 
-const ENCODERS: [extension: string, encode: (bytes: Buffer) => Buffer][] = [
+/** Brotli's quality at a server's start; the build itself writes its copies at the best (scripts/finishWebBuild.ts). */
+const START_QUALITY = 7;
+export const BEST_QUALITY = 11;
+
+const encoders = (quality: number): [extension: string, encode: (bytes: Buffer) => Buffer][] => [
   [
     '.br',
     (bytes) =>
-      zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 7, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+      zlib.brotliCompressSync(bytes, {
+        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+      }),
   ],
   ['.gz', (bytes) => zlib.gzipSync(bytes, { level: 9 })],
 ];
@@ -40,12 +46,13 @@ function* filesUnder(dir: string): Generator<string> {
  * under a temporary name and renamed, so that servers starting side by side on one build
  * never serve half a file; a build folder that cannot be written to is served as it is.
  */
-export function precompressBuild(dir: string): void {
+export function precompressBuild(dir: string, quality = START_QUALITY): void {
+  const encodings = encoders(quality);
   try {
     for (const file of filesUnder(dir)) {
       if (!HASHED_FILE.test(file) || !COMPRESSIBLE.has(path.extname(file))) continue;
       let bytes: Buffer | undefined;
-      for (const [extension, encode] of ENCODERS) {
+      for (const [extension, encode] of encodings) {
         if (fs.existsSync(file + extension)) continue;
         bytes ??= fs.readFileSync(file);
         const temporary = `${file}${extension}.${process.pid}.tmp`;

@@ -2,7 +2,6 @@
 // a fallback to index.html, the uploaded files behind signed addresses, the two
 // information pages, the headers that SQLite in WebAssembly needs, and CORS for the Expo
 // dev server.
-import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -12,8 +11,8 @@ import path from 'node:path';
 import type { AppContext } from '../context';
 import { FILES_PREFIX } from '../files/fileStore';
 import { ApiError, errorBody } from '../http/errors';
-import { isApiPath } from '../http/securityHeaders';
-import { appPagePolicy } from './contentPolicy';
+import { isAppAddress } from './appAddresses';
+import { appPagePolicy, inlineScriptHashes } from './contentPolicy';
 import { INFO_PAGES } from './infoPages';
 import { isHashedFile, precompressBuild } from './precompress';
 
@@ -82,19 +81,19 @@ export async function webRoutes(app: FastifyInstance, context: AppContext): Prom
     }
   }
 
-  const built = fs.existsSync(path.join(settings.webDist, 'index.html'));
-  const pagePolicy = appPagePolicy(settings);
-  // The page itself is checked on every load, so a new build is picked up at once.
+  const pagePath = path.join(settings.webDist, 'index.html');
+  const built = fs.existsSync(pagePath);
+  // The page itself is checked on every load, so a new build is picked up at once; its
+  // policy allows the page's own inline script by hash, read from the page as it is now.
   const pageHeaders = (reply: FastifyReply) => {
     void reply.header('Cache-Control', 'no-cache');
-    void reply.header('Content-Security-Policy', pagePolicy);
+    void reply.header('Content-Security-Policy', appPagePolicy(settings, inlineScriptHashes(fs.readFileSync(pagePath, 'utf8'))));
   };
   if (built) {
     precompressBuild(settings.webDist);
-    // In a scope of their own, so that compression applies to the web build only: hashed
-    // files from their compressed copies, the rest as they are sent.
+    // Hashed files go from their compressed copies; the rest are compressed as they are
+    // sent, as every answer is (server/http/compression.ts).
     await app.register(async (scope) => {
-      await scope.register(compress, { global: true });
       await scope.register(fastifyStatic, {
         root: settings.webDist,
         prefix: '/',
@@ -114,12 +113,11 @@ export async function webRoutes(app: FastifyInstance, context: AppContext): Prom
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const pathname = request.url.split('?')[0];
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(pathname) && !pathname.startsWith(FILES_PREFIX);
-    if (!isPage) return reply.code(404).send(errorBody(`No route ${request.method} ${pathname}`));
+    if (!isAppAddress(request.method, pathname)) return reply.code(404).send(errorBody(`No route ${request.method} ${pathname}`));
     // Routes of the single-page app (e.g. /taskdetails) are drawn by index.html.
     if (built) {
       pageHeaders(reply);
-      return reply.type('text/html; charset=utf-8').send(await fs.promises.readFile(path.join(settings.webDist, 'index.html')));
+      return reply.type('text/html; charset=utf-8').send(await fs.promises.readFile(pagePath));
     }
     return reply.code(404).type('text/plain; charset=utf-8').send(NOT_BUILT);
   });

@@ -1,8 +1,7 @@
 import { NavigationContainer, type NavigationAction } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { LogBox } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -10,14 +9,18 @@ import { DatabaseNoticeBar } from '../components/DatabaseNoticeBar';
 import { DATA_RESET_MESSAGE, DATA_RESET_TITLE, onDataReset } from '../db/dataReset';
 import { cleanUpPhotoFiles } from '../db/proofPhotoFiles';
 import { showAlert } from '../platform/alert';
+import { firstScreenShown, releaseBootFrame } from '../platform/bootFrame';
 import { log } from '../platform/log';
+import { READABLE_WIDTH } from '../platform/readableWidth';
 import { store } from '../store/store';
-import { preloadIconFonts } from './iconFonts';
+import { loadIconFonts } from './iconFonts';
 import { keepRootInForce, linking } from './navigation/linking';
 import { StackNavigator, type StartRoot } from './navigation/RootNavigator';
+import { showScreenTitle } from './navigation/screenTitles';
 import { navigationRef, setStartRoot } from './navigationService';
 import { connectPipeline } from './pipelineWiring';
 import { startMetrics } from './safeAreaMetrics';
+import { PaperProvider } from './themeProvider';
 import { INITIAL_START_FLAGS, isReadyToShow, prepareDatabase, runSignInCheck, watchReachability, type ReportFlags, type StartFlags } from './startup';
 
 // The task screens are handed the details screen's operations as params, on purpose;
@@ -33,6 +36,21 @@ function onUnhandledAction(action: Readonly<NavigationAction>): void {
 
 const rootOf = (flags: StartFlags): StartRoot => (flags.signedIn ? 'SignedInDriver' : 'SignedOut');
 
+// The login screen lets the page's frame go once its logo is drawn; any other first
+// screen (a signed-in start, an address) as soon as the navigation has drawn it.
+function onNavigationReady(): void {
+  showScreenTitle();
+  if (navigationRef.getCurrentRoute()?.name !== 'login') releaseBootFrame();
+}
+
+function onNavigationChange(state: object | undefined): void {
+  showScreenTitle();
+  keepRootInForce(state);
+}
+
+/** The frame goes by then even if the login screen's logo never loads. */
+const FRAME_LATEST_MS = 1500;
+
 export default function App() {
   const [flags, setFlags] = useState<StartFlags>(INITIAL_START_FLAGS);
 
@@ -42,7 +60,16 @@ export default function App() {
     return watchReachability(store.dispatch);
   }, []);
 
-  useEffect(preloadIconFonts, []);
+  useEffect(() => {
+    void firstScreenShown().then(loadIconFonts);
+  }, []);
+
+  const ready = isReadyToShow(flags);
+  useEffect(() => {
+    if (!ready) return undefined;
+    const timer = setTimeout(releaseBootFrame, FRAME_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, [ready]);
 
   useEffect(() => {
     let mounted = true;
@@ -66,15 +93,24 @@ export default function App() {
     };
   }, []);
 
-  if (!isReadyToShow(flags)) return null;
+  if (!ready) return null;
 
   return (
     <Provider store={store}>
       <PaperProvider>
         <SafeAreaProvider initialMetrics={startMetrics()}>
-          <NavigationContainer ref={navigationRef} linking={linking} onStateChange={keepRootInForce} onUnhandledAction={onUnhandledAction}>
-            <StackNavigator initialRouteName={rootOf(flags)} />
-          </NavigationContainer>
+          <View style={styles.column}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              documentTitle={{ enabled: false }}
+              onReady={onNavigationReady}
+              onStateChange={onNavigationChange}
+              onUnhandledAction={onUnhandledAction}
+            >
+              <StackNavigator initialRouteName={rootOf(flags)} />
+            </NavigationContainer>
+          </View>
           <DatabaseNoticeBar />
           <StatusBar style="dark" />
         </SafeAreaProvider>
@@ -82,3 +118,8 @@ export default function App() {
     </Provider>
   );
 }
+
+// A wide window keeps the screens at a readable width, centred.
+const styles = StyleSheet.create({
+  column: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
+});

@@ -11,35 +11,36 @@ import * as Font from 'expo-font';
 import { logError } from '../platform/log';
 
 /**
- * A set of several styles (regular, solid, brands, ...) has no `loadFont` (its type is
- * loose, so a call to one compiles and fails at run time): its `font` names the file of
- * every style. In the browser registering them fetches nothing until a glyph is drawn,
- * so each face is loaded outright as well.
+ * Every style of a set (regular, solid, brands, ...) under its own family name. An icon
+ * font is shown only once it has loaded (`font-display: block`): the stand-in font would
+ * draw each glyph's private code point as a box. In the browser registering a face
+ * fetches nothing until a glyph is drawn, so each face is loaded outright as well.
  */
 async function loadEveryStyle(fonts: Record<string, Font.FontSource>): Promise<void> {
-  await Font.loadAsync(fonts);
+  const blocking: Record<string, Font.FontSource> = {};
+  for (const [family, source] of Object.entries(fonts)) {
+    blocking[family] =
+      typeof source === 'object' && source !== null && 'uri' in source ? source : { uri: source as string | number, display: Font.FontDisplay.BLOCK };
+  }
+  await Font.loadAsync(blocking);
   const faces = globalThis.document?.fonts;
   if (faces) await Promise.all(Object.keys(fonts).map((family) => faces.load(`16px "${family}"`)));
 }
 
-const ICON_SETS: { name: string; loadFont: () => Promise<void> }[] = [
-  { name: 'Feather', loadFont: () => Feather.loadFont() },
-  { name: 'FontAwesome6', loadFont: () => loadEveryStyle(FontAwesome6.font) },
-  // react-native-paper draws its own controls with this set.
-  { name: 'MaterialCommunityIcons', loadFont: () => MaterialCommunityIcons.loadFont() },
+// react-native-paper draws its own controls with MaterialCommunityIcons.
+const ICON_SETS: { name: string; font: Record<string, Font.FontSource> }[] = [
+  { name: 'Feather', font: Feather.font },
+  { name: 'FontAwesome6', font: FontAwesome6.font },
+  { name: 'MaterialCommunityIcons', font: MaterialCommunityIcons.font },
 ];
 
 /** Loads every icon font the screens use; completes when all have been tried. */
 export async function loadIconFonts(): Promise<void> {
   await Promise.all(
-    ICON_SETS.map(({ name, loadFont }) =>
-      Promise.resolve()
-        .then(loadFont)
+    ICON_SETS.map(({ name, font }) =>
+      Promise.resolve(font)
+        .then(loadEveryStyle)
         .catch((error: unknown) => logError('icon fonts: not loaded', name, error)),
     ),
   );
-}
-
-export function preloadIconFonts(): void {
-  void loadIconFonts();
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Modal from 'react-native-modal';
 
 import { BaseColor } from './BaseColor';
+import { READABLE_PANEL } from '../platform/readableWidth';
 
 interface Props {
   visible: boolean;
@@ -45,6 +46,7 @@ export function BottomSheet({ visible, onClose, testID, sheetTestID, label, chil
 const styles = StyleSheet.create({
   modal: { margin: 0, justifyContent: 'flex-end' },
   sheet: {
+    ...READABLE_PANEL,
     maxHeight: '90%',
     backgroundColor: BaseColor.backgroundColor,
     borderTopLeftRadius: 20,

@@ -10,6 +10,7 @@
 // write statement prepared once (preparedStatements.ts), a task took about 1.8 ms and 11 ms.
 import * as SQLite from 'expo-sqlite';
 
+import { firstScreenShown } from '../platform/bootFrame';
 import { log } from '../platform/log';
 import { databaseNotice, setDatabaseNotice } from './databaseNotice';
 import { keptHandle } from './keptHandle';
@@ -58,6 +59,9 @@ async function setUp(db: Database): Promise<void> {
 }
 
 async function connect(): Promise<Database> {
+  // The worker, its script and its wasm (some 400 KB on the wire) wait until the first
+  // screen is drawn: before that they would share a phone's network with it.
+  await firstScreenShown();
   const db = await openFile();
   try {
     await setUp(db);

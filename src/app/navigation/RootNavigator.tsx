@@ -1,8 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../routes';
-import { SignedInDriverStack } from './SignedInDriverStack';
-import { SignedInStack } from './SignedInStack';
+import { SignedInDriverStack, SignedInStack } from './signedInStacks';
 import { SignedOutStack } from './SignedOutStack';
 import { signedInOnly } from './signedInOnly';
 

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useReadableWindow } from '../../platform/readableWidth';
 import { BaseColor } from '../BaseColor';
 import { TaskStatus } from '../TaskStatus';
 import { Text } from '../Text';
@@ -30,7 +31,7 @@ export interface StatusSectionProps {
 
 /** The filter sheet's statuses: eight chips, a quarter of the window wide each. */
 export function StatusSection({ statusSelected, setStatusSelected }: StatusSectionProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useReadableWindow();
   const chipWidth = Math.floor(width / 4) - CHIP_GAP;
   return (
     <View style={filterStyles.section}>

@@ -1,9 +1,10 @@
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { BaseColor } from '../BaseColor';
 import { TextInput } from '../Text';
 import { EyeButton, useHiddenText } from './EyeButton';
 import { eyeTestIdOf, type TextFieldProps } from './textFieldProps';
+import { useReadableWindow } from '../../platform/readableWidth';
 
 /**
  * The login screen's field: 40 high, the window width less 80, an optional leading
@@ -12,7 +13,7 @@ import { eyeTestIdOf, type TextFieldProps } from './textFieldProps';
  */
 export function TextInputIcon(props: TextFieldProps) {
   const { fieldKey, onChangeText, secureTextEntry, containerStyle, icon, eyeTestID: _eye, ...inputProps } = props;
-  const { width } = useWindowDimensions();
+  const { width } = useReadableWindow();
   const { hidden, toggle } = useHiddenText(secureTextEntry);
   return (
     <View style={[styles.row, { width: width - 80 }, containerStyle]}>

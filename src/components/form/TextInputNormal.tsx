@@ -1,9 +1,10 @@
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BaseColor } from '../BaseColor';
 import { TextInput } from '../Text';
 import { EyeButton, useHiddenText } from './EyeButton';
 import { eyeTestIdOf, type TextFieldProps } from './textFieldProps';
+import { useReadableWindow } from '../../platform/readableWidth';
 
 export interface TextInputNormalProps extends TextFieldProps {
   borderColor?: string;
@@ -27,7 +28,7 @@ export function TextInputNormal(props: TextInputNormalProps) {
     keyboardType = 'default',
     ...inputProps
   } = props;
-  const { width } = useWindowDimensions();
+  const { width } = useReadableWindow();
   const { hidden, toggle } = useHiddenText(secureTextEntry);
   return (
     <View style={[styles.row, { width: width - 40, borderColor }, containerStyle]}>

@@ -1,4 +1,7 @@
+import type { Ref } from 'react';
 import type { ImageSourcePropType, StyleProp, TextInputProps, ViewStyle } from 'react-native';
+
+import type { TextInput } from '../Text';
 
 /**
  * What the account screens' text fields take: the platform text input's own options
@@ -15,6 +18,8 @@ export interface TextFieldProps extends Omit<TextInputProps, 'onChangeText' | 's
   icon?: ImageSourcePropType;
   /** The eye button's testID; "<testID>-eye" when not given. */
   eyeTestID?: string;
+  /** The text input itself (to focus it). */
+  ref?: Ref<TextInput>;
 }
 
 export function eyeTestIdOf(props: Pick<TextFieldProps, 'testID' | 'eyeTestID'>): string | undefined {

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { BaseColor } from '../BaseColor';
 import { Text } from '../Text';
+import { READABLE_PANEL } from '../../platform/readableWidth';
 
 export interface ModalPickerProps {
   visible: boolean;
@@ -65,7 +66,7 @@ export function ModalPicker({ visible, setVisible, data, setAll, setValue }: Mod
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: BaseColor.modalColor },
-  panel: { width: '100%', backgroundColor: BaseColor.backgroundColor, paddingBottom: 16 },
+  panel: { ...READABLE_PANEL, backgroundColor: BaseColor.backgroundColor, paddingBottom: 16 },
   row: { paddingVertical: 16, paddingHorizontal: 20 },
   text: { fontSize: 15, fontWeight: '600', color: BaseColor.defaultTitle },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: BaseColor.inactiveColor },

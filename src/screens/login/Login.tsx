@@ -6,7 +6,7 @@
 // ends again, with its tokens removed.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
@@ -17,19 +17,22 @@ import type { ErrorBody } from '../../api/records';
 import { agentIdOf, takeAgent } from '../../app/agentSession';
 import { changeStack, navigate } from '../../app/navigationService';
 import { getAgentProfile, getProfile } from '../../app/profileOperations';
-import { Text } from '../../components/Text';
+import { Text, TextInput } from '../../components/Text';
 import { sessionFlag } from '../../platform/sessionFlag';
 import { USER_KEY_ANSWER } from '../../platform/storageKeys';
 import { sessionSettled, setToken } from '../../app/tokenOperations';
-import { images } from '../../assets/images';
 import { BaseColor, PRIMARY_GRADIENT } from '../../components/BaseColor';
+import { BrandLogo } from '../../components/BrandLogo';
 import { KeyboardAvoidingScroll } from '../../components/KeyboardAvoidingScroll';
+import { FormArea } from '../../components/form/FormArea';
 import { TextInputIcon } from '../../components/form/TextInputIcon';
 import { appVersionText } from '../../platform/appVersionText';
 import { showAlert } from '../../platform/alert';
+import { takeOverBootFrame } from '../../platform/bootFrame';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { logError } from '../../platform/log';
 import type { AppDispatch } from '../../store/store';
+import { useReadableWindow } from '../../platform/readableWidth';
 
 const PROFILE_NOT_LOADED = 'Your profile could not be loaded, so you were not signed in. Please try again.';
 
@@ -44,7 +47,7 @@ function answeredDetail(error: unknown): string | undefined {
 
 export function Login() {
   const dispatch = useDispatch<AppDispatch>();
-  const window = useWindowDimensions();
+  const window = useReadableWindow();
   const [texts, setTexts] = useState<Record<Field, string>>({ username: '', password: '' });
   const [busy, setBusy] = useState(false);
   // Read once, when the screen is first shown.
@@ -59,9 +62,8 @@ export function Login() {
     setBusy(false);
   };
 
-  const onLogin = async () => {
+  const signIn = async ({ username, password }: Record<Field, string>) => {
     if (running.current) return;
-    const { username, password } = texts;
     // Typed texts go as they are: a name of blanks is filled in, and the backend judges it.
     if (username === '' || password === '') {
       showAlert('Error', 'Please fill in all fields');
@@ -102,46 +104,77 @@ export function Login() {
     }
   };
 
+  const onLogin = () => signIn(texts);
+
+  // In the browser the page painted this screen before the bundle came, with fields that
+  // took typing: once the logo is drawn here as well, the screen takes what the driver
+  // typed there, the focus, and a LOGIN already asked for, and the page's frame goes.
+  const usernameField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
+  const onLogoShown = () => {
+    const carried = takeOverBootFrame(({ username, password }) => setTexts({ username, password }));
+    if (!carried) return;
+    if (carried.focused) (carried.focused === 'username' ? usernameField : passwordField).current?.focus();
+    if (carried.loginAsked) void signIn(carried);
+  };
+
   const fieldWidth = window.width - 80;
   return (
     <SafeAreaView style={styles.screen} role="main" testID="screen-login">
       <KeyboardAvoidingScroll contentContainerStyle={styles.content}>
-        <Image testID="login-logo" source={images.logo} resizeMode="contain" style={[styles.logo, { height: Math.max(window.height / 3, 100) }]} />
-        <View style={{ width: fieldWidth }}>
-          <Text style={styles.label}>Email or Username</Text>
-          <TextInputIcon testID="login-username" accessibilityLabel="Email or Username" fieldKey="username" onChangeText={onChangeText} />
-          <Text style={[styles.label, styles.secondLabel]}>Password</Text>
-          <TextInputIcon
-            testID="login-password"
-            accessibilityLabel="Password"
-            eyeTestID="login-eye"
-            fieldKey="password"
-            secureTextEntry
-            onChangeText={onChangeText}
-          />
-        </View>
-        <Pressable
-          testID="login-submit"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
-          onPress={onLogin}
-          style={[styles.button, { width: fieldWidth }]}
-        >
-          <LinearGradient
-            colors={PRIMARY_GRADIENT.colors}
-            locations={PRIMARY_GRADIENT.locations}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 0 }}
-            style={styles.buttonFill}
+        <BrandLogo testID="login-logo" height={Math.max(window.height / 3, 100)} onShown={onLogoShown} />
+        <FormArea>
+          <View style={{ width: fieldWidth }}>
+            <Text style={styles.label}>Email or Username</Text>
+            <TextInputIcon
+              testID="login-username"
+              accessibilityLabel="Email or Username"
+              ref={usernameField}
+              value={texts.username}
+              fieldKey="username"
+              autoComplete="username"
+              textContentType="username"
+              onChangeText={onChangeText}
+            />
+            <Text style={[styles.label, styles.secondLabel]}>Password</Text>
+            <TextInputIcon
+              testID="login-password"
+              accessibilityLabel="Password"
+              eyeTestID="login-eye"
+              ref={passwordField}
+              value={texts.password}
+              fieldKey="password"
+              autoComplete="current-password"
+              textContentType="password"
+              secureTextEntry
+              returnKeyType="go"
+              onSubmitEditing={onLogin}
+              onChangeText={onChangeText}
+            />
+          </View>
+          <Pressable
+            testID="login-submit"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy, busy }}
+            disabled={busy}
+            onPress={onLogin}
+            style={[styles.button, { width: fieldWidth }]}
           >
-            {busy ? (
-              <ActivityIndicator accessibilityLabel="Loading" testID="login-busy" size="large" color={BaseColor.backgroundColor} />
-            ) : (
-              <Text style={styles.buttonText}>LOGIN</Text>
-            )}
-          </LinearGradient>
-        </Pressable>
+            <LinearGradient
+              colors={PRIMARY_GRADIENT.colors}
+              locations={PRIMARY_GRADIENT.locations}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 0 }}
+              style={styles.buttonFill}
+            >
+              {busy ? (
+                <ActivityIndicator accessibilityLabel="Loading" testID="login-busy" size="large" color={BaseColor.backgroundColor} />
+              ) : (
+                <Text style={styles.buttonText}>LOGIN</Text>
+              )}
+            </LinearGradient>
+          </Pressable>
+        </FormArea>
         <Pressable testID="login-forgot" accessibilityRole="link" style={styles.forgotTarget} onPress={() => navigate('forgotpassword')}>
           <Text style={styles.forgot}>Forgot Password?</Text>
         </Pressable>
@@ -156,7 +189,6 @@ export function Login() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BaseColor.backgroundColor },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  logo: { width: 180, marginBottom: 24 },
   label: { fontSize: 14, fontWeight: '600', color: BaseColor.defaultTitle, marginBottom: 6 },
   secondLabel: { marginTop: 16 },
   button: { marginTop: 28, borderRadius: 8, overflow: 'hidden' },

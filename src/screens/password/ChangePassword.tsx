@@ -12,6 +12,7 @@ import { goBack } from '../../app/navigationService';
 import { getProfile } from '../../app/profileOperations';
 import { BaseColor } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
+import { FormArea } from '../../components/form/FormArea';
 import { KeyboardAvoidingScroll } from '../../components/KeyboardAvoidingScroll';
 import { Text } from '../../components/Text';
 import { showAlert } from '../../platform/alert';
@@ -23,10 +24,11 @@ import { SubmitButton } from './SubmitButton';
 
 type Field = keyof PasswordChange;
 
-const FIELDS: readonly { key: Field; label: string; testID: string }[] = [
-  { key: 'currentPassword', label: 'Current Password', testID: 'change-password-current' },
-  { key: 'newPassword', label: 'New Password', testID: 'change-password-new' },
-  { key: 'confirmNewPassword', label: 'Confirm Password', testID: 'change-password-confirm' },
+// The current password is offered by a password manager; the new one is saved by it.
+const FIELDS: readonly { key: Field; label: string; testID: string; autoComplete: 'current-password' | 'new-password' }[] = [
+  { key: 'currentPassword', label: 'Current Password', testID: 'change-password-current', autoComplete: 'current-password' },
+  { key: 'newPassword', label: 'New Password', testID: 'change-password-new', autoComplete: 'new-password' },
+  { key: 'confirmNewPassword', label: 'Confirm Password', testID: 'change-password-confirm', autoComplete: 'new-password' },
 ];
 
 /** Shown when no answer came back at all (no network, or the session had already ended). */
@@ -73,19 +75,23 @@ export function ChangePassword() {
       <KeyboardAvoidingScroll contentContainerStyle={styles.content}>
         <FormBadge icon="lock" />
         <Text style={styles.intro}>After changing password, you will need to re-login to your account with the new password.</Text>
-        {FIELDS.map(({ key, label, testID }) => (
-          <LabelledField
-            key={key}
-            label={label}
-            placeholder={label}
-            testID={testID}
-            fieldKey={key}
-            secureTextEntry
-            autoCapitalize="none"
-            onChangeText={onChangeText}
-          />
-        ))}
-        <SubmitButton label="SEND" busy={busy} onPress={onSend} testID="change-password-send" />
+        <FormArea>
+          {FIELDS.map(({ key, label, testID, autoComplete }) => (
+            <LabelledField
+              key={key}
+              label={label}
+              placeholder={label}
+              testID={testID}
+              fieldKey={key}
+              autoComplete={autoComplete}
+              textContentType={autoComplete === 'new-password' ? 'newPassword' : 'password'}
+              secureTextEntry
+              autoCapitalize="none"
+              onChangeText={onChangeText}
+            />
+          ))}
+          <SubmitButton label="SEND" busy={busy} onPress={onSend} testID="change-password-send" />
+        </FormArea>
       </KeyboardAvoidingScroll>
     </SafeAreaView>
   );

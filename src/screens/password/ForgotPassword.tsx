@@ -8,6 +8,7 @@ import { forgotPassword } from '../../api/authApi';
 import { goBack } from '../../app/navigationService';
 import { BaseColor } from '../../components/BaseColor';
 import { HeaderTitle } from '../../components/HeaderTitle';
+import { FormArea } from '../../components/form/FormArea';
 import { KeyboardAvoidingScroll } from '../../components/KeyboardAvoidingScroll';
 import { Text } from '../../components/Text';
 import { showAlert } from '../../platform/alert';
@@ -54,16 +55,20 @@ export function ForgotPassword() {
       <KeyboardAvoidingScroll contentContainerStyle={styles.content}>
         <FormBadge icon="mail" />
         <Text style={styles.intro}>Enter your email to receive a reset link</Text>
-        <LabelledField
-          label="Email"
-          placeholder="Email address"
-          testID="forgot-password-email"
-          fieldKey="email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          onChangeText={(_key, text) => setEmail(text)}
-        />
-        <SubmitButton label="Send reset link" busy={busy} onPress={onSend} testID="forgot-password-send" />
+        <FormArea>
+          <LabelledField
+            label="Email"
+            placeholder="Email address"
+            testID="forgot-password-email"
+            fieldKey="email"
+            keyboardType="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
+            autoCapitalize="none"
+            onChangeText={(_key, text) => setEmail(text)}
+          />
+          <SubmitButton label="Send reset link" busy={busy} onPress={onSend} testID="forgot-password-send" />
+        </FormArea>
       </KeyboardAvoidingScroll>
     </SafeAreaView>
   );

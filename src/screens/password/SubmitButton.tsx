@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { BaseColor, PRIMARY_GRADIENT } from '../../components/BaseColor';
 import { Text } from '../../components/Text';
+import { useReadableWindow } from '../../platform/readableWidth';
 
 interface Props {
   label: string;
@@ -13,7 +14,7 @@ interface Props {
 
 /** The form's full-width button; while its request runs it is disabled and spins instead of its label. */
 export function SubmitButton({ label, busy, onPress, testID }: Props) {
-  const { width } = useWindowDimensions();
+  const { width } = useReadableWindow();
   return (
     <Pressable
       testID={testID}

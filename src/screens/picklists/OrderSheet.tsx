@@ -4,6 +4,7 @@ import Modal from 'react-native-modal';
 
 import { BaseColor } from '../../components/BaseColor';
 import { Text } from '../../components/Text';
+import { READABLE_PANEL } from '../../platform/readableWidth';
 import { OrderButton } from './OrderButton';
 
 export interface OrderSheetProps {
@@ -66,6 +67,7 @@ export const sheetStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   modal: { margin: 0, justifyContent: 'flex-end' },
   sheet: {
+    ...READABLE_PANEL,
     backgroundColor: BaseColor.backgroundColor,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,

@@ -1,15 +1,16 @@
 // The order list's pager: which page is shown, a tapped title turning the pager, and a
 // swipe choosing the page it settles on.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollView } from 'react-native';
+import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollView } from 'react-native';
 
+import { useReadableWindow } from '../../platform/readableWidth';
 import { nearestPage, settledPage } from './orderListPaging';
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
 /** The page shown (starting on the first), the width of a page, and what the pager and titles are handed. */
 export function useOrderPager(pageCount: number) {
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = useReadableWindow();
   const pager = useRef<ScrollView>(null);
   const [page, setPage] = useState(0);
   const [pageWidth, setPageWidth] = useState(windowWidth);

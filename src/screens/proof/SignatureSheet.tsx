@@ -2,13 +2,14 @@
 // pad is made afresh each time the sheet is shown. The sheet does not close by a swipe,
 // since a downward stroke of the signature would take it away.
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Modal from 'react-native-modal';
 
 import { images } from '../../assets/images';
 import { BaseColor } from '../../components/BaseColor';
 import { SignaturePad, type SignaturePadHandle } from '../../components/SignaturePad';
 import { Text } from '../../components/Text';
+import { READABLE_PANEL, useReadableWindow } from '../../platform/readableWidth';
 
 export const EMPTY_PAD_MESSAGE = 'Nothing to save yet. Ask the recipient to sign inside the box.';
 
@@ -30,7 +31,7 @@ export interface SignatureSheetProps {
 }
 
 export function SignatureSheet({ visible, onClose, onSave }: SignatureSheetProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useReadableWindow();
   const size = padSizeFor(width, height);
   const pad = useRef<SignaturePadHandle>(null);
   const [empty, setEmpty] = useState(false);
@@ -124,9 +125,7 @@ const styles = StyleSheet.create({
   modal: { margin: 0, justifyContent: 'flex-end' },
   // On a wide screen the sheet stays the size of a phone's rather than spanning the window.
   sheet: {
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
+    ...READABLE_PANEL,
     alignItems: 'center',
     backgroundColor: BaseColor.backgroundColor,
     borderTopLeftRadius: 24,

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { HistoryEntry } from '../../api/records';
 import { BaseColor } from '../../components/BaseColor';
 import { Text } from '../../components/Text';
 import { historyDateText, historyStatusText, historyTimeText } from './taskHistoryFormat';
+import { useReadableWindow } from '../../platform/readableWidth';
 
 interface Props {
   entry: HistoryEntry;
@@ -17,7 +18,7 @@ const DOT = 16;
 
 /** One entry of the timeline: time, dot and line, then date, status and remarks. */
 export const TaskHistoryRow = memo(function TaskHistoryRow({ entry, index, last }: Props) {
-  const { width } = useWindowDimensions();
+  const { width } = useReadableWindow();
   const remarks = typeof entry.remarks === 'string' && entry.remarks !== '' ? entry.remarks : null;
   return (
     <View style={styles.row} testID={`history-row-${index}`}>

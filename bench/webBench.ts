@@ -307,10 +307,10 @@ type PageWithBench = Window & {
     /** Runs a prepared statement with positional parameters; completes with its first row among others. */
     run: (database: number, statement: number, params: unknown[]) => Promise<{ firstRowValues: unknown[] }>;
   };
-  benchReplay: { databaseId: number; before: WorkerMessage[]; perRow: WorkerMessage[][]; after: WorkerMessage[] };
+  benchReplay: { before: WorkerMessage[]; perRow: WorkerMessage[][]; after: WorkerMessage[] };
 };
 
-/** The app's connection in the page, and a raw statement run on it. */
+/** Runs `source` raw on the app's own connection in the page. */
 async function rawExec(page: Page, source: string): Promise<void> {
   await page.evaluate(async (sql) => {
     const bench = window as unknown as PageWithBench;
@@ -360,7 +360,7 @@ function sortRowWrites(page: Page, from: number, calls: { startTime: number; res
         else if (next === -1) after.push(message);
         else perRow[previous].push(message);
       }
-      bench.benchReplay = { databaseId, before, perRow, after };
+      bench.benchReplay = { before, perRow, after };
       const middle = perRow[Math.floor(perRow.length / 2)] ?? [];
       const sample = middle.map((message) => {
         const source = message.data.source ?? sources.get(message.data.nativeStatementId ?? -1) ?? '';
@@ -513,11 +513,7 @@ async function replayRun(bench: Bench, run: number): Promise<ReplayRun> {
       const writes = await sortRowWrites(page, logFrom, appCalls);
       if (writes.perRow.some((count) => count === 0)) throw new Error(`a row left no writes behind it: ${writes.perRow.join(', ')}`);
 
-      await rawExec(
-        page,
-        `INSERT INTO offlineAction (timestamp, funcName, params, orderTaskUUID, description, status, ownerId, reason)
-         SELECT timestamp, funcName, params, orderTaskUUID, description, status, '${FLOOR_OWNER}', reason FROM benchQueue`,
-      );
+      await rawExec(page, `UPDATE benchQueue SET ownerId = '${FLOOR_OWNER}'; INSERT INTO offlineAction SELECT * FROM benchQueue`);
       const durableCalls = await timeCalls(page, bench, { task: taskUuid, todos, bearer }, true);
       await rawExec(page, `DELETE FROM offlineAction WHERE ownerId = '${FLOOR_OWNER}'; DROP TABLE benchQueue`);
       const bareCalls = await timeCalls(page, bench, { task: taskUuid, todos, bearer }, false);
@@ -760,22 +756,27 @@ async function offlineActionsFirstRow(bench: Bench, count: number): Promise<numb
 }
 
 /**
- * web.offlineActionsGrowth: Offline Actions' first row with 5,000 rows queued against
- * 500, each as microseconds a queued row (1.0: linear; a list that drew every row would
- * be above it).
+ * A growth figure: what `time` takes at the grown count and at the base, taken in turn,
+ * each as microseconds an item (1.0: linear).
  */
-async function offlineActionsGrowth(bench: Bench): Promise<Figure> {
-  const grown: number[] = [];
-  const base: number[] = [];
+async function growthFigure(name: string, what: string, [base, grown]: [number, number], time: (count: number) => Promise<number>): Promise<Figure> {
+  const perGrown: number[] = [];
+  const perBase: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    const [big, small] = [await offlineActionsFirstRow(bench, QUEUED_GROWN), await offlineActionsFirstRow(bench, QUEUED_BASE)];
-    process.stdout.write(
-      `web.offlineActionsGrowth run ${run + 1}: first row ${big.toFixed(0)} ms with ${QUEUED_GROWN} queued, ${small.toFixed(0)} ms with ${QUEUED_BASE}\n`,
-    );
-    grown.push((big / QUEUED_GROWN) * 1000);
-    base.push((small / QUEUED_BASE) * 1000);
+    const [big, small] = [await time(grown), await time(base)];
+    process.stdout.write(`${name} run ${run + 1}: ${what} ${big.toFixed(0)} ms with ${grown}, ${small.toFixed(0)} ms with ${base}\n`);
+    perGrown.push((big / grown) * 1000);
+    perBase.push((small / base) * 1000);
   }
-  return figure('web.offlineActionsGrowth', grown, base);
+  return figure(name, perGrown, perBase);
+}
+
+/**
+ * web.offlineActionsGrowth: Offline Actions' first row with 5,000 rows queued against
+ * 500, as microseconds a queued row (a list that drew every row would be above 1.0).
+ */
+function offlineActionsGrowth(bench: Bench): Promise<Figure> {
+  return growthFigure('web.offlineActionsGrowth', 'first row', [QUEUED_BASE, QUEUED_GROWN], (count) => offlineActionsFirstRow(bench, count));
 }
 
 // When the first task card of a page load came, from the load's start.
@@ -811,18 +812,8 @@ async function dashboardSecondStart(bench: Bench, count: number): Promise<number
  * web.dashboardGrowth: the dashboard's first card at a second start with 1,000 ongoing
  * tasks against 100, as microseconds a task (from the page load to the card).
  */
-async function dashboardGrowth(bench: Bench): Promise<Figure> {
-  const grown: number[] = [];
-  const base: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const [big, small] = [await dashboardSecondStart(bench, ONGOING_GROWN), await dashboardSecondStart(bench, ONGOING_BASE)];
-    process.stdout.write(
-      `web.dashboardGrowth run ${run + 1}: first card ${big.toFixed(0)} ms with ${ONGOING_GROWN} ongoing, ${small.toFixed(0)} ms with ${ONGOING_BASE}\n`,
-    );
-    grown.push((big / ONGOING_GROWN) * 1000);
-    base.push((small / ONGOING_BASE) * 1000);
-  }
-  return figure('web.dashboardGrowth', grown, base);
+function dashboardGrowth(bench: Bench): Promise<Figure> {
+  return growthFigure('web.dashboardGrowth', 'first card', [ONGOING_BASE, ONGOING_GROWN], (count) => dashboardSecondStart(bench, count));
 }
 
 async function calendarDroppedFrames(bench: Bench): Promise<Figure> {

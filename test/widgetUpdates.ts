@@ -47,7 +47,8 @@ export function runWidgetUpdatesInAct(): void {
 
   const setTimer = globalThis.setTimeout;
   const widgetTimer = (callback: unknown, ms?: number, ...args: unknown[]) => {
-    const fromWidget = typeof callback === 'function' && WIDGET_TIMER_SOURCES.some((source) => setterFiles().includes(source));
+    const files = typeof callback === 'function' ? setterFiles() : '';
+    const fromWidget = WIDGET_TIMER_SOURCES.some((source) => files.includes(source));
     const run = fromWidget ? inAct(callback as (...given: unknown[]) => void) : callback;
     return setTimer(run as Parameters<typeof setTimeout>[0], ms, ...args);
   };

@@ -7,7 +7,10 @@
 // tests use (bench/tsconfig.json maps expo-sqlite to it).
 //
 // The figures at 1,000 tasks go to bench/results.json as db.cache, db.readAll, db.filter,
-// db.readOne, db.updateOne, db.queueSave and db.queueClear.
+// db.readOne, db.updateOne, db.queueSave and db.queueClear. Then how the cost grows, as
+// the cost of one item at ten times the work against its cost at the base (1.0: it does
+// not grow): db.cacheGrowth (re-caching 10,000 tasks as the dashboard caches its list,
+// against 1,000) and db.queueSaveGrowth (saving a row with 10,000 queued, against none).
 //
 //   npm run bench:db         (tsx --tsconfig bench/tsconfig.json bench/dbBench.ts)
 import Database from 'better-sqlite3';
@@ -22,6 +25,7 @@ import { clearOfflineActions, getOfflineActions, saveOfflineAction } from '../sr
 import { setCurrentAgent } from '../src/db/agentScope';
 import { createDB } from '../src/db/schema';
 import { ADDED_COLUMNS, SCHEMA_STATEMENTS } from '../src/db/schemaStatements';
+import { cacheLoadedTasks, replayMark } from '../src/db/queuedOverlay';
 import { getAllTasks, getAllTasksFilter, getTaskByID, insertMultiIntoTable, updateTaskData } from '../src/db/taskCache';
 import { closeTestDatabases, setTestDatabaseFile } from '../test/expoSqliteAdapter';
 import { figure, printFigures, recordFigures, RUNS, type Figure } from './figures';
@@ -306,6 +310,62 @@ async function measure(size: number, directory: string, runs: number): Promise<R
   return rows;
 }
 
+// ---- growth: a task's or a row's cost at ten times the work, against its cost at the base ----
+
+const CACHE_BASE = 1000;
+const CACHE_GROWN = 10_000;
+const QUEUED_GROWN = 10_000;
+const SAVES = 200;
+
+/** A new file for the app, its schema applied as at a start. */
+async function freshAppFile(directory: string, name: string): Promise<void> {
+  closeTestDatabases();
+  forgetDatabaseHandle();
+  setTestDatabaseFile(DATABASE_NAME, join(directory, name));
+  forgetSchemaForTests();
+  await createDB();
+}
+
+/** Microseconds a task for re-caching `count` tasks as the dashboard caches its list (queued rows read and applied, a transaction each). */
+async function recachePerTask(directory: string, tasks: Task[], run: number): Promise<number> {
+  await freshAppFile(directory, `growth-cache-${tasks.length}-${run}.sqlite`);
+  await cacheLoadedTasks(tasks, replayMark());
+  return ((await timeAsync(() => cacheLoadedTasks(tasks, replayMark()))) / tasks.length) * 1000;
+}
+
+/** Microseconds a row for saving SAVES queue rows on top of `queued` rows. */
+async function savePerRow(directory: string, queued: number, run: number): Promise<number> {
+  await freshAppFile(directory, `growth-queue-${queued}-${run}.sqlite`);
+  for (let i = 0; i < queued; i++)
+    await saveOfflineAction('changeTaskStatus', [`task-${i}`, 'start'], `task-${i}`, `Change task #${i} status to START`);
+  const elapsed = await timeAsync(async () => {
+    for (let i = 0; i < SAVES; i++)
+      await saveOfflineAction('updateTodoStatus', [`task-${i}`, `todo-${i}`, true], `task-${i}`, `Change task #${i} todo`);
+  });
+  return (elapsed / SAVES) * 1000;
+}
+
+/**
+ * db.cacheGrowth: a task's cost when 10,000 are cached against 1,000; db.queueSaveGrowth:
+ * a row's save with 10,000 queued against an empty queue. 1.0: the cost of one does not
+ * grow with the rest; the base and the grown are taken in turn.
+ */
+async function growth(directory: string): Promise<Figure[]> {
+  const grown = Array.from({ length: CACHE_GROWN }, (_, n) => makeTask(n));
+  const base = grown.slice(0, CACHE_BASE);
+  const cache: [number[], number[]] = [[], []];
+  const save: [number[], number[]] = [[], []];
+  for (let run = 0; run < RUNS; run++) {
+    cache[0].push(await recachePerTask(directory, grown, run));
+    cache[1].push(await recachePerTask(directory, base, run));
+    save[0].push(await savePerRow(directory, QUEUED_GROWN, run));
+    save[1].push(await savePerRow(directory, 0, run));
+  }
+  closeTestDatabases();
+  forgetDatabaseHandle();
+  return [figure('db.cacheGrowth', ...cache), figure('db.queueSaveGrowth', ...save)];
+}
+
 const ms = (value: number) => value.toFixed(value < 10 ? 2 : 1).padStart(9);
 
 /** The figures of results.json: the queue's read is in the table only. */
@@ -343,6 +403,12 @@ async function main(): Promise<void> {
       .map((row) => figure(row.name, row.apps, row.floors));
     recordFigures(figures);
     printFigures(`Database at ${RECORDED_SIZE.toLocaleString('en-US')} tasks, milliseconds`, figures);
+    const grown = await growth(directory);
+    recordFigures(grown);
+    printFigures(
+      `Growth, microseconds a task (${CACHE_GROWN.toLocaleString('en-US')} cached against ${CACHE_BASE.toLocaleString('en-US')}) and a saved row (${QUEUED_GROWN.toLocaleString('en-US')} queued against none)`,
+      grown,
+    );
   } finally {
     rmSync(directory, { recursive: true, force: true });
   }

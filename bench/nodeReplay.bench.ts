@@ -1,8 +1,12 @@
 // The replay of 200 queued rows on the phone's code path (the app's store, request
 // pipeline and SQLite queue, under Jest as the tests run them) against the development
 // backend, beside the same 200 requests sent one after another through a bare client,
-// each followed by the same delete of its row from a queue table (the same commits).
-// Records node.replay in bench/results.json.
+// each with the statements the app commits for its row, on better-sqlite3 at once: the
+// call noted before it goes out, then the note settled and the row deleted (the same
+// commits).
+// Records node.replay in bench/results.json, and node.replayGrowth: a row's cost in a
+// pass of 2,000 rows against its cost in a pass of 200 (1.0: a row costs the same
+// however long the queue).
 //
 //   npm run bench:node
 import type { AxiosStatic } from 'axios';
@@ -21,6 +25,8 @@ import { figure, printFigures, recordFigures, RUNS } from './figures';
 const nodeAxios = require('axios/dist/node/axios.cjs') as AxiosStatic;
 
 const ROWS = 200;
+/** node.replayGrowth: the cost of a row with ten times as many queued, against ROWS. */
+const GROWN_ROWS = 2000;
 const backend = withDevBackend();
 
 interface Tick {
@@ -56,18 +62,32 @@ async function floorRun(ticks: readonly Tick[], url: string, token: string): Pro
   const db = new Database(':memory:');
   for (const statement of SCHEMA_STATEMENTS) db.exec(statement);
   const insert = db.prepare("INSERT INTO offlineAction VALUES (?, 'updateTodoStatus', ?, ?, 'tick', 'PENDING')");
+  // The app's own statements for a to-do row: the call noted before it goes out, then the
+  // note settled and the row deleted in one transaction.
+  const note = db.prepare(
+    `INSERT INTO todoCheck (orderTaskUUID, todoUUID, isCompleted, notBefore, inFlight, ownerId) VALUES (?, ?, ?, ?, 1, 'floor')
+     ON CONFLICT (orderTaskUUID, todoUUID) DO UPDATE SET isCompleted = excluded.isCompleted, notBefore = max(notBefore, excluded.notBefore)`,
+  );
+  const dropNote = db.prepare('DELETE FROM todoCheck WHERE orderTaskUUID = ? AND todoUUID = ? AND inFlight = 1');
+  const settleNote = db.prepare('UPDATE todoCheck SET isCompleted = ? WHERE orderTaskUUID = ? AND todoUUID = ?');
   const remove = db.prepare('DELETE FROM offlineAction WHERE timestamp = ?');
+  const settle = db.transaction((tick: Tick, stamp: string) => {
+    dropNote.run(tick.task, tick.todo);
+    settleNote.run(tick.isCompleted ? 1 : 0, tick.task, tick.todo);
+    remove.run(stamp);
+  });
   const base = Date.now();
   ticks.forEach((tick, i) => insert.run(String(base + i), JSON.stringify([tick.task, tick.todo, tick.isCompleted]), tick.task));
   const started = performance.now();
   for (const [i, tick] of ticks.entries()) {
+    note.run(tick.task, tick.todo, tick.isCompleted ? 1 : 0, Date.now() + 60_000);
     const answer = await client.put(
       `/v1/mobile/tasks/${encodeURIComponent(tick.task)}/todos/${encodeURIComponent(tick.todo)}`,
       { isCompleted: tick.isCompleted },
       { headers: { Authorization: `Bearer ${token}` }, timeout: 15000 },
     );
     if (answer.status !== 200) throw new Error(`the floor's request answered ${answer.status}`);
-    remove.run(String(base + i));
+    settle(tick, String(base + i));
   }
   const elapsed = performance.now() - started;
   db.close();
@@ -96,9 +116,20 @@ it(`replays ${ROWS} rows`, async () => {
       floors.push(await floorRun(ticks, backend().url, session.accessToken));
     }
     const result = figure('node.replay', apps, floors);
-    recordFigures([result]);
-    printFigures(`Replay of ${ROWS} rows in Node, milliseconds`, [result]);
+
+    // The same pass with ten times the rows, per row, against the pass of ROWS, per row:
+    // 1.0 when a row costs the same however many wait behind it.
+    const grownTicks: Tick[] = Array.from({ length: GROWN_ROWS }, (_, i) => ticks[i % ticks.length]);
+    const perRowGrown: number[] = [];
+    const perRowBase: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      perRowGrown.push(((await appRun(grownTicks)) / GROWN_ROWS) * 1000);
+      perRowBase.push(((await appRun(ticks)) / ROWS) * 1000);
+    }
+    const growth = figure('node.replayGrowth', perRowGrown, perRowBase);
+    recordFigures([result, growth]);
+    printFigures(`Replay in Node: ${ROWS} rows, milliseconds; growth: microseconds a row at ${GROWN_ROWS} rows against ${ROWS}`, [result, growth]);
   } finally {
     setLogSink(restore);
   }
-}, 300_000);
+}, 900_000);

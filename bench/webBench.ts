@@ -2,7 +2,11 @@
 // the same work in the same run:
 //
 //   web.replay                 200 queued to-do ticks replayed when the network returns,
-//                              against the same 200 requests in a plain XHR loop in the page
+//                              against the durable floor: the same 200 requests from a plain
+//                              XHR loop, each followed by the very writes the app made for
+//                              its row (recorded from the app's messages to its SQLite
+//                              worker and sent again raw to the same worker)
+//   web.replayBareRatio        the same replay against the 200 requests alone
 //   web.dashboard30            sign-in to the first card with 30 ongoing tasks, against 10
 //   web.cache1000              caching 1,000 ongoing tasks (one transaction each), against
 //                              the same messages sent raw to the same SQLite worker
@@ -15,6 +19,15 @@
 //   web.firstLoad              a cold load on slow 4G and a 4× slower CPU to a login field that
 //                              takes typing, against a static page of the login screen's HTML
 //                              and logo served the same way (bench/firstLoad.ts)
+//   web.offlineActionsGrowth   Offline Actions' first row with 5,000 rows queued against 500,
+//                              each in microseconds a row (1.0: linear)
+//   web.dashboardGrowth        the dashboard's first card at a second start (signed in, cache
+//                              filled, page loaded again) with 1,000 ongoing tasks against
+//                              100, each in microseconds a task (1.0: linear)
+//   web.commitModes            no figure: a table of what a replayed row's two commits cost
+//                              under each journal mode and `synchronous` setting on the
+//                              browser's file system, and how many commits a browser killed
+//                              right after them lost (the twin of bench/cipherCommits.ts)
 //
 // Every run has a profile of its own on disk (a new phone), except the calendar's, which
 // keeps nothing. Times are taken inside the page (performance.now and resource timing),
@@ -34,8 +47,9 @@ import { isoText, singaporeDay, singaporeTime } from '../server/http/dates';
 import { DEMO_AGENTS } from '../server/seed/seed';
 import { DEFAULT_SETTINGS } from '../server/settings';
 import { benchTask, benchUuid } from './benchTask';
+import { COMMIT_SETTINGS, printCommitTable, ROW_COMMITS, type CommitResult } from './commitSettings';
 import { firstLoad } from './firstLoad';
-import { figure, printFigures, recordFigures, RUNS, share, type Figure } from './figures';
+import { figure, median, printFigures, recordFigures, RUNS, share, type Figure } from './figures';
 import { signInToFirstCard as timeToFirstCard } from './signInToFirstCard';
 
 type Server = Awaited<ReturnType<typeof buildServer>>;
@@ -91,8 +105,8 @@ function giveTasks(app: Server, count: number, options: { day?: string; status?:
 
 // ---- the browser ----
 
-async function withProfile<T>(bench: Bench, work: (context: BrowserContext, page: Page) => Promise<T>, initScript?: string): Promise<T> {
-  const userDataDir = mkdtempSync(join(bench.profiles, 'profile-'));
+/** Chromium on the profile in `userDataDir` (on disk, as a phone's browser keeps it), with its first page. */
+async function launchProfile(bench: Bench, userDataDir: string, initScript?: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,
@@ -101,9 +115,14 @@ async function withProfile<T>(bench: Bench, work: (context: BrowserContext, page
     timezoneId: 'Asia/Singapore',
     baseURL: bench.url,
   });
+  if (initScript) await context.addInitScript(initScript);
+  return { context, page: context.pages()[0] ?? (await context.newPage()) };
+}
+
+async function withProfile<T>(bench: Bench, work: (context: BrowserContext, page: Page) => Promise<T>, initScript?: string): Promise<T> {
+  const userDataDir = mkdtempSync(join(bench.profiles, 'profile-'));
+  const { context, page } = await launchProfile(bench, userDataDir, initScript);
   try {
-    if (initScript) await context.addInitScript(initScript);
-    const page = context.pages()[0] ?? (await context.newPage());
     return await work(context, page);
   } finally {
     await context.close();
@@ -127,101 +146,6 @@ async function accessToken(bench: Bench): Promise<string> {
 }
 
 // ---- the figures ----
-
-async function replay(bench: Bench): Promise<Figure> {
-  const gaps: [number, number][] = [];
-  const apps: number[] = [];
-  const floors: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const [taskUuid] = giveTasks(bench.app, 1, { status: 'Started', todos: 2 });
-    const todos = [0, 1].map((t) => todoUuid(taskUuid, t));
-    const token = await accessToken(bench);
-    const [app, floor] = await withProfile(bench, async (context, page) => {
-      await signInToFirstCard(page);
-      await page.goto(`/task/${taskUuid}`);
-      await page.getByTestId(`todo-${todos[0]}`).waitFor({ timeout: WAIT_MS });
-      await context.setOffline(true);
-      await page.getByTestId('screen-task-details').getByTestId('not-connected-banner').waitFor({ timeout: WAIT_MS });
-      for (let i = 0; i < REPLAY_ROWS; i += 1) {
-        const box = page.getByTestId(`todo-${todos[i % 2]}`);
-        const checked = Math.floor(i / 2) % 2 === 0;
-        await box.click();
-        await page.waitForFunction(({ id, want }) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-checked') === String(want), {
-          id: `todo-${todos[i % 2]}`,
-          want: checked,
-        });
-      }
-      // The rows are saved before the box shows its tick; wait for the last one to be stored.
-      await page.waitForTimeout(300);
-      await page.evaluate(() => performance.clearResourceTimings());
-      await page.evaluate(() => performance.setResourceTimingBufferSize(10_000));
-      const profiler = process.env.BENCH_CPU_PROFILE ? await context.newCDPSession(page) : undefined;
-      if (profiler) {
-        await profiler.send('Profiler.enable');
-        await profiler.send('Profiler.start');
-      }
-      await context.setOffline(false);
-      const span = (entries: { name: string; startTime: number; responseEnd: number }[]) =>
-        entries.length === 0 ? 0 : Math.max(...entries.map((e) => e.responseEnd)) - Math.min(...entries.map((e) => e.startTime));
-      await page.waitForFunction(
-        (rows) => performance.getEntriesByType('resource').filter((e) => e.name.includes('/todos/')).length >= rows,
-        REPLAY_ROWS,
-        { timeout: WAIT_MS, polling: 50 },
-      );
-      const appEntries = await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes('/todos/'))
-          .map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: (e as PerformanceResourceTiming).responseEnd })),
-      );
-      if (appEntries.length !== REPLAY_ROWS) throw new Error(`the replay sent ${appEntries.length} to-do changes`);
-      if (profiler) {
-        const { profile } = await profiler.send('Profiler.stop');
-        writeFileSync(`${process.env.BENCH_CPU_PROFILE}-${run + 1}.cpuprofile`, JSON.stringify(profile));
-      }
-      // The floor: the same requests, one after another, from a plain XMLHttpRequest loop.
-      await page.evaluate(() => performance.clearResourceTimings());
-      await page.evaluate(
-        async ({ base, ids, task, rows, bearer }) => {
-          for (let i = 0; i < rows; i += 1) {
-            await new Promise<void>((resolve, reject) => {
-              const xhr = new XMLHttpRequest();
-              xhr.open('PUT', `${base}/v1/mobile/tasks/${task}/todos/${ids[i % 2]}`);
-              xhr.setRequestHeader('Content-Type', 'application/json');
-              xhr.setRequestHeader('locale', 'en');
-              xhr.setRequestHeader('Authorization', `Bearer ${bearer}`);
-              xhr.onload = () => (xhr.status === 200 ? resolve() : reject(new Error(`floor answered ${xhr.status}`)));
-              xhr.onerror = () => reject(new Error('floor request failed'));
-              xhr.send(JSON.stringify({ isCompleted: Math.floor(i / 2) % 2 === 0 }));
-            });
-          }
-        },
-        { base: bench.url, ids: todos, task: taskUuid, rows: REPLAY_ROWS, bearer: token },
-      );
-      const floorEntries = await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes('/todos/'))
-          .map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: (e as PerformanceResourceTiming).responseEnd })),
-      );
-      // Between one answer and the next request: what a row costs beside its request.
-      const gap = (entries: { startTime: number; responseEnd: number }[]) => {
-        const sorted = [...entries].sort((a, b) => a.startTime - b.startTime);
-        const gaps = sorted.slice(1).map((entry, i) => entry.startTime - sorted[i].responseEnd);
-        return gaps.sort((a, b) => a - b)[Math.floor(gaps.length / 2)] ?? 0;
-      };
-      gaps.push([gap(appEntries), gap(floorEntries)]);
-      return [span(appEntries), span(floorEntries)];
-    });
-    const [appGap, floorGap] = gaps[gaps.length - 1];
-    process.stdout.write(
-      `web.replay run ${run + 1}: app ${app.toFixed(0)} ms, floor ${floor.toFixed(0)} ms; between answer and next request ${appGap.toFixed(1)} against ${floorGap.toFixed(1)} ms\n`,
-    );
-    apps.push(app);
-    floors.push(floor);
-  }
-  return figure('web.replay', apps, floors);
-}
 
 async function dashboard30(bench: Bench): Promise<Figure> {
   const apps: number[] = [];
@@ -330,6 +254,574 @@ async function cache1000(bench: Bench): Promise<Figure> {
     floors.push(floor);
   }
   return figure('web.cache1000', apps, floors);
+}
+
+// ---- web.replay and its two floors ----
+
+// Beside the recorder: sends a message to the page's SQLite worker past the recorder
+// (so it is not logged) and completes with the worker's answer, or fails with its error.
+const RAW_SENDER = `(() => {
+  let nextId = 2000000000;
+  window.benchWorkers.send = (message) => new Promise((resolve, reject) => {
+    const worker = window.benchWorkers.worker;
+    if (!worker) { reject(new Error('no SQLite worker in the page')); return; }
+    nextId += 1;
+    const id = nextId;
+    const onAnswer = (event) => {
+      if (!event.data || event.data.id !== id) return;
+      worker.removeEventListener('message', onAnswer);
+      if (event.data.error) reject(new Error(String(event.data.error.message || event.data.error)));
+      else resolve(event.data.result);
+    };
+    worker.addEventListener('message', onAnswer);
+    Object.getPrototypeOf(Object.getPrototypeOf(worker)).postMessage.call(worker, { ...message, id, isSync: false });
+  });
+  window.benchWorkers.exec = (db, source) => window.benchWorkers.send({ type: 'exec', data: { nativeDatabaseId: db, source } });
+  window.benchWorkers.run = (db, statement, params) => window.benchWorkers.send({
+    type: 'run',
+    data: { nativeDatabaseId: db, nativeStatementId: statement, bindParams: { ...params }, bindBlobParams: {}, shouldPassAsArray: true },
+  });
+})();`;
+
+/** A worker message as the page posted it. */
+interface WorkerMessage {
+  id: number;
+  type: string;
+  data: { nativeDatabaseId?: number; nativeStatementId?: number; source?: string; databasePath?: string; options?: object };
+}
+
+/** What the durable floor sends raw: the writes the app made before the first call, after each call, and after the last. */
+interface RowWrites {
+  /** Writes between going online and the first call (the first row's note). */
+  before: number;
+  /** Writes after each call, up to the next one (its row's clear, the next row's note). */
+  perRow: number[];
+  /** Writes after the last call (its row's clear). */
+  after: number;
+  /** Reads the app made between calls, left out of the floor. */
+  reads: number;
+  /** Messages posted while a call was out: none is expected. */
+  duringCalls: number;
+  /** The statements of one row in the middle, as text. */
+  sample: string[];
+}
+
+type PageWithBench = Window & {
+  benchWorkers: {
+    log: { at: number; message: WorkerMessage }[];
+    answered: Map<number, number>;
+    send: (message: Omit<WorkerMessage, 'id'>) => Promise<unknown>;
+    exec: (database: number, source: string) => Promise<unknown>;
+    /** Runs a prepared statement with positional parameters; completes with its first row among others. */
+    run: (database: number, statement: number, params: unknown[]) => Promise<{ firstRowValues: unknown[] }>;
+  };
+  benchReplay: { before: WorkerMessage[]; perRow: WorkerMessage[][]; after: WorkerMessage[] };
+};
+
+/** Runs `source` raw on the app's own connection in the page. */
+async function rawExec(page: Page, source: string): Promise<void> {
+  await page.evaluate(async (sql) => {
+    const bench = window as unknown as PageWithBench;
+    const opened = bench.benchWorkers.log.filter((entry) => entry.message.type === 'open');
+    const databaseId = opened[opened.length - 1]?.message.data.nativeDatabaseId;
+    if (databaseId === undefined) throw new Error('the page opened no database');
+    await bench.benchWorkers.send({ type: 'exec', data: { nativeDatabaseId: databaseId, source: sql } });
+  }, source);
+}
+
+/**
+ * Sorts the messages the page posted to the worker since `from` by the call they came
+ * after, keeping only writes (every statement that is not a read, BEGIN and COMMIT
+ * included): these are what the app commits for its rows. Keeps them in the page for
+ * `timeCalls`.
+ */
+function sortRowWrites(page: Page, from: number, calls: { startTime: number; responseEnd: number }[]): Promise<RowWrites> {
+  return page.evaluate(
+    ({ start, timings }) => {
+      const bench = window as unknown as PageWithBench;
+      const all = bench.benchWorkers.log;
+      const sources = new Map<number, string>();
+      for (const entry of all) {
+        const { type, data } = entry.message;
+        if (type === 'prepare' && data.nativeStatementId !== undefined) sources.set(data.nativeStatementId, data.source ?? '');
+      }
+      const reading = /^\s*(SELECT|PRAGMA|WITH\b(?![\s\S]*\b(INSERT|UPDATE|DELETE)\b))/i;
+      const opened = all.filter((entry) => entry.message.type === 'open');
+      const databaseId = opened[opened.length - 1]?.message.data.nativeDatabaseId ?? -1;
+      const before: WorkerMessage[] = [];
+      const perRow: WorkerMessage[][] = timings.slice(0, -1).map(() => []);
+      const after: WorkerMessage[] = [];
+      let reads = 0;
+      let duringCalls = 0;
+      for (const { at, message } of all.slice(start)) {
+        const { type, data } = message;
+        if (data.nativeDatabaseId !== databaseId) continue;
+        const source = type === 'exec' || type === 'prepare' ? (data.source ?? '') : (sources.get(data.nativeStatementId ?? -1) ?? '');
+        if (reading.test(source)) {
+          reads += 1;
+          continue;
+        }
+        const next = timings.findIndex((call) => call.startTime > at);
+        const previous = next === -1 ? timings.length - 1 : next - 1;
+        if (previous >= 0 && at < timings[previous].responseEnd) duringCalls += 1;
+        else if (previous < 0) before.push(message);
+        else if (next === -1) after.push(message);
+        else perRow[previous].push(message);
+      }
+      bench.benchReplay = { before, perRow, after };
+      const middle = perRow[Math.floor(perRow.length / 2)] ?? [];
+      const sample = middle.map((message) => {
+        const source = message.data.source ?? sources.get(message.data.nativeStatementId ?? -1) ?? '';
+        return `${message.type} ${source.replace(/\s+/g, ' ').trim().slice(0, 70)}`;
+      });
+      return { before: before.length, perRow: perRow.map((writes) => writes.length), after: after.length, reads, duringCalls, sample };
+    },
+    { start: from, timings: calls },
+  );
+}
+
+/**
+ * The same to-do calls, one after another, from a plain XMLHttpRequest loop in the page;
+ * with `durable`, each followed by the writes the app made after it, sent raw to the
+ * same worker (sortRowWrites), and the writes before the first call sent first.
+ */
+async function timeCalls(
+  page: Page,
+  bench: Bench,
+  calls: { task: string; todos: string[]; bearer: string },
+  durable: boolean,
+): Promise<CallTiming[]> {
+  await page.evaluate(() => performance.clearResourceTimings());
+  await page.evaluate(
+    async ({ base, ids, task, rows, bearer, withWrites }) => {
+      const page = window as unknown as PageWithBench;
+      const writes = withWrites ? page.benchReplay : undefined;
+      // (No named helpers in the page: the runner's transform would name them through a function the page lacks.)
+      if (writes) for (const message of writes.before) await page.benchWorkers.send(message);
+      for (let i = 0; i < rows; i += 1) {
+        await new Promise<void>((resolve, reject) => {
+          const xhr = new XMLHttpRequest();
+          xhr.open('PUT', `${base}/v1/mobile/tasks/${task}/todos/${ids[i % 2]}`);
+          xhr.setRequestHeader('Content-Type', 'application/json');
+          xhr.setRequestHeader('locale', 'en');
+          xhr.setRequestHeader('Authorization', `Bearer ${bearer}`);
+          xhr.onload = () => (xhr.status === 200 ? resolve() : reject(new Error(`floor answered ${xhr.status}`)));
+          xhr.onerror = () => reject(new Error('floor request failed'));
+          xhr.send(JSON.stringify({ isCompleted: Math.floor(i / 2) % 2 === 0 }));
+        });
+        if (writes) for (const message of i < rows - 1 ? writes.perRow[i] : writes.after) await page.benchWorkers.send(message);
+      }
+    },
+    { base: bench.url, ids: calls.todos, task: calls.task, rows: REPLAY_ROWS, bearer: calls.bearer, withWrites: durable },
+  );
+  return todoCallTimings(page);
+}
+
+interface CallTiming {
+  startTime: number;
+  responseEnd: number;
+}
+
+/** The to-do calls the page has made since its resource timings were last cleared, in the order sent. */
+async function todoCallTimings(page: Page): Promise<CallTiming[]> {
+  const entries = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/todos/'))
+      .map((e) => ({ startTime: e.startTime, responseEnd: (e as PerformanceResourceTiming).responseEnd })),
+  );
+  return entries.sort((a, b) => a.startTime - b.startTime);
+}
+
+/** From the first call out to the last answer in. */
+const callSpan = (calls: CallTiming[]) => (calls.length === 0 ? 0 : Math.max(...calls.map((e) => e.responseEnd)) - calls[0].startTime);
+
+/** The median time between one answer and the next call: what a row costs beside its request. */
+function medianGap(calls: CallTiming[]): number {
+  const gaps = calls.slice(1).map((call, i) => call.startTime - calls[i].responseEnd);
+  return median(gaps.length > 0 ? gaps : [0]);
+}
+
+/** Queues REPLAY_ROWS to-do ticks offline on the task's screen, as a driver would. */
+async function queueTicksOffline(context: BrowserContext, page: Page, taskUuid: string, todos: string[]): Promise<void> {
+  await signInToFirstCard(page);
+  await page.goto(`/task/${taskUuid}`);
+  await page.getByTestId(`todo-${todos[0]}`).waitFor({ timeout: WAIT_MS });
+  await context.setOffline(true);
+  await page.getByTestId('screen-task-details').getByTestId('not-connected-banner').waitFor({ timeout: WAIT_MS });
+  for (let i = 0; i < REPLAY_ROWS; i += 1) {
+    const box = page.getByTestId(`todo-${todos[i % 2]}`);
+    const checked = Math.floor(i / 2) % 2 === 0;
+    await box.click();
+    await page.waitForFunction(({ id, want }) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-checked') === String(want), {
+      id: `todo-${todos[i % 2]}`,
+      want: checked,
+    });
+  }
+  // The rows are saved before the box shows its tick; wait for the last one to be stored.
+  await page.waitForTimeout(300);
+}
+
+/** Waits until the page has posted nothing to its worker for `quietMs`: the pass and what follows it are over. */
+async function workerSettled(page: Page, quietMs: number): Promise<void> {
+  await page.waitForFunction(
+    (quiet) => {
+      const { log } = (window as unknown as PageWithBench).benchWorkers;
+      return log.length > 0 && performance.now() - log[log.length - 1].at > quiet;
+    },
+    quietMs,
+    { timeout: WAIT_MS, polling: 100 },
+  );
+}
+
+interface ReplayRun {
+  app: number;
+  durable: number;
+  bare: number;
+  gaps: [app: number, durable: number, bare: number];
+  writes: RowWrites;
+}
+
+// The floor's copies of the queue belong to nobody the app reads for: its passes leave
+// them alone, and the raw deletes by stamp still find them.
+const FLOOR_OWNER = 'bench-floor';
+
+/** One run of web.replay on a new profile: the app's pass, then the durable floor and the bare loop. */
+async function replayRun(bench: Bench, run: number): Promise<ReplayRun> {
+  const [taskUuid] = giveTasks(bench.app, 1, { status: 'Started', todos: 2 });
+  const todos = [0, 1].map((t) => todoUuid(taskUuid, t));
+  const bearer = await accessToken(bench);
+  return withProfile(
+    bench,
+    async (context, page) => {
+      await queueTicksOffline(context, page, taskUuid, todos);
+      // A copy of the queue as the pass will find it, for the floor's deletes to delete.
+      await rawExec(page, 'DROP TABLE IF EXISTS benchQueue; CREATE TABLE benchQueue AS SELECT * FROM offlineAction');
+      await page.evaluate(() => performance.clearResourceTimings());
+      await page.evaluate(() => performance.setResourceTimingBufferSize(10_000));
+      const logFrom = await page.evaluate(() => (window as unknown as PageWithBench).benchWorkers.log.length);
+      const profiler = process.env.BENCH_CPU_PROFILE ? await context.newCDPSession(page) : undefined;
+      if (profiler) {
+        await profiler.send('Profiler.enable');
+        await profiler.send('Profiler.start');
+      }
+      await context.setOffline(false);
+      await page.waitForFunction(
+        (rows) => performance.getEntriesByType('resource').filter((e) => e.name.includes('/todos/')).length >= rows,
+        REPLAY_ROWS,
+        { timeout: WAIT_MS, polling: 50 },
+      );
+      const appCalls = await todoCallTimings(page);
+      if (appCalls.length !== REPLAY_ROWS) throw new Error(`the replay sent ${appCalls.length} to-do changes`);
+      if (profiler) {
+        const { profile } = await profiler.send('Profiler.stop');
+        writeFileSync(`${process.env.BENCH_CPU_PROFILE}-${run + 1}.cpuprofile`, JSON.stringify(profile));
+      }
+      await workerSettled(page, 500);
+      const writes = await sortRowWrites(page, logFrom, appCalls);
+      if (writes.perRow.some((count) => count === 0)) throw new Error(`a row left no writes behind it: ${writes.perRow.join(', ')}`);
+
+      await rawExec(page, `UPDATE benchQueue SET ownerId = '${FLOOR_OWNER}'; INSERT INTO offlineAction SELECT * FROM benchQueue`);
+      const durableCalls = await timeCalls(page, bench, { task: taskUuid, todos, bearer }, true);
+      await rawExec(page, `DELETE FROM offlineAction WHERE ownerId = '${FLOOR_OWNER}'; DROP TABLE benchQueue`);
+      const bareCalls = await timeCalls(page, bench, { task: taskUuid, todos, bearer }, false);
+      for (const calls of [durableCalls, bareCalls]) {
+        if (calls.length !== REPLAY_ROWS) throw new Error(`a floor sent ${calls.length} to-do changes`);
+      }
+      return {
+        app: callSpan(appCalls),
+        durable: callSpan(durableCalls),
+        bare: callSpan(bareCalls),
+        gaps: [medianGap(appCalls), medianGap(durableCalls), medianGap(bareCalls)],
+        writes,
+      };
+    },
+    WORKER_RECORDER + RAW_SENDER,
+  );
+}
+
+/**
+ * web.replay: the app's pass of REPLAY_ROWS queued to-do ticks against the durable floor
+ * (the same calls, each followed by the very writes the app made for its row, sent raw
+ * to the same worker: what keeping every row durable costs by itself), and
+ * web.replayBareRatio: the same pass against the calls alone.
+ */
+async function replay(bench: Bench): Promise<Figure[]> {
+  const runs: ReplayRun[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const result = await replayRun(bench, run);
+    const [appGap, durableGap, bareGap] = result.gaps;
+    process.stdout.write(
+      `web.replay run ${run + 1}: app ${result.app.toFixed(0)} ms, durable floor ${result.durable.toFixed(0)} ms, bare loop ${result.bare.toFixed(0)} ms; ` +
+        `between an answer and the next call ${appGap.toFixed(2)}, ${durableGap.toFixed(2)} and ${bareGap.toFixed(2)} ms\n`,
+    );
+    runs.push(result);
+  }
+  const { writes } = runs[runs.length - 1];
+  process.stdout.write(
+    `web.replay: the durable floor sends ${median(writes.perRow)} writes after each call (${writes.before} before the first, ${writes.after} after the last; ` +
+      `${writes.reads} reads of the app and ${writes.duringCalls} messages during calls left out). One row's:\n${writes.sample.map((line) => `  ${line}`).join('\n')}\n`,
+  );
+  const apps = runs.map((r) => r.app);
+  return [
+    figure(
+      'web.replay',
+      apps,
+      runs.map((r) => r.durable),
+    ),
+    figure(
+      'web.replayBareRatio',
+      apps,
+      runs.map((r) => r.bare),
+    ),
+  ];
+}
+
+// ---- web.commitModes: what a row's commits cost under each journal mode and sync setting ----
+
+const COMMIT_ROWS = 200;
+
+/** Waits until the app's own open of its database was answered: a message sent while the worker still sets up its files would set them up twice. */
+async function databaseOpened(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const { log, answered } = (window as unknown as PageWithBench).benchWorkers;
+      return log.some((entry) => entry.message.type === 'open' && answered.has(entry.message.id));
+    },
+    undefined,
+    { timeout: WAIT_MS },
+  );
+}
+
+interface CommitRun {
+  msPerRow: number[];
+  /** Rows whose delete had been committed when the tab was killed, and still there after. */
+  lostToKill: number;
+}
+
+/**
+ * In a page of the app: a database file of its own in the same worker (the browser's file
+ * system), set to `setting`, where RUNS times COMMIT_ROWS rows get their two commits each,
+ * one row after another. The tab is then killed at once (its renderer crashed, the worker
+ * with it) and the file opened again from a new tab.
+ */
+async function commitRun(bench: Bench, setting: (typeof COMMIT_SETTINGS)[number], databaseId: number): Promise<CommitRun> {
+  const path = `commitBench-${setting.journal}-${setting.synchronous}.db`;
+  const userDataDir = mkdtempSync(join(bench.profiles, 'profile-'));
+  const { context, page } = await launchProfile(bench, userDataDir, WORKER_RECORDER + RAW_SENDER);
+  await page.goto('/login');
+  await databaseOpened(page);
+  const msPerRow = await page.evaluate(
+    async ({ file, id, journal, synchronous, rows, runs, sql }) => {
+      const { send, exec, run } = (window as unknown as PageWithBench).benchWorkers;
+      await send({ type: 'open', data: { nativeDatabaseId: id, databasePath: file, options: {} } });
+      await send({
+        type: 'exec',
+        data: {
+          nativeDatabaseId: id,
+          source: `PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = ${journal}; PRAGMA synchronous = ${synchronous}; ${sql.tables.join('; ')}`,
+        },
+      });
+      const statements = [sql.fill, sql.note, ...sql.settle, sql.clear];
+      for (const [n, source] of statements.entries()) {
+        await send({ type: 'prepare', data: { nativeDatabaseId: id, nativeStatementId: id + n + 1, source } });
+      }
+      const times: number[] = [];
+      for (let r = 0; r < runs; r += 1) {
+        await run(id, id + 1, [rows]);
+        const started = performance.now();
+        for (let i = 1; i <= rows; i += 1) {
+          const todo = `todo-${i % 2}`;
+          await run(id, id + 2, [todo]);
+          await exec(id, 'BEGIN');
+          await run(id, id + 3, [todo]);
+          await run(id, id + 4, [todo]);
+          await run(id, id + 5, [String(1700000000000 + i)]);
+          await exec(id, 'COMMIT');
+        }
+        times.push((performance.now() - started) / rows);
+      }
+      return times;
+    },
+    { file: path, id: databaseId, journal: setting.journal, synchronous: setting.synchronous, rows: COMMIT_ROWS, runs: RUNS, sql: ROW_COMMITS },
+  );
+  // Killed the moment the last commit was answered: the whole browser, its tabs and
+  // their workers with it; nothing is closed, nothing flushed after.
+  const closed = new Promise((resolve) => context.once('close', resolve));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Browser.crash').catch(() => undefined);
+  await closed;
+  const reopened = await launchProfile(bench, userDataDir, WORKER_RECORDER + RAW_SENDER);
+  const next = reopened.page;
+  await next.goto('/login');
+  await databaseOpened(next);
+  const lostToKill = await next.evaluate(
+    async ({ file, id }) => {
+      const { send } = (window as unknown as PageWithBench).benchWorkers;
+      await send({ type: 'open', data: { nativeDatabaseId: id, databasePath: file, options: {} } });
+      await send({ type: 'exec', data: { nativeDatabaseId: id, source: 'PRAGMA locking_mode = EXCLUSIVE' } });
+      await send({
+        type: 'prepare',
+        data: {
+          nativeDatabaseId: id,
+          nativeStatementId: id + 1,
+          source: 'SELECT (SELECT count(*) FROM queue) + (SELECT count(*) FROM todoCheck WHERE inFlight = 1)',
+        },
+      });
+      const answer = await (window as unknown as PageWithBench).benchWorkers.run(id, id + 1, []);
+      await send({ type: 'finalize', data: { nativeDatabaseId: id, nativeStatementId: id + 1 } });
+      await send({ type: 'close', data: { nativeDatabaseId: id } });
+      for (const suffix of ['', '-journal', '-wal'])
+        await send({ type: 'deleteDatabase', data: { databasePath: `${file}${suffix}` } }).catch(() => undefined);
+      return Number(answer.firstRowValues[0]);
+    },
+    { file: path, id: databaseId + 100 },
+  );
+  await reopened.context.close();
+  rmSync(userDataDir, { recursive: true, force: true });
+  return { msPerRow, lostToKill };
+}
+
+/** Prints what a replayed row's commits cost on the browser's file system under each setting, and what a killed tab kept. */
+async function commitModes(bench: Bench): Promise<Figure[]> {
+  const results: CommitResult[] = [];
+  for (const [n, setting] of COMMIT_SETTINGS.entries()) {
+    const { msPerRow, lostToKill } = await commitRun(bench, setting, 3_000_000_000 + n * 1000);
+    const ms = median(msPerRow);
+    results.push({ setting: `${setting.journal} / ${setting.synchronous}`, ms, lost: lostToKill });
+    process.stdout.write(
+      `web.commitModes ${setting.journal} / ${setting.synchronous}: ${ms.toFixed(3)} ms a row; ${lostToKill} commits lost to a killed browser\n`,
+    );
+  }
+  printCommitTable("Browser file system (OPFS, exclusive lock): a replayed to-do row's two commits", results);
+  return [];
+}
+
+// ---- growth on the two screens a heavy day fills: a screen's cost per item at ten times the items, against the base ----
+
+const QUEUED_BASE = 500;
+const QUEUED_GROWN = 5000;
+const ONGOING_BASE = 100;
+const ONGOING_GROWN = 1000;
+
+/** Milliseconds from a tap on `tapTestId` to the first element matching `shown` in the document, measured in the page. */
+async function tapToFirst(page: Page, tapTestId: string, shown: string): Promise<number> {
+  await page.evaluate(
+    ({ tapId, selector }) => {
+      const marks: { tap?: number; shown?: number } = {};
+      (window as unknown as { benchTap: typeof marks }).benchTap = marks;
+      document.addEventListener(
+        'click',
+        (event) => {
+          if ((event.target as Element | null)?.closest(`[data-testid="${tapId}"]`)) marks.tap ??= performance.now();
+        },
+        true,
+      );
+      const observer = new MutationObserver(() => {
+        if (marks.tap !== undefined && document.querySelector(selector)) {
+          marks.shown = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    },
+    { tapId: tapTestId, selector: shown },
+  );
+  await page.getByTestId(tapTestId).click();
+  await page.locator(shown).first().waitFor({ timeout: WAIT_MS });
+  const marks = await page.evaluate(() => (window as unknown as { benchTap: { tap: number; shown: number } }).benchTap);
+  return marks.shown - marks.tap;
+}
+
+/** Puts `count` queued to-do ticks of the driver's one task straight into the page's database (raw, as a day of taps would leave them). */
+async function fillQueue(page: Page, taskUuid: string, count: number): Promise<void> {
+  await rawExec(
+    page,
+    `INSERT INTO offlineAction (timestamp, funcName, params, orderTaskUUID, description, status, ownerId)
+     WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})
+     SELECT CAST(1767225600000 + i * 1000 AS TEXT), 'updateTodoStatus', json_array('${taskUuid}', '${todoUuid(taskUuid, 0)}', json(CASE i % 2 WHEN 1 THEN 'true' ELSE 'false' END)),
+       '${taskUuid}', 'Change task #900000 todo #${todoUuid(taskUuid, 0)} status to ' || CASE i % 2 WHEN 1 THEN 'true' ELSE 'false' END, 'PENDING',
+       (SELECT ownerId FROM orderTask WHERE uuid = '${taskUuid}')
+     FROM n`,
+  );
+}
+
+/** Offline Actions from the tap on its entry to its first row, with `count` rows queued, offline (the queue stays as it is). */
+async function offlineActionsFirstRow(bench: Bench, count: number): Promise<number> {
+  const [taskUuid] = giveTasks(bench.app, 1, { status: 'Started', todos: 1 });
+  return withProfile(
+    bench,
+    async (context, page) => {
+      await signInToFirstCard(page);
+      await context.setOffline(true);
+      await fillQueue(page, taskUuid, count);
+      await page.getByTestId('dashboard-profile').click();
+      await page.getByTestId('profile-offline-actions').waitFor({ timeout: WAIT_MS });
+      return tapToFirst(page, 'profile-offline-actions', '[data-testid^="offline-action-status-"]');
+    },
+    WORKER_RECORDER + RAW_SENDER,
+  );
+}
+
+/**
+ * A growth figure: what `time` takes at the grown count and at the base, taken in turn,
+ * each as microseconds an item (1.0: linear).
+ */
+async function growthFigure(name: string, what: string, [base, grown]: [number, number], time: (count: number) => Promise<number>): Promise<Figure> {
+  const perGrown: number[] = [];
+  const perBase: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const [big, small] = [await time(grown), await time(base)];
+    process.stdout.write(`${name} run ${run + 1}: ${what} ${big.toFixed(0)} ms with ${grown}, ${small.toFixed(0)} ms with ${base}\n`);
+    perGrown.push((big / grown) * 1000);
+    perBase.push((small / base) * 1000);
+  }
+  return figure(name, perGrown, perBase);
+}
+
+/**
+ * web.offlineActionsGrowth: Offline Actions' first row with 5,000 rows queued against
+ * 500, as microseconds a queued row (a list that drew every row would be above 1.0).
+ */
+function offlineActionsGrowth(bench: Bench): Promise<Figure> {
+  return growthFigure('web.offlineActionsGrowth', 'first row', [QUEUED_BASE, QUEUED_GROWN], (count) => offlineActionsFirstRow(bench, count));
+}
+
+// When the first task card of a page load came, from the load's start.
+const FIRST_CARD_WATCH = `(() => {
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('[data-testid^="task-card-"]')) {
+      window.benchFirstCardAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
+})();`;
+
+/** The dashboard's first card at the second start of a day with `count` ongoing tasks: signed in, cache filled, page loaded again. */
+async function dashboardSecondStart(bench: Bench, count: number): Promise<number> {
+  giveTasks(bench.app, count);
+  return withProfile(
+    bench,
+    async (_context, page) => {
+      await signInToFirstCard(page);
+      // The first start caches the list before it shows it; the cache is full now.
+      await page.reload();
+      await page.waitForFunction(() => (window as unknown as { benchFirstCardAt?: number }).benchFirstCardAt !== undefined, undefined, {
+        timeout: WAIT_MS,
+      });
+      return page.evaluate(() => (window as unknown as { benchFirstCardAt: number }).benchFirstCardAt);
+    },
+    FIRST_CARD_WATCH,
+  );
+}
+
+/**
+ * web.dashboardGrowth: the dashboard's first card at a second start with 1,000 ongoing
+ * tasks against 100, as microseconds a task (from the page load to the card).
+ */
+function dashboardGrowth(bench: Bench): Promise<Figure> {
+  return growthFigure('web.dashboardGrowth', 'first card', [ONGOING_BASE, ONGOING_GROWN], (count) => dashboardSecondStart(bench, count));
 }
 
 async function calendarDroppedFrames(bench: Bench): Promise<Figure> {
@@ -470,13 +962,16 @@ async function deadNetworkReload(bench: Bench): Promise<Figure> {
   );
 }
 
-const FIGURES: Record<string, (bench: Bench) => Promise<Figure>> = {
+const FIGURES: Record<string, (bench: Bench) => Promise<Figure | Figure[]>> = {
   'web.replay': replay,
   'web.dashboard30': dashboard30,
   'web.cache1000': cache1000,
   'web.calendarDroppedFrames': calendarDroppedFrames,
   'web.deadNetworkReload': deadNetworkReload,
   'web.firstLoad': (bench) => firstLoad(bench.url),
+  'web.commitModes': commitModes,
+  'web.offlineActionsGrowth': offlineActionsGrowth,
+  'web.dashboardGrowth': dashboardGrowth,
 };
 
 async function main(): Promise<void> {
@@ -494,11 +989,12 @@ async function main(): Promise<void> {
     const bench: Bench = { app, url: `http://127.0.0.1:${port}`, profiles: scratch };
     const results: Figure[] = [];
     for (const name of chosen) {
-      const result = await FIGURES[name](bench);
-      recordFigures([result]);
-      results.push(result);
+      const taken = await FIGURES[name](bench);
+      const figures = Array.isArray(taken) ? taken : [taken];
+      recordFigures(figures);
+      results.push(...figures);
     }
-    printFigures('Chromium, milliseconds (the calendar: frames)', results);
+    if (results.length > 0) printFigures('Chromium, milliseconds (the calendar: frames; growth: microseconds an item)', results);
   } finally {
     await app.close();
     rmSync(scratch, { recursive: true, force: true });

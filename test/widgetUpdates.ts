@@ -18,6 +18,21 @@ const WIDGET_TIMER_SOURCES = [
   '/node_modules/@react-native/jest-preset/jest/mocks/NativeModules',
 ];
 
+/**
+ * The files of the calls that led here, one a line. Read from the call sites as they are:
+ * a stack as Jest formats it maps every frame through its source map, which made each
+ * timer of the app (a request's time-out, for one) cost a millisecond or more.
+ */
+function setterFiles(): string {
+  const format = Error.prepareStackTrace;
+  Error.prepareStackTrace = (_error, sites) => sites.map((site) => site.getFileName() ?? '').join('\n');
+  try {
+    return String(new Error().stack ?? '');
+  } finally {
+    Error.prepareStackTrace = format;
+  }
+}
+
 function inAct<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
   return (...args) => {
     // The testing library's waitFor turns the act environment off while it polls.
@@ -32,7 +47,8 @@ export function runWidgetUpdatesInAct(): void {
 
   const setTimer = globalThis.setTimeout;
   const widgetTimer = (callback: unknown, ms?: number, ...args: unknown[]) => {
-    const fromWidget = typeof callback === 'function' && WIDGET_TIMER_SOURCES.some((source) => (new Error().stack ?? '').includes(source));
+    const files = typeof callback === 'function' ? setterFiles() : '';
+    const fromWidget = WIDGET_TIMER_SOURCES.some((source) => files.includes(source));
     const run = fromWidget ? inAct(callback as (...given: unknown[]) => void) : callback;
     return setTimer(run as Parameters<typeof setTimeout>[0], ms, ...args);
   };

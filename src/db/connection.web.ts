@@ -50,11 +50,16 @@ async function setUp(db: Database): Promise<void> {
   await db.execAsync('PRAGMA locking_mode = EXCLUSIVE');
   // Set on every start, not only by createDB: installations made before it must move too.
   const mode = await db.getFirstAsync<{ journal_mode: string }>('PRAGMA journal_mode = WAL');
-  // Commits stay synced (synchronous FULL, set here because this build lowers it in WAL): a tab that is closed or reloaded
-  // ends its worker at once, and a write the file system was not told to flush may be
-  // lost with it, which would take a driver's queued action along. A sync costs well
-  // under a millisecond here; the page writes were what cost.
-  await db.execAsync('PRAGMA synchronous = FULL');
+  // In WAL a commit is synced at checkpoints only (synchronous NORMAL): it is written into
+  // the log before it is answered, and the browser's file system writes straight into a
+  // file the operating system holds, so what was written stays when the tab, or the whole
+  // browser, is killed the moment after; a flush only forces it onto the disk. A power cut
+  // or a system crash may take back the last commits, together and in order, and never
+  // corrupts the file. Measured on this file system (web.commitModes, bench/webBench.ts), a
+  // replayed row's two commits took 0.7 ms against 1.3 ms synced each time, and no commit
+  // answered before a killed browser was missing after it. Without WAL every commit stays
+  // synced: there NORMAL could corrupt the file on a power cut.
+  await db.execAsync(mode?.journal_mode === 'wal' ? 'PRAGMA synchronous = NORMAL' : 'PRAGMA synchronous = FULL');
   if (mode?.journal_mode !== 'wal') log('largeDb: not in WAL mode on this browser', mode?.journal_mode);
 }
 

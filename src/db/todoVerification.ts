@@ -106,8 +106,10 @@ export async function noteTodoCallStarting(row: OfflineActionRow): Promise<void>
   if (!call || owner === null) return;
   const notBefore = Date.now() + requestTimeoutMs() + landingWindowMs();
   try {
+    // Prepared once (runPrepared): the replay notes every to-do call before it goes out.
     await inSequence((db) =>
-      db.runAsync(
+      runPrepared(
+        db,
         `INSERT INTO todoCheck (orderTaskUUID, todoUUID, isCompleted, notBefore, inFlight, ownerId) VALUES (?, ?, ?, ?, 1, ?)
          ON CONFLICT (orderTaskUUID, todoUUID) DO UPDATE SET isCompleted = excluded.isCompleted, notBefore = max(notBefore, excluded.notBefore)`,
         [call.task, call.todo, call.isCompleted ? 1 : 0, notBefore, owner],

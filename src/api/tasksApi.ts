@@ -20,8 +20,6 @@ export interface OngoingTasksQuery {
   taskTypes?: readonly TaskType[];
 }
 
-/** The steps that end a task. */
-export const FINAL_ACTIONS: readonly TaskAction[] = ['success', 'failed'];
 const DEFAULT_UPLOAD_TYPE = 'image/jpeg';
 
 /** A page of tasks; the error body when the server refused; fails without an answer or after a 401. */

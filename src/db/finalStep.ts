@@ -1,7 +1,10 @@
 // A task's final step (success, failed): after it the backend takes nothing more of the
 // task. The rule is written once, here, for the code and for the SQL built from it.
-import { FINAL_ACTIONS } from '../api/tasksApi';
+import type { TaskAction } from '../api/records';
 import type { OfflineActionRow } from './offlineActionRow';
+
+/** The steps that end a task. */
+export const FINAL_ACTIONS: readonly TaskAction[] = ['success', 'failed'];
 
 const STATUS_CALL = 'changeTaskStatus';
 

@@ -2,7 +2,8 @@
 // that the step finished leaves the cache before the step completes.
 import type { HttpResponse } from '../api/http';
 import type { TaskAction } from '../api/records';
-import { changeTaskStatus as sendStatusStep, FINAL_ACTIONS } from '../api/tasksApi';
+import { changeTaskStatus as sendStatusStep } from '../api/tasksApi';
+import { FINAL_ACTIONS } from './finalStep';
 import { deleteOrderTask } from './taskCache';
 
 /**

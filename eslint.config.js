@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 // The folders of src from the bottom up. A folder may import those below it, never one
 // above (ARCHITECTURE.md, "Layers").
-const LAYERS = ['platform', 'api', 'db', 'store', 'app', 'components', 'screens'];
+const LAYERS = ['platform', 'api', 'db', 'store', 'app', 'components', 'screens', 'navigation'];
 
 // Labels and text fields come from the app's own components (src/components/Text.tsx),
 // which set the default font; React Native's would draw in the platform's.
@@ -21,9 +21,8 @@ function layerRule(layer) {
   const above = LAYERS.slice(LAYERS.indexOf(layer) + 1);
   return {
     files: [`src/${layer}/**/*.ts`, `src/${layer}/**/*.tsx`],
-    // The app's root and its navigators put the screens together: they sit on top. Tests
-    // may reach any layer to set up what they check.
-    ignores: ['src/app/App.tsx', 'src/app/navigation/**', ...TESTS],
+    // Tests may reach any layer to set up what they check.
+    ignores: TESTS,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -61,9 +60,10 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   ...LAYERS.slice(0, -1).map(layerRule),
-  // What the layer rules leave out: the screens and the app's root and navigators.
+  // What the layer rules leave out: the top floor, the root and its navigators, which put
+  // the screens together.
   {
-    files: ['src/screens/**/*.{ts,tsx}', 'src/app/App.tsx', 'src/app/navigation/**/*.{ts,tsx}'],
+    files: ['src/navigation/**/*.{ts,tsx}'],
     ignores: TESTS,
     rules: { 'no-restricted-imports': ['error', { paths: [PLATFORM_TEXT] }] },
   },

@@ -3,7 +3,7 @@ import './src/app/webRuntime';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
-import App from './src/app/App';
+import App from './src/navigation/App';
 import { APP_NAME } from './src/app/appName';
 import { registerServiceWorker } from './src/platform/serviceWorker';
 

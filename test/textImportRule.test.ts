@@ -24,7 +24,7 @@ describe('the text import rule', () => {
   it.each([
     ['src/screens/tasks/Probe.tsx', "import { Text } from 'react-native';\nexport const probe = Text;\n"],
     ['src/components/Probe.tsx', "import { TextInput, View } from 'react-native';\nexport const probe = [TextInput, View];\n"],
-    ['src/app/navigation/Probe.tsx', "export { Text } from 'react-native';\n"],
+    ['src/navigation/Probe.tsx', "export { Text } from 'react-native';\n"],
   ])(
     "refuses React Native's own text in %s",
     async (path, code) => {

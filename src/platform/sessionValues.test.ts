@@ -1,6 +1,6 @@
 import type { KeyValueStore } from './keyValueStoreTypes';
 import { sessionValuesOver } from './sessionValues';
-import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY } from '../platform/storageKeys';
+import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY } from './storageKeys';
 
 /** A store in a map that counts its reads and can be told to fail. */
 function countingStore(initial: Record<string, string> = {}) {

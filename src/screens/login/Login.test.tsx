@@ -5,7 +5,7 @@ import { Alert, Text } from 'react-native';
 import { settle, withLoopbackBackend } from '../../../test/backendHarness';
 import { gate, type Answer } from '../../../test/loopbackServer';
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { SignedOutStack } from '../../app/navigation/SignedOutStack';
+import { SignedOutStack } from '../../navigation/SignedOutStack';
 import { navigationRef } from '../../app/navigationService';
 import type { RootStackParamList } from '../../app/routes';
 import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY, USER_KEY, USER_KEY_ANSWER } from '../../platform/storageKeys';

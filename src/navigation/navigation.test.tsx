@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { renderWithProviders } from '../../../test/renderWithProviders';
-import { GET_TOTAL_UNREAD } from '../../store/actionTypes';
-import { changeStack, changeStackOnceReady, goBack, navigate, navigationRef, onInvoke, push, setStartRoot } from '../navigationService';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { GET_TOTAL_UNREAD } from '../store/actionTypes';
+import { changeStack, changeStackOnceReady, goBack, navigate, navigationRef, onInvoke, push, setStartRoot } from '../app/navigationService';
 import { StackNavigator, type StartRoot } from './RootNavigator';
 
 // The phone's back button: React Native's own Android handler, fed by the event the

@@ -1,9 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { OrderDetails } from '../../screens/picklists/OrderDetails';
-import { OrderList } from '../../screens/picklists/OrderList';
-import { Profile } from '../../screens/profile/Profile';
-import type { SignedInParamList } from '../routes';
+import { OrderDetails } from '../screens/picklists/OrderDetails';
+import { OrderList } from '../screens/picklists/OrderList';
+import { Profile } from '../screens/profile/Profile';
+import type { SignedInParamList } from '../app/routes';
 
 const Stack = createNativeStackNavigator<SignedInParamList>();
 

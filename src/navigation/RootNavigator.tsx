@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../app/routes';
 import { SignedInDriverStack, SignedInStack } from './signedInStacks';
 import { SignedOutStack } from './SignedOutStack';
 import { signedInOnly } from './signedInOnly';

@@ -1,8 +1,8 @@
 // The browser tab's title: the app's name, then the screen's name as its header reads it.
 // It follows the focused screen on every change of the navigation state, the first one
 // included, and also when a signed-in stack arrives in its own chunk after the root.
-import { setPageTitle } from '../../platform/pageTitle';
-import { navigationRef } from '../navigationService';
+import { setPageTitle } from '../platform/pageTitle';
+import { navigationRef } from '../app/navigationService';
 
 const APP_TITLE = 'Ortelin Agent';
 

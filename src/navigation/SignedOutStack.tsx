@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ForgotPassword } from '../../screens/password/ForgotPassword';
-import { Login } from '../../screens/login/Login';
-import type { SignedOutParamList } from '../routes';
+import { ForgotPassword } from '../screens/password/ForgotPassword';
+import { Login } from '../screens/login/Login';
+import type { SignedOutParamList } from '../app/routes';
 
 const Stack = createNativeStackNavigator<SignedOutParamList>();
 

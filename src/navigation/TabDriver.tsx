@@ -3,11 +3,11 @@ import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { View } from 'react-native';
 
-import { IconWithBadge } from '../../components/IconWithBadge';
-import { DriverDashboard } from '../../screens/dashboard/DriverDashboard';
-import { Notifications } from '../../screens/notifications/Notifications';
-import { TaskCalendar } from '../../screens/tasks/TaskCalendar';
-import type { NoParams, SignedInDriverParamList, TabDriverParamList } from '../routes';
+import { IconWithBadge } from '../components/IconWithBadge';
+import { DriverDashboard } from '../screens/dashboard/DriverDashboard';
+import { Notifications } from '../screens/notifications/Notifications';
+import { TaskCalendar } from '../screens/tasks/TaskCalendar';
+import type { NoParams, SignedInDriverParamList, TabDriverParamList } from '../app/routes';
 
 const Tab = createBottomTabNavigator<TabDriverParamList>();
 

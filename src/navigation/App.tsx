@@ -13,15 +13,23 @@ import { firstScreenShown, releaseBootFrame } from '../platform/bootFrame';
 import { log } from '../platform/log';
 import { READABLE_WIDTH } from '../platform/readableWidth';
 import { store } from '../store/store';
-import { loadIconFonts } from './iconFonts';
-import { keepRootInForce, linking } from './navigation/linking';
-import { StackNavigator, type StartRoot } from './navigation/RootNavigator';
-import { showScreenTitle } from './navigation/screenTitles';
-import { navigationRef, setStartRoot } from './navigationService';
-import { connectPipeline } from './pipelineWiring';
-import { startMetrics } from './safeAreaMetrics';
-import { PaperProvider } from './themeProvider';
-import { INITIAL_START_FLAGS, isReadyToShow, prepareDatabase, runSignInCheck, watchReachability, type ReportFlags, type StartFlags } from './startup';
+import { loadIconFonts } from '../app/iconFonts';
+import { keepRootInForce, linking } from './linking';
+import { StackNavigator, type StartRoot } from './RootNavigator';
+import { showScreenTitle } from './screenTitles';
+import { navigationRef, setStartRoot } from '../app/navigationService';
+import { connectPipeline } from '../app/pipelineWiring';
+import { startMetrics } from '../app/safeAreaMetrics';
+import { PaperProvider } from '../app/themeProvider';
+import {
+  INITIAL_START_FLAGS,
+  isReadyToShow,
+  prepareDatabase,
+  runSignInCheck,
+  watchReachability,
+  type ReportFlags,
+  type StartFlags,
+} from '../app/startup';
 
 // The task screens are handed the details screen's operations as params, on purpose;
 // the app never persists navigation state, which is what that warning protects.

@@ -1,5 +1,5 @@
-import { setStartRoot } from '../navigationService';
-import type { RootRouteName } from '../routes';
+import { setStartRoot } from '../app/navigationService';
+import type { RootRouteName } from '../app/routes';
 import { getPathFromState, getStateFromPath, linkingConfig } from './linking';
 
 interface Route {

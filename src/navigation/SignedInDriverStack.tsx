@@ -1,18 +1,18 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { OfflineActions } from '../../screens/offline/OfflineActions';
-import { OfflineTask } from '../../screens/offline/OfflineTask';
-import { ChangePassword } from '../../screens/password/ChangePassword';
-import { OrderDetails } from '../../screens/picklists/OrderDetails';
-import { OrderList } from '../../screens/picklists/OrderList';
-import { Profile } from '../../screens/profile/Profile';
-import { AddSignature } from '../../screens/proof/AddSignature';
-import { ViewImage } from '../../screens/proof/ViewImage';
-import { TaskDetails } from '../../screens/taskdetails/TaskDetails';
-import { TaskHistory } from '../../screens/taskdetails/TaskHistory';
-import { ContactUs } from '../../screens/web/ContactUs';
-import { PrivacyPolicy } from '../../screens/web/PrivacyPolicy';
-import type { SignedInDriverParamList } from '../routes';
+import { OfflineActions } from '../screens/offline/OfflineActions';
+import { OfflineTask } from '../screens/offline/OfflineTask';
+import { ChangePassword } from '../screens/password/ChangePassword';
+import { OrderDetails } from '../screens/picklists/OrderDetails';
+import { OrderList } from '../screens/picklists/OrderList';
+import { Profile } from '../screens/profile/Profile';
+import { AddSignature } from '../screens/proof/AddSignature';
+import { ViewImage } from '../screens/proof/ViewImage';
+import { TaskDetails } from '../screens/taskdetails/TaskDetails';
+import { TaskHistory } from '../screens/taskdetails/TaskHistory';
+import { ContactUs } from '../screens/web/ContactUs';
+import { PrivacyPolicy } from '../screens/web/PrivacyPolicy';
+import type { SignedInDriverParamList } from '../app/routes';
 import { TabDriver } from './TabDriver';
 
 const Stack = createNativeStackNavigator<SignedInDriverParamList>();

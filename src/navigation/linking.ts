@@ -18,8 +18,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { currentRoot, navigationRef } from '../navigationService';
-import type { RootRouteName, RootStackParamList } from '../routes';
+import { currentRoot, navigationRef } from '../app/navigationService';
+import type { RootRouteName, RootStackParamList } from '../app/routes';
 
 const URL_PREFIXES = ['ortelin://'];
 

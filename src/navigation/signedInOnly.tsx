@@ -4,7 +4,7 @@
 // its screens would meanwhile mount and send their loads with no session behind them.
 import { useSyncExternalStore, type ComponentType } from 'react';
 
-import { currentRoot, subscribeToRoot } from '../navigationService';
+import { currentRoot, subscribeToRoot } from '../app/navigationService';
 
 const signedOut = () => currentRoot() === 'SignedOut';
 

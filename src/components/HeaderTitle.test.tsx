@@ -58,7 +58,7 @@ describe('HeaderTitle', () => {
     act(() => {
       store.dispatch({ type: SET_NETWORK_STATE, payload: false });
     });
-    expect(screen.getByTestId('not-connected-banner')).toBeTruthy();
+    expect(screen.getByTestId('not-connected-banner')).toBeOnTheScreen();
   });
 
   it('runs the given back action, and shows no back control when the left slot is given', () => {
@@ -68,6 +68,6 @@ describe('HeaderTitle', () => {
     expect(onGoBack).toHaveBeenCalledTimes(1);
     renderWithProviders(<HeaderTitle title="Order List" leftComponent={<View testID="own-left" />} />);
     expect(screen.queryByTestId('header-back')).toBeNull();
-    expect(screen.getByTestId('own-left')).toBeTruthy();
+    expect(screen.getByTestId('own-left')).toBeOnTheScreen();
   });
 });

@@ -10,7 +10,7 @@ describe('LoadingState', () => {
   it('shows a spinner, and once the wait has passed, why nothing has come', () => {
     jest.useFakeTimers();
     renderWithProviders(<LoadingState testID="loading" />);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(NETWORK_WAIT_MS - 1));
     expect(screen.queryByText('Waiting for the network…')).toBeNull();
     act(() => jest.advanceTimersByTime(1));

@@ -49,7 +49,7 @@ describe('TaskCard', () => {
       'task-card-t1',
       'task-card-t1',
     ]);
-    expect(screen.getByText('O-t1-again')).toBeTruthy();
+    expect(screen.getByText('O-t1-again')).toBeOnTheScreen();
   });
 
   it('asks for more at a distance of zero or more from the end, never at a negative one', () => {
@@ -68,7 +68,7 @@ describe('TaskCard', () => {
     const { rerender } = render(list([]));
     expect(screen.queryByTestId('task-list-more')).toBeNull();
     rerender(list([], { moreLoading: true }));
-    expect(screen.getByTestId('task-list-more')).toBeTruthy();
+    expect(screen.getByTestId('task-list-more')).toBeOnTheScreen();
     expect(screen.queryAllByTestId(/^task-card-/)).toHaveLength(0);
     rerender(list([], { moreLoading: false }));
     expect(screen.queryByTestId('task-list-more')).toBeNull();

@@ -62,8 +62,8 @@ function tableNames(): string[] {
 describe('start-up', () => {
   it('on a first start shows the login screen and prepares the database once', async () => {
     render(<App />);
-    expect(await screen.findByTestId('screen-login')).toBeTruthy();
-    expect(screen.getByText('LOGIN')).toBeTruthy();
+    expect(await screen.findByTestId('screen-login')).toBeOnTheScreen();
+    expect(screen.getByText('LOGIN')).toBeOnTheScreen();
     await waitFor(() => expect(tableNames()).toEqual(['offlineAction', 'orderTask', 'orderTaskRoute', 'routeItem', 'todoCheck']));
     expect(await keyValueStore.getItem(HAS_DB_KEY)).toBe('true');
     expect(server.requests).toHaveLength(0);
@@ -89,7 +89,7 @@ describe('start-up', () => {
     const held = gate();
     server.route('POST', REFRESH, { status: 200, body: RENEWED, until: held.promise });
     render(<App />);
-    expect(await screen.findByTestId('screen-dashboard')).toBeTruthy();
+    expect(await screen.findByTestId('screen-dashboard')).toBeOnTheScreen();
     await act(() => server.waitForRequests(1));
     // Nothing goes out beside the renewal: the dashboard's load waits for it.
     expect(sentPaths()).toEqual([`POST ${REFRESH}`]);
@@ -145,7 +145,7 @@ describe('start-up', () => {
     const held = gate();
     server.route('POST', REFRESH, { status: 200, body: RENEWED, until: held.promise });
     render(<App />);
-    expect(await screen.findByTestId('task-card-cached-1')).toBeTruthy();
+    expect(await screen.findByTestId('task-card-cached-1')).toBeOnTheScreen();
     expect(sentPaths()).toEqual([`POST ${REFRESH}`]);
     act(() => held.open());
     await dashboardLoaded();
@@ -156,7 +156,7 @@ describe('start-up', () => {
     const held = gate();
     server.route('GET', PROFILE, { status: 200, body: PROFILE_BODY, until: held.promise });
     render(<App />);
-    expect(await screen.findByTestId('screen-dashboard')).toBeTruthy();
+    expect(await screen.findByTestId('screen-dashboard')).toBeOnTheScreen();
     act(() => held.open());
     await dashboardLoaded();
     await waitFor(() => expect(sentPaths()).toContain(`GET ${AGENT_PROFILE}`));
@@ -167,7 +167,7 @@ describe('start-up', () => {
     await store_({ [USER_KEY]: 'true', [REFRESH_TOKEN_KEY]: 'refresh-1', [TOKEN_KEY]: 'access-1' });
     server.route('POST', REFRESH, { status: 401, body: { message: 'Your session has ended.' } });
     render(<App />);
-    expect(await screen.findByTestId('screen-login')).toBeTruthy();
+    expect(await screen.findByTestId('screen-login')).toBeOnTheScreen();
     // The backend is told of the sign-out too, in the background.
     await waitFor(() => expect(sentPaths()).toContain('POST /v1/mobile/auth/logout'));
     // Nothing went out with the refused session: the dashboard's loads waited for the
@@ -181,7 +181,7 @@ describe('start-up', () => {
   it('renews a refresh token left behind without a signed-in flag, and shows the login screen', async () => {
     await store_({ [REFRESH_TOKEN_KEY]: 'refresh-1' });
     render(<App />);
-    expect(await screen.findByTestId('screen-login')).toBeTruthy();
+    expect(await screen.findByTestId('screen-login')).toBeOnTheScreen();
     expect(sentPaths()).toEqual([`POST ${REFRESH}`]);
     expect(await keyValueStore.getItem(REFRESH_TOKEN_KEY)).toBe('refresh-2');
   });
@@ -192,7 +192,7 @@ describe('start-up', () => {
     const { deleteItemAsync } = jest.requireMock<typeof import('expo-secure-store')>('expo-secure-store');
     await deleteItemAsync(`${USER_KEY}.1`);
     render(<App />);
-    expect(await screen.findByTestId('screen-login')).toBeTruthy();
+    expect(await screen.findByTestId('screen-login')).toBeOnTheScreen();
   });
 
   it('sends every reachability report to the network flag, until the root goes away', async () => {

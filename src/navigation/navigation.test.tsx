@@ -57,7 +57,7 @@ describe('navigation map', () => {
     setStartRoot('SignedInDriver');
     changeStackOnceReady('SignedOut');
     await showTree('SignedInDriver');
-    expect(await screen.findByTestId('screen-login', {}, { timeout: 2_000 })).toBeTruthy();
+    expect(await screen.findByTestId('screen-login', {}, { timeout: 2_000 })).toBeOnTheScreen();
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['SignedOut']);
   });
 
@@ -83,7 +83,7 @@ describe('navigation map', () => {
     await showTasksTab();
     act(() => navigate('taskdetails', { item: { uuid: 't1' } }));
     expect(driverStack()).toEqual(['tabdriver', 'taskdetails']);
-    expect(await screen.findByTestId('screen-task-details')).toBeTruthy();
+    expect(await screen.findByTestId('screen-task-details')).toBeOnTheScreen();
     pressBack();
     expect(driverStack()).toEqual(['tabdriver']);
     expect(currentRoute()).toBe('Tasks');
@@ -127,7 +127,7 @@ describe('navigation map', () => {
     await showTree('SignedOut');
     act(() => navigate('forgotpassword'));
     act(() => changeStack('SignedInDriver'));
-    expect(await screen.findByTestId('screen-dashboard')).toBeTruthy();
+    expect(await screen.findByTestId('screen-dashboard')).toBeOnTheScreen();
     act(() => navigate('profile'));
     act(() => changeStack('SignedOut'));
     expect(currentRoute()).toBe('login');
@@ -138,7 +138,7 @@ describe('navigation map', () => {
   it('draws no signed-in screen for a signed-in state restored after a sign-out', async () => {
     await showTree('SignedInDriver');
     act(() => changeStack('SignedOut'));
-    expect(await screen.findByTestId('screen-login')).toBeTruthy();
+    expect(await screen.findByTestId('screen-login')).toBeOnTheScreen();
     // As the browser's back button restores the entry from before the sign-out.
     act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: 'SignedInDriver' }] }));
     expect(screen.queryByTestId('screen-dashboard')).toBeNull();

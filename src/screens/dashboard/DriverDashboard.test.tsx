@@ -85,12 +85,12 @@ describe('DriverDashboard: what it shows', () => {
     await showDashboard();
 
     await waitFor(() => expect(shownTasks()).toEqual(tasks.map((task) => task.uuid)));
-    expect(screen.getByText('Hello Alex Tan')).toBeTruthy();
-    expect(screen.getByText('Current Tasks')).toBeTruthy();
+    expect(screen.getByText('Hello Alex Tan')).toBeOnTheScreen();
+    expect(screen.getByText('Current Tasks')).toBeOnTheScreen();
     const chosen = tasks.find((task) => task.uuid === current)!;
     const card = within(currentCard()!);
     expect(card.getByText(String(chosen.orderId))).toHaveStyle({ color: 'white' });
-    expect(card.getByText(`${current}-r1 street`)).toBeTruthy();
+    expect(card.getByText(`${current}-r1 street`)).toBeOnTheScreen();
     expect(card.queryByText(chosen.taskStatus)).toBeNull();
     expect(card.queryAllByText('Siti Rahmah')).toHaveLength(chosen.customer ? 1 : 0);
   });
@@ -111,8 +111,8 @@ describe('DriverDashboard: what it shows', () => {
     await showDashboard();
     await settled();
 
-    expect(screen.getByText('No Task')).toBeTruthy();
-    expect(screen.getByText('Ongoing Tasks')).toBeTruthy();
+    expect(screen.getByText('No Task')).toBeOnTheScreen();
+    expect(screen.getByText('Ongoing Tasks')).toBeOnTheScreen();
     expect(screen.queryByText('Current Tasks')).toBeNull();
     expect(shownTasks()).toEqual([]);
     expect(screen.queryByTestId('dashboard-load-error')).toBeNull();
@@ -270,10 +270,10 @@ describe('DriverDashboard: without a network', () => {
     await showDashboard();
     await act(() => backend().waitForRequests(1));
     await idle();
-    expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
+    expect(screen.getByTestId('dashboard-loading')).toBeOnTheScreen();
     expect(screen.queryByText('No Task')).toBeNull();
     answer.open();
-    expect(await screen.findByText('No Task')).toBeTruthy();
+    expect(await screen.findByText('No Task')).toBeOnTheScreen();
     expect(screen.queryByTestId('dashboard-loading')).toBeNull();
   });
 

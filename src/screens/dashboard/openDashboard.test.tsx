@@ -43,7 +43,7 @@ describe('the way to the dashboard from a screen opened without its task', () =>
       { navigation: { ref: navigationRef } },
     );
     fireEvent.press(await screen.findByTestId(buttonTestID));
-    expect(await screen.findByTestId('at-Dashboard')).toBeTruthy();
+    expect(await screen.findByTestId('at-Dashboard')).toBeOnTheScreen();
     expect(navigationRef.getCurrentRoute()?.name).toBe('Dashboard');
   });
 });

@@ -111,7 +111,7 @@ describe('Login', () => {
     await backend().waitForRequests(1);
     press();
     expect(isBusy()).toBe(true);
-    expect(screen.getByTestId('login-busy')).toBeTruthy();
+    expect(screen.getByTestId('login-busy')).toBeOnTheScreen();
     expect(screen.queryByText('LOGIN')).toBeNull();
     await act(async () => held.open());
     await screen.findByTestId('signed-in');
@@ -200,7 +200,7 @@ describe('Login', () => {
     expect(JSON.parse((await keyValueStore.getItem(USER_KEY_ANSWER)) ?? 'null')).toEqual({ accessToken, expiresIn });
     expect(await keyValueStore.getItem(USER_KEY)).toBeNull();
     expect(rootRoutes()).toEqual(['SignedOut']);
-    expect(screen.getByTestId('screen-login')).toBeTruthy();
+    expect(screen.getByTestId('screen-login')).toBeOnTheScreen();
   });
 
   it('starts the password hidden behind the open eye, and one tap shows it with the closed eye', async () => {
@@ -225,6 +225,6 @@ describe('Login', () => {
   it('opens the password recovery from "Forgot Password?"', async () => {
     await showLogin();
     fireEvent.press(screen.getByText('Forgot Password?'));
-    expect(await screen.findByTestId('screen-forgot-password')).toBeTruthy();
+    expect(await screen.findByTestId('screen-forgot-password')).toBeOnTheScreen();
   });
 });

@@ -96,7 +96,7 @@ describe('Notifications: folding long messages', () => {
     expect(message(1).props.numberOfLines).toBeUndefined();
     expect(fold(1)).toBeNull();
     expect(message(2).props.numberOfLines).toBe(3);
-    expect(screen.getByText('Show more...')).toBeTruthy();
+    expect(screen.getByText('Show more...')).toBeOnTheScreen();
   });
 
   it('unfolds one message at a time, and a press on the link marks nothing read', async () => {
@@ -106,7 +106,7 @@ describe('Notifications: folding long messages', () => {
 
     fireEvent.press(fold(1)!);
     expect(message(1).props.numberOfLines).toBeUndefined();
-    expect(screen.getByText('Show less...')).toBeTruthy();
+    expect(screen.getByText('Show less...')).toBeOnTheScreen();
 
     fireEvent.press(fold(2)!);
     expect(message(1).props.numberOfLines).toBe(3);
@@ -187,7 +187,7 @@ describe('Notifications: reading', () => {
     expect(badge()).toBeNull();
     expect(shownCount()).toBe(10);
     expect(unreadDot(1)).toBeNull();
-    expect(screen.getByText('Mark read')).toBeTruthy();
+    expect(screen.getByText('Mark read')).toBeOnTheScreen();
   });
 });
 
@@ -213,7 +213,7 @@ describe('Notifications: paging', () => {
     expect(pagesAskedFor(backend())).toEqual([1]);
 
     await exchange(endReached(0), () => pagesAskedFor(backend()).length === 2);
-    expect(screen.getByTestId('notification-list-more')).toBeTruthy();
+    expect(screen.getByTestId('notification-list-more')).toBeOnTheScreen();
     await exchange(
       () => hold.open(),
       (slice) => !slice.more_notifications_loading,
@@ -232,7 +232,7 @@ describe('Notifications: paging', () => {
       () => screen.getByTestId('notification-list').props.refreshControl.props.onRefresh(),
       () => pagesAskedFor(backend()).length === 2,
     );
-    expect(screen.getByText('Fresh 1')).toBeTruthy();
+    expect(screen.getByText('Fresh 1')).toBeOnTheScreen();
     expect(screen.queryByTestId('notification-3')).toBeNull();
     expect(backend().requestsTo('GET', UNREAD_COUNT_PATH)).toHaveLength(1);
     expect(badge()).toHaveTextContent('3');

@@ -81,8 +81,8 @@ const HIDDEN = { includeHiddenElements: true };
 describe('OfflineActions', () => {
   it('shows "No Task" and a grey, disabled "RETRY" when nothing is queued', async () => {
     await showActions();
-    expect(screen.getByText('No Task')).toBeTruthy();
-    expect(within(retryButton()).getByText('RETRY')).toBeTruthy();
+    expect(screen.getByText('No Task')).toBeOnTheScreen();
+    expect(within(retryButton()).getByText('RETRY')).toBeOnTheScreen();
     expect(isDisabled()).toBe(true);
     expect(fillOf()).toBe(BaseColor.inactiveColor);
   });
@@ -108,7 +108,7 @@ describe('OfflineActions', () => {
     expect(screen.queryByTestId(`offline-action-image-${step}`)).toBeNull();
     expect(screen.queryByTestId(`offline-action-image-${tick}`)).toBeNull();
     const card = within(screen.getByTestId(`offline-action-${tick}`));
-    expect(card.getByText('Change task #7 todo #t1-todo1 status to true')).toBeTruthy();
+    expect(card.getByText('Change task #7 todo #t1-todo1 status to true')).toBeOnTheScreen();
     expect(isDisabled()).toBe(false);
     expect(fillOf()).toBe(BaseColor.backgroundPurple);
   });
@@ -145,7 +145,7 @@ describe('OfflineActions', () => {
 
     await waitFor(() => expect(statusOf(stamp)).toHaveTextContent('FAILED'));
     expect(backend().requestsTo('POST', '/v1/mobile/tasks/t1/start')).toHaveLength(1);
-    expect(within(retryButton()).getByText('RETRY')).toBeTruthy();
+    expect(within(retryButton()).getByText('RETRY')).toBeOnTheScreen();
     expect(isDisabled()).toBe(false);
   });
 
@@ -212,15 +212,15 @@ describe('OfflineActions', () => {
 
     await pressRetry();
     await act(() => backend().waitForRequests(1));
-    expect(within(retryButton()).getByText('RETRYING')).toBeTruthy();
-    expect(screen.getByTestId('offline-retry-spinner', HIDDEN)).toBeTruthy();
+    expect(within(retryButton()).getByText('RETRYING')).toBeOnTheScreen();
+    expect(screen.getByTestId('offline-retry-spinner', HIDDEN)).toBeOnTheScreen();
     expect(isDisabled()).toBe(true);
     expect(fillOf()).toBe(BaseColor.inactiveColor);
     expect(statusOf(stamp)).toHaveTextContent('PENDING');
 
     answer.open();
     await screen.findByText('No Task');
-    expect(within(retryButton()).getByText('RETRY')).toBeTruthy();
+    expect(within(retryButton()).getByText('RETRY')).toBeOnTheScreen();
     expect(screen.queryByTestId('offline-retry-spinner', HIDDEN)).toBeNull();
     expect(backend().requestsTo('POST', '/v1/mobile/tasks/t1/start')).toHaveLength(1);
     expect(await getOfflineActions()).toEqual([]);

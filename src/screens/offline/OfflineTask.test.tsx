@@ -46,7 +46,7 @@ const pull = (testID: string) => act(async () => screen.getByTestId(testID).prop
 describe('OfflineTask', () => {
   it('shows "No Task" with nothing cached, and the tasks cached meanwhile after a pull', async () => {
     await showOfflineTasks();
-    expect(await screen.findByText('No Task')).toBeTruthy();
+    expect(await screen.findByText('No Task')).toBeOnTheScreen();
 
     await cache('2024-05-01', '2024-05-02');
     await pull('offline-tasks-empty');
@@ -96,6 +96,6 @@ describe('OfflineTask', () => {
     await act(() => pass);
     expect(actionsButton().props.accessibilityState?.disabled).toBe(false);
     fireEvent.press(actionsButton());
-    expect(await screen.findByTestId('screen-offline-actions')).toBeTruthy();
+    expect(await screen.findByTestId('screen-offline-actions')).toBeOnTheScreen();
   });
 });

@@ -86,7 +86,7 @@ describe('ChangePassword', () => {
     await backend().waitForRequests(1);
     send();
     expect(isBusy()).toBe(true);
-    expect(screen.getByTestId('change-password-send-busy')).toBeTruthy();
+    expect(screen.getByTestId('change-password-send-busy')).toBeOnTheScreen();
     await act(async () => held.open());
 
     await waitFor(() => expect(alerts).toHaveBeenCalledWith('Success', CHANGED, [expect.objectContaining({ text: 'OK' })]));

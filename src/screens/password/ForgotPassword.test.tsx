@@ -59,7 +59,7 @@ describe('ForgotPassword', () => {
 
     await waitFor(() => expect(alerts).toHaveBeenCalledWith(title, message, undefined));
     expect(isBusy()).toBe(false);
-    expect(screen.getByTestId('screen-forgot-password')).toBeTruthy();
+    expect(screen.getByTestId('screen-forgot-password')).toBeOnTheScreen();
     if (answer !== REFUSED) {
       fireEvent.press(screen.getByTestId('forgot-password-send'));
       await waitFor(() => expect(alerts).toHaveBeenCalledTimes(2));

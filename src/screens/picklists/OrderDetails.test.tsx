@@ -87,20 +87,20 @@ async function openPickSheetForFirstItem() {
 describe('OrderDetails', () => {
   it('shows the order with its history on expanding, and offers "PICK ITEM" only for an item still short', async () => {
     await openOrder('Ongoing');
-    expect(screen.getByText('ONGOING')).toBeTruthy();
+    expect(screen.getByText('ONGOING')).toBeOnTheScreen();
     expect(screen.getByTestId('order-planned-date').props.children).toBe('March 5, 2024 2:07 PM');
     expect(screen.getByTestId('order-address').props.children).toBe('1 Jurong West -  - 640001');
     expect(screen.queryByTestId('order-pack')).toBeNull();
 
     fireEvent.press(screen.getByTestId('pick-item-1-toggle'));
-    expect(screen.getByText('Warehouse Team A')).toBeTruthy();
-    expect(screen.getByText('Mar 5, 2024 9:00 AM')).toBeTruthy();
-    expect(screen.getByTestId('pick-item-1-pick')).toBeTruthy();
+    expect(screen.getByText('Warehouse Team A')).toBeOnTheScreen();
+    expect(screen.getByText('Mar 5, 2024 9:00 AM')).toBeOnTheScreen();
+    expect(screen.getByTestId('pick-item-1-pick')).toBeOnTheScreen();
 
     // Expanding another item collapses the first; a fully picked item offers no pick.
     fireEvent.press(screen.getByTestId('pick-item-2-toggle'));
     expect(screen.queryByTestId('pick-item-1-history')).toBeNull();
-    expect(screen.getByTestId('pick-item-2-history')).toBeTruthy();
+    expect(screen.getByTestId('pick-item-2-history')).toBeOnTheScreen();
     expect(screen.queryByTestId('pick-item-2-pick')).toBeNull();
   });
 
@@ -195,7 +195,7 @@ describe('OrderDetails', () => {
       expect(body.packs).toEqual(packs);
       expect(body.delivery_date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
       expect(detailsLoads()).toBe(2);
-      expect(await screen.findByText('before')).toBeTruthy();
+      expect(await screen.findByText('before')).toBeOnTheScreen();
     },
   );
 
@@ -214,7 +214,7 @@ describe('OrderDetails', () => {
 
   it('a status other than "Ongoing" or "Completed" shows its text without colours and offers neither pick nor pack', async () => {
     await openOrder('Cancelled');
-    expect(screen.getByText('CANCELLED')).toBeTruthy();
+    expect(screen.getByText('CANCELLED')).toBeOnTheScreen();
     expect(screen.getByTestId('order-status').props.style).not.toContainEqual(expect.objectContaining({ backgroundColor: expect.anything() }));
     fireEvent.press(screen.getByTestId('pick-item-1-toggle'));
     expect(screen.queryByTestId('pick-item-1-pick')).toBeNull();
@@ -231,8 +231,8 @@ describe('OrderDetails', () => {
     await letSheetSettle();
     fireEvent.press(confirm('pick-sheet'));
 
-    expect(await screen.findByTestId('order-load-problem')).toBeTruthy();
-    expect(screen.getByText('Order#PL-7001')).toBeTruthy();
+    expect(await screen.findByTestId('order-load-problem')).toBeOnTheScreen();
+    expect(screen.getByText('Order#PL-7001')).toBeOnTheScreen();
     expect(isDisabled('pick-item-1-pick')).toBe(true);
 
     fireEvent.press(screen.getByTestId('order-retry'));

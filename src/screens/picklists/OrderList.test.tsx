@@ -98,8 +98,8 @@ describe('OrderList', () => {
     );
     expect(listRequests()).toHaveLength(2);
     expect(cardsOn('ongoing')).toHaveLength(2);
-    expect(within(page('ongoing')).getByText('Order#ONGOING-P1-0')).toBeTruthy();
-    expect(within(page('completed')).getByText('Order#COMPLETED-P1-1')).toBeTruthy();
+    expect(within(page('ongoing')).getByText('Order#ONGOING-P1-0')).toBeOnTheScreen();
+    expect(within(page('completed')).getByText('Order#COMPLETED-P1-1')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('order-card-completed-p1-0'));
     expect((await screen.findByTestId('opened-order')).props.children).toBe('completed-p1-0');
@@ -108,7 +108,7 @@ describe('OrderList', () => {
   it('shows "No Tasks" on a page whose list is empty', async () => {
     serveLists({ Ongoing: 0, Completed: 1 });
     await showOrderList();
-    expect(within(page('ongoing')).getByText('No Tasks')).toBeTruthy();
+    expect(within(page('ongoing')).getByText('No Tasks')).toBeOnTheScreen();
     expect(within(page('completed')).queryByText('No Tasks')).toBeNull();
   });
 

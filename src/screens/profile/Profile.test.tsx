@@ -110,7 +110,7 @@ describe('Profile', () => {
     expect(screen.getByTestId('profile-version')).toHaveTextContent('2.3.0 (41)');
     // No avatar: an empty circle, still with its edit button.
     expect(screen.getByTestId('profile-avatar-circle')).toBeEmptyElement();
-    expect(screen.getByTestId('profile-avatar-edit')).toBeTruthy();
+    expect(screen.getByTestId('profile-avatar-edit')).toBeOnTheScreen();
   });
 
   it('keeps what the store held when the profiles fail to load, and shows an empty team line without a team', async () => {
@@ -130,7 +130,7 @@ describe('Profile', () => {
     await showProfile();
     const before = backend().requests.length;
     await askToSignOut();
-    expect(screen.getByText('Are you sure you want to sign out?')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to sign out?')).toBeOnTheScreen();
     expect(screen.queryByTestId('sign-out-unsent')).toBeNull();
 
     fireEvent.press(screen.getByTestId('sign-out-confirm'));
@@ -215,7 +215,7 @@ describe('Profile', () => {
     if (answer === 'refused') setBaseUrl(await refusedUrl());
     else backend().route('POST', AVATAR, answer);
     fireEvent.press(screen.getByTestId('profile-avatar'));
-    expect(await screen.findByTestId('profile-avatar-uploading')).toBeTruthy();
+    expect(await screen.findByTestId('profile-avatar-uploading')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByTestId('profile-avatar-uploading')).toBeNull());
     await settle();
     if (alerted) expect(alerts).toHaveBeenCalledWith('Error', message, undefined);

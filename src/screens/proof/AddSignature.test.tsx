@@ -153,7 +153,7 @@ describe('AddSignature', () => {
     });
     online();
     await open(task);
-    expect(within(screen.getByTestId('header-title')).getByText('Signature')).toBeTruthy();
+    expect(within(screen.getByTestId('header-title')).getByText('Signature')).toBeOnTheScreen();
     expect(cards()).toEqual([
       ['https://files.example/s1.png', 'uploaded'],
       [DRAWING, 'Draft'],
@@ -208,7 +208,7 @@ describe('AddSignature', () => {
     draw();
     await save();
     await waitFor(() => expect(alerts).toHaveBeenCalledWith(title, message, undefined));
-    expect(screen.getByTestId('signature-sheet')).toBeTruthy();
+    expect(screen.getByTestId('signature-sheet')).toBeOnTheScreen();
     expect(await getOfflineActions()).toEqual([]);
 
     // The drawing is still on the pad: SAVE again sends it.
@@ -225,7 +225,7 @@ describe('AddSignature', () => {
     draw();
     await save();
     await sheetClosed();
-    expect(await screen.findByText(SAVED_NOTICE)).toBeTruthy();
+    expect(await screen.findByText(SAVED_NOTICE)).toBeOnTheScreen();
     expect(alerts).not.toHaveBeenCalled();
     expect(cards()).toEqual([[`data:image/png;base64,${PNG_BASE64}`, 'Draft']]);
     expect(await getOfflineActions()).toEqual([
@@ -248,7 +248,7 @@ describe('AddSignature', () => {
     expect(screen.queryByTestId('signature-empty-hint')).toBeNull();
     fireEvent.press(screen.getByTestId('signature-reset'));
     await save();
-    expect(screen.getByTestId('signature-empty-hint')).toBeTruthy();
+    expect(screen.getByTestId('signature-empty-hint')).toBeOnTheScreen();
 
     draw();
     fireEvent.press(screen.getByTestId('signature-cancel'));
@@ -256,7 +256,7 @@ describe('AddSignature', () => {
     await openSheet();
     expect(screen.queryByTestId('signature-empty-hint')).toBeNull();
     await save();
-    expect(screen.getByTestId('signature-empty-hint')).toBeTruthy();
+    expect(screen.getByTestId('signature-empty-hint')).toBeOnTheScreen();
     expect(backend().requests).toEqual([]);
   });
 
@@ -373,8 +373,8 @@ describe('AddSignature', () => {
 
   it('says so when it was opened without a task', async () => {
     await open(undefined);
-    expect(screen.getByTestId('signature-no-task')).toBeTruthy();
-    expect(screen.getByText('No task to sign for')).toBeTruthy();
+    expect(screen.getByTestId('signature-no-task')).toBeOnTheScreen();
+    expect(screen.getByText('No task to sign for')).toBeOnTheScreen();
     expect(screen.queryByTestId('signature-add')).toBeNull();
   });
 });

@@ -138,7 +138,7 @@ describe('ViewImage', () => {
       ],
     });
     await openTask(task);
-    expect(within(screen.getByTestId('header-title')).getByText('Proof of Delivery')).toBeTruthy();
+    expect(within(screen.getByTestId('header-title')).getByText('Proof of Delivery')).toBeOnTheScreen();
     expect(cards()).toEqual([
       [1, 'Delivery', false],
       [2, 'Failed', true],
@@ -151,12 +151,12 @@ describe('ViewImage', () => {
   it('shows an empty list for a task whose only attachment is a signature', async () => {
     await openTask(makeTask('t1', { taskStatus: 'Arrived', attachments: [uploaded('s1', 'Signature')] }));
     expect(cards()).toEqual([]);
-    expect(screen.getByTestId('proof-add')).toBeTruthy();
+    expect(screen.getByTestId('proof-add')).toBeOnTheScreen();
   });
 
   it('says so when opened without a task', async () => {
     await showProof({});
-    expect(screen.getByText('No task to show')).toBeTruthy();
+    expect(screen.getByText('No task to show')).toBeOnTheScreen();
     expect(screen.queryByTestId('proof-add')).toBeNull();
   });
 
@@ -206,7 +206,7 @@ describe('ViewImage', () => {
     await openTask(makeTask('t1', { taskStatus: 'Arrived', attachments: [uploaded('a1', 'POD')] }));
 
     await addPhoto('proof-take-photo');
-    expect(await screen.findByText(SAVED_NOTICE)).toBeTruthy();
+    expect(await screen.findByText(SAVED_NOTICE)).toBeOnTheScreen();
     expect(cards()).toEqual([
       [0, 'Delivery', false],
       [1, 'Delivery', true],
@@ -230,7 +230,7 @@ describe('ViewImage', () => {
 
     await addPhoto('proof-choose-library');
     await waitFor(() => expect(cards()).toEqual([[0, 'Delivery', true]]));
-    expect(screen.getByText(SAVED_NOTICE)).toBeTruthy();
+    expect(screen.getByText(SAVED_NOTICE)).toBeOnTheScreen();
 
     held.open();
     await waitFor(() => expect(cards()).toEqual([[0, 'Delivery', false]]));

@@ -181,7 +181,7 @@ describe('TaskDetails: loading and caching', () => {
       </Stack.Navigator>,
       { store, navigation: { ref: navigationRef } },
     );
-    expect(await screen.findByText('Task not available offline')).toBeTruthy();
+    expect(await screen.findByText('Task not available offline')).toBeOnTheScreen();
     expect(screen.getByRole('header')).toHaveTextContent('-');
     expect(screen.queryByTestId('bottom-bar')).toBeNull();
   });
@@ -204,7 +204,7 @@ describe('TaskDetails: routes', () => {
 
     await tap('route-heading-1');
     expect(open()).toEqual([1]);
-    expect(within(screen.getByTestId('route-items-1')).getByText('1 pcs')).toBeTruthy();
+    expect(within(screen.getByTestId('route-items-1')).getByText('1 pcs')).toBeOnTheScreen();
     await tap('route-heading-1');
     expect(open()).toEqual([]);
   });
@@ -214,9 +214,9 @@ describe('TaskDetails: routes', () => {
     await openTask('t1');
     expect(screen.queryByTestId('route-caret-0', HIDDEN)).toBeNull();
     await tap('route-heading-0');
-    expect(screen.getByTestId('route-details-0')).toBeTruthy();
+    expect(screen.getByTestId('route-details-0')).toBeOnTheScreen();
     expect(screen.queryByText('Email')).toBeNull();
-    expect(within(screen.getByTestId('todo-list')).getByText('Todo List')).toBeTruthy();
+    expect(within(screen.getByTestId('todo-list')).getByText('Todo List')).toBeOnTheScreen();
     // The heading is the words alone: no count of done to-dos beside it.
     expect(within(screen.getByTestId('todo-list')).queryByText(/\d+\/\d+/)).toBeNull();
     expect(screen.getAllByTestId(/^route-separator-/)).toHaveLength(1);
@@ -266,7 +266,7 @@ describe('TaskDetails: the status workflow offline', () => {
     await tap('bottom-bar-failed');
 
     expect(barLabels()).toBeNull();
-    expect(within(screen.getByTestId('proof-button')).getByText('Proof of Failed')).toBeTruthy();
+    expect(within(screen.getByTestId('proof-button')).getByText('Proof of Failed')).toBeOnTheScreen();
     expect(screen.getByTestId('todo-t1-todo1')).toBeDisabled();
     expect((await getTaskByID('t1'))?.taskStatus).toBe('Failed');
     expect(await queued()).toEqual([
@@ -303,13 +303,13 @@ describe('TaskDetails: the status workflow offline', () => {
   it('"CHECK NEXT TASK" ticks the to-do the pointer marks and moves the pointer on', async () => {
     await offline(makeTask('t1', { taskType: 'Service', taskStatus: 'Started' }));
     await openTask('t1');
-    expect(screen.getByTestId('todo-pointer-t1-todo1', HIDDEN)).toBeTruthy();
+    expect(screen.getByTestId('todo-pointer-t1-todo1', HIDDEN)).toBeOnTheScreen();
 
     await tap('bottom-bar-check-next');
 
     expect(screen.getByTestId('todo-t1-todo1')).toBeChecked();
     expect(screen.queryByTestId('todo-pointer-t1-todo1', HIDDEN)).toBeNull();
-    expect(screen.getByTestId('todo-pointer-t1-todo2', HIDDEN)).toBeTruthy();
+    expect(screen.getByTestId('todo-pointer-t1-todo2', HIDDEN)).toBeOnTheScreen();
     expect((await queued()).map((row) => row.params)).toEqual([['t1', 't1-todo1', true]]);
   });
 
@@ -387,7 +387,7 @@ describe('TaskDetails: the status workflow online', () => {
     await tap('bottom-bar-status');
 
     await waitFor(() => expect(statusButton()).toHaveTextContent('ARRIVED'));
-    expect(screen.getByText(SAVED_NOTICE)).toBeTruthy();
+    expect(screen.getByText(SAVED_NOTICE)).toBeOnTheScreen();
     expect(statusButton()).toBeEnabled();
     expect(alerts).not.toHaveBeenCalled();
     expect(await queued()).toEqual([expect.objectContaining({ funcName: 'changeTaskStatus', params: ['t1', 'start'] })]);
@@ -408,7 +408,7 @@ describe('TaskDetails: the status workflow online', () => {
     await tap('bottom-bar-status');
 
     await waitFor(() => expect(statusButton()).toHaveTextContent('ARRIVED'));
-    expect(screen.getByText(SAVED_NOTICE)).toBeTruthy();
+    expect(screen.getByText(SAVED_NOTICE)).toBeOnTheScreen();
     expect(alerts).not.toHaveBeenCalled();
     expect(await getOfflineActions()).toEqual([expect.objectContaining({ params: ['t1', 'start'], status: 'FAILED', inFlight: true })]);
   });
@@ -438,7 +438,7 @@ describe('TaskDetails: the status workflow online', () => {
 
     await tap('bottom-bar-check-next');
 
-    await waitFor(() => expect(screen.getByTestId('todo-pointer-t1-todo2', HIDDEN)).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('todo-pointer-t1-todo2', HIDDEN)).toBeOnTheScreen());
     expect(
       backend()
         .requestsTo('PUT', `${taskPath('t1')}/todos/t1-todo1`)

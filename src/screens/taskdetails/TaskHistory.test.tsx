@@ -51,7 +51,7 @@ describe('TaskHistory', () => {
         { createdDate: '2024-03-05T15:45:00Z', status: 'Arrived', remarks: 'At the gate' },
       ]),
     );
-    expect(within(screen.getByTestId('header-title')).getByText('History')).toBeTruthy();
+    expect(within(screen.getByTestId('header-title')).getByText('History')).toBeOnTheScreen();
     // The tests run in New York (UTC-5 in March).
     expect(rows()).toEqual([
       ['8:00 AM', 'March 5, 2024', 'ASSIGNED', 'Assigned to Dee'],
@@ -84,15 +84,15 @@ describe('TaskHistory', () => {
     ['absent', undefined],
   ])('shows an empty list without text when the history is %s', async (_case, taskHistories) => {
     await showHistory(withHistory(taskHistories));
-    expect(screen.getByTestId('history-list')).toBeTruthy();
+    expect(screen.getByTestId('history-list')).toBeOnTheScreen();
     expect(rows()).toEqual([]);
     expect(screen.queryByTestId('history-no-task')).toBeNull();
   });
 
   it('says that no task was handed over when it is opened without one', async () => {
     await showHistory({});
-    expect(screen.getByText('No task to show')).toBeTruthy();
-    expect(screen.getByTestId('history-open-dashboard')).toBeTruthy();
+    expect(screen.getByText('No task to show')).toBeOnTheScreen();
+    expect(screen.getByTestId('history-open-dashboard')).toBeOnTheScreen();
     expect(screen.queryByTestId('history-list')).toBeNull();
   });
 });

@@ -78,7 +78,7 @@ describe('TaskCalendar', () => {
     await act(() => backend().waitForRequests(1));
     expect(listRequests()).toEqual([{ startDate: today, endDate: today, page: 1, statuses: [] }]);
     answer.open();
-    expect(await screen.findByTestId(`task-card-${today}-p1-0`)).toBeTruthy();
+    expect(await screen.findByTestId(`task-card-${today}-p1-0`)).toBeOnTheScreen();
     expect(refreshing()).toBe(false);
   });
 
@@ -97,7 +97,7 @@ describe('TaskCalendar', () => {
 
     reachEnd();
     await act(() => backend().waitForRequests(2));
-    expect(screen.getByTestId('task-list-more')).toBeTruthy();
+    expect(screen.getByTestId('task-list-more')).toBeOnTheScreen();
     reachEnd();
     reachEnd();
     await act(() => settle());
@@ -144,7 +144,7 @@ describe('TaskCalendar', () => {
     await screen.findByTestId(`task-card-${today}-p1-0`);
 
     fireEvent.press(screen.getByTestId(`task-calendar.day_${otherDay}`));
-    expect(await screen.findByTestId(`task-card-${otherDay}-p1-0`)).toBeTruthy();
+    expect(await screen.findByTestId(`task-card-${otherDay}-p1-0`)).toBeOnTheScreen();
     expect(screen.queryByTestId(`task-card-${today}-p1-0`)).toBeNull();
 
     fireEvent.press(screen.getByTestId(`task-calendar.day_${otherDay}`));

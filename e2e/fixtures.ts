@@ -160,16 +160,21 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 
   dialogs: async ({ page }, provide) => {
-    const seen: string[] = [];
-    page.on('dialog', (dialog) => {
-      seen.push(dialog.message());
-      void dialog.accept();
-    });
-    await provide(seen);
+    await provide(acceptedDialogs(page));
   },
 });
 
 export { expect };
+
+/** Accepts every dialog `page` opens from now on (the app's alerts on the web); the list fills with their texts. */
+export function acceptedDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept();
+  });
+  return seen;
+}
 
 /** Signs in on the login screen as a driver would, and waits for the signed-in tabs. */
 export async function signIn(page: Page, user: Credentials = DEMO_DRIVER): Promise<void> {

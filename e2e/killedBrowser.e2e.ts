@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { api, DEMO_DRIVER, expect, goOffline, signIn, test } from './fixtures';
+import { acceptedDialogs, api, DEMO_DRIVER, expect, goOffline, signIn, test } from './fixtures';
 import { browserProcess, launchOnProfile as launch } from './killBrowser';
 import { assignedTask, type TaskRecord } from './offlineStep';
 
@@ -37,11 +37,7 @@ test('a driver stays signed in when the browser is killed within a second of a s
 
     context = await launch(profile, baseURL!);
     page = context.pages()[0] ?? (await context.newPage());
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+    const dialogs = acceptedDialogs(page);
     await page.goto('/dashboard');
     await expect(page.getByTestId('screen-dashboard')).toBeVisible();
     await expect(page.getByTestId('screen-login')).toHaveCount(0);

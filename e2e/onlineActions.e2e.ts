@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { api, expect, signIn, test, type DriverApi } from './fixtures';
+import { acceptedDialogs, api, expect, signIn, test, type DriverApi } from './fixtures';
 import { browserProcess, launchOnProfile } from './killBrowser';
 import { assignedTask } from './offlineStep';
 
@@ -167,11 +167,7 @@ test('a browser killed right after the tap, before any answer, has the step queu
 
     context = await launchOnProfile(profile, baseURL!, true);
     page = context.pages()[0] ?? (await context.newPage());
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+    const dialogs = acceptedDialogs(page);
     await page.goto('/dashboard');
     await expect(page.getByTestId('screen-dashboard')).toBeVisible();
     await expectStartedOnceAt(api(request), task.uuid, { from, to });

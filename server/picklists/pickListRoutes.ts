@@ -87,7 +87,7 @@ export async function pickListRoutes(app: FastifyInstance, context: AppContext):
           200,
           { record: 'PickList', description: 'The pick list after the pick' },
           {
-            404: 'The agent has no such pick list, or it no such item',
+            404: 'The agent has no such pick list, or it has no such item',
             409: 'Everything is picked already',
             422: 'The quantity is more than is left to pick',
           },

@@ -11,7 +11,7 @@
 // - a removal: the attachment is gone.
 import type { Attachment, Task } from '../api/records';
 import type { OfflineActionRow } from './offlineActionRow';
-import { STATUS_AFTER } from './offlineActions';
+import { isTaskAction, STATUS_AFTER } from './offlineActions';
 
 const CHAIN = ['Assigned', 'Started', 'Arrived', 'Success'];
 
@@ -22,10 +22,6 @@ function reached(current: string, target: string): boolean {
   if (target === 'Failed') return false;
   const at = CHAIN.indexOf(current);
   return at >= 0 && at >= CHAIN.indexOf(target);
-}
-
-function isAction(value: unknown): value is keyof typeof STATUS_AFTER {
-  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(STATUS_AFTER, value);
 }
 
 /** The whole second of the tap, in milliseconds: the backend records the time without fractions. */
@@ -45,7 +41,7 @@ function madeAt(attachment: Attachment): number {
 export function backendHolds(row: Pick<OfflineActionRow, 'funcName' | 'params' | 'timestamp'>, task: Task, claimed: Set<string>): boolean {
   const { funcName, params } = row;
   const attachments = Array.isArray(task.attachments) ? task.attachments : [];
-  if (funcName === 'changeTaskStatus' && isAction(params[1])) {
+  if (funcName === 'changeTaskStatus' && isTaskAction(params[1])) {
     const target = STATUS_AFTER[params[1]];
     return reached(String(task.taskStatus), target) && (task.taskHistories ?? []).some((entry) => entry.status === target);
   }

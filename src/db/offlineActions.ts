@@ -44,6 +44,11 @@ export const STATUS_AFTER: Readonly<Record<TaskAction, TaskStatusText>> = {
   failed: 'Failed',
 };
 
+/** Whether a queued row's value names a step (a row read back from storage may hold anything). */
+export function isTaskAction(value: unknown): value is TaskAction {
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(STATUS_AFTER, value);
+}
+
 // The row is queued by now: a failed read-back must not make the change look undone.
 async function readBack(changed: Task): Promise<Task> {
   try {

@@ -7,22 +7,18 @@
 //
 // The rows are read and the copy written in one database step, so that a row the
 // replay deletes meanwhile is either applied or already in the backend's copy's place.
-import type { Attachment, Task, TaskAction, Todo } from '../api/records';
+import type { Attachment, Task, Todo } from '../api/records';
 import { requireAgent } from './agentScope';
 import { inSequence } from './database';
 import { isFinalStep } from './finalStep';
 import type { OfflineActionRow } from './offlineActionRow';
-import { STATUS_AFTER } from './offlineActions';
+import { isTaskAction, STATUS_AFTER } from './offlineActions';
 import { acceptedSince, replayMark } from './replayProgress';
 import { writeTask } from './taskCache';
 
 export { replayMark };
 
 type QueuedParts = Pick<OfflineActionRow, 'funcName' | 'params'>;
-
-function isAction(value: unknown): value is TaskAction {
-  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(STATUS_AFTER, value);
-}
 
 /**
  * The task with the rows applied, in order. `withDrafts` is false for rows the backend
@@ -31,7 +27,7 @@ function isAction(value: unknown): value is TaskAction {
 export function applyQueuedRows(task: Task, rows: readonly QueuedParts[], withDrafts = true): Task {
   let result = task;
   for (const { funcName, params } of rows) {
-    if (funcName === 'changeTaskStatus' && isAction(params[1])) {
+    if (funcName === 'changeTaskStatus' && isTaskAction(params[1])) {
       result = { ...result, taskStatus: STATUS_AFTER[params[1]] };
     } else if (funcName === 'updateTodoStatus' && typeof params[1] === 'string' && typeof params[2] === 'boolean') {
       const [, todoUuid, isCompleted] = params;

@@ -62,3 +62,30 @@ describe('discarding a refused row', () => {
     expect(await cached()).toEqual({ status: 'Started', ticked: true });
   });
 });
+
+describe('a row the backend took', () => {
+  const backendCopy = () => {
+    const { loaded } = raw().prepare('SELECT loaded FROM orderTask').get() as { loaded: string | null };
+    return loaded === null ? null : (JSON.parse(loaded) as Task);
+  };
+
+  it('is set on the backend copy kept under the queued work, and leaves the queue', async () => {
+    const [step, tick] = await stepAndTick();
+    await clearAcceptedRow(step);
+    expect(backendCopy()).toMatchObject({ taskStatus: 'Started', todos: [{ isCompleted: false }, { isCompleted: false }] });
+    await clearAcceptedRow(tick);
+    expect(backendCopy()).toMatchObject({ taskStatus: 'Started', todos: [{ isCompleted: true }, { isCompleted: false }] });
+    expect(await getOfflineActions()).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', '{"uuid": "t1"'],
+    ['no object', '[1]'],
+  ])('drops a backend copy that is %s, and still leaves the queue', async (_, corrupt) => {
+    const [step, tick] = await stepAndTick();
+    raw().prepare('UPDATE orderTask SET loaded = ?').run(corrupt);
+    await clearAcceptedRow(tick);
+    expect(backendCopy()).toBeNull();
+    expect((await getOfflineActions()).map((row) => row.timestamp)).toEqual([step.timestamp]);
+  });
+});

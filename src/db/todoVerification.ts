@@ -184,7 +184,7 @@ function parsedTask(text: string): Task | undefined {
 // calls; a copy that is no JSON object is dropped, as the cache drops a corrupt one.
 const STEP_ON_COPY = `UPDATE orderTask SET loaded = CASE WHEN json_valid(loaded) AND json_type(loaded) = 'object'
   THEN json_set(loaded, '$.taskStatus', ?) END WHERE uuid = ? AND loaded IS NOT NULL`;
-const TICK_ON_COPY = `UPDATE orderTask SET loaded = CASE WHEN json_valid(loaded) AND json_type(loaded) = 'object'
+export const TICK_ON_COPY = `UPDATE orderTask SET loaded = CASE WHEN json_valid(loaded) AND json_type(loaded) = 'object'
   THEN coalesce(json_set(loaded, (SELECT '$.todos[' || todo.key || '].isCompleted' FROM json_each(loaded, '$.todos') AS todo
     WHERE json_type(loaded, '$.todos') = 'array' AND json_extract(todo.value, '$.uuid') = ? LIMIT 1), json(?)), loaded)
   END WHERE uuid = ? AND loaded IS NOT NULL`;

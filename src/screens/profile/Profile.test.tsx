@@ -99,7 +99,7 @@ function pickFile(): PickedImage {
   return image;
 }
 
-describe('Profile', () => {
+describe('Profile: the records', () => {
   it('loads the profile, then the agent profile, and shows them with the version', async () => {
     await showProfile();
     expect(backend().requests.map((request) => request.path)).toEqual([PROFILE, AGENT]);
@@ -121,7 +121,9 @@ describe('Profile', () => {
     expect(screen.getByTestId('profile-team')).toHaveTextContent('');
     expect(alerts).not.toHaveBeenCalled();
   });
+});
 
+describe('Profile: signing out', () => {
   it('"Confirm" removes exactly the session keys, cancels the renewal timer and shows the login, telling the backend without waiting', async () => {
     // The backend never answers: the sign-out goes on without it.
     const silent = gate();
@@ -183,7 +185,9 @@ describe('Profile', () => {
     expect(rootRoutes()).toEqual(['SignedInDriver']);
     expect(await keyValueStore.getItem(USER_KEY)).toBe('true');
   });
+});
 
+describe('Profile: the avatar', () => {
   it('uploads the picked avatar as "avatar_<id>", shows the reloaded picture, then "Success"', async () => {
     await showProfile();
     pickFile();

@@ -16,7 +16,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { HAS_DB_KEY, SESSION_KEYS, USER_KEY, USER_KEY_ANSWER } from '../../platform/storageKeys';
 import { isRefreshTimerArmed, refreshTimer } from '../../app/tokenOperations';
 import { currentAgent, setCurrentAgent } from '../../db/agentScope';
-import { DATABASE_NAME } from '../../db/database';
+import { DATABASE_NAME, inSequence } from '../../db/database';
 import { getOfflineActions, saveOfflineAction } from '../../db/offlineActionTable';
 import { chooseFromGallery, type PickedImage } from '../../platform/imagePicker';
 import { keyValueStore } from '../../platform/keyValueStore';
@@ -170,6 +170,28 @@ describe('Profile: signing out', () => {
     expect(store.getState().task.offline_actions).toEqual([]);
     const owners = rawTestDatabase(DATABASE_NAME).prepare('SELECT ownerId FROM offlineAction ORDER BY rowid').all();
     expect(owners).toEqual([{ ownerId: 'someone-else' }, { ownerId: TEST_AGENT }, { ownerId: TEST_AGENT }]);
+  });
+});
+
+describe('Profile: the sign-out question', () => {
+  it('opens the question without a count when the database does not answer (another tab holds it), and still signs out', async () => {
+    await saveOfflineAction('changeTaskStatus', ['t1', 'start'], 't1', 'Change task #7 status to START');
+    await showProfile();
+    const held = gate();
+    // Everything after this waits in the database's line until it opens.
+    void inSequence(() => held.promise);
+    try {
+      fireEvent.press(screen.getByTestId('profile-sign-out'));
+      await waitFor(() => expect(dialogShown()).toBe(true), { timeout: 3_000 });
+      expect(screen.queryByTestId('sign-out-unsent')).toBeNull();
+
+      fireEvent.press(screen.getByTestId('sign-out-confirm'));
+      await screen.findByTestId('signed-out');
+    } finally {
+      held.open();
+    }
+    await settle();
+    expect(await keyValueStore.getItem(USER_KEY)).toBeNull();
   });
 
   it.each([

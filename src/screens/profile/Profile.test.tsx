@@ -16,7 +16,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { HAS_DB_KEY, SESSION_KEYS, USER_KEY, USER_KEY_ANSWER } from '../../platform/storageKeys';
 import { isRefreshTimerArmed, refreshTimer } from '../../app/tokenOperations';
 import { currentAgent, setCurrentAgent } from '../../db/agentScope';
-import { DATABASE_NAME } from '../../db/database';
+import { DATABASE_NAME, inSequence } from '../../db/database';
 import { getOfflineActions, saveOfflineAction } from '../../db/offlineActionTable';
 import { chooseFromGallery, type PickedImage } from '../../platform/imagePicker';
 import { keyValueStore } from '../../platform/keyValueStore';
@@ -99,7 +99,7 @@ function pickFile(): PickedImage {
   return image;
 }
 
-describe('Profile', () => {
+describe('Profile: the records', () => {
   it('loads the profile, then the agent profile, and shows them with the version', async () => {
     await showProfile();
     expect(backend().requests.map((request) => request.path)).toEqual([PROFILE, AGENT]);
@@ -121,7 +121,9 @@ describe('Profile', () => {
     expect(screen.getByTestId('profile-team')).toHaveTextContent('');
     expect(alerts).not.toHaveBeenCalled();
   });
+});
 
+describe('Profile: signing out', () => {
   it('"Confirm" removes exactly the session keys, cancels the renewal timer and shows the login, telling the backend without waiting', async () => {
     // The backend never answers: the sign-out goes on without it.
     const silent = gate();
@@ -169,6 +171,28 @@ describe('Profile', () => {
     const owners = rawTestDatabase(DATABASE_NAME).prepare('SELECT ownerId FROM offlineAction ORDER BY rowid').all();
     expect(owners).toEqual([{ ownerId: 'someone-else' }, { ownerId: TEST_AGENT }, { ownerId: TEST_AGENT }]);
   });
+});
+
+describe('Profile: the sign-out question', () => {
+  it('opens the question without a count when the database does not answer (another tab holds it), and still signs out', async () => {
+    await saveOfflineAction('changeTaskStatus', ['t1', 'start'], 't1', 'Change task #7 status to START');
+    await showProfile();
+    const held = gate();
+    // Everything after this waits in the database's line until it opens.
+    void inSequence(() => held.promise);
+    try {
+      fireEvent.press(screen.getByTestId('profile-sign-out'));
+      await waitFor(() => expect(dialogShown()).toBe(true), { timeout: 3_000 });
+      expect(screen.queryByTestId('sign-out-unsent')).toBeNull();
+
+      fireEvent.press(screen.getByTestId('sign-out-confirm'));
+      await screen.findByTestId('signed-out');
+    } finally {
+      held.open();
+    }
+    await settle();
+    expect(await keyValueStore.getItem(USER_KEY)).toBeNull();
+  });
 
   it.each([
     ['"Cancel"', () => fireEvent.press(screen.getByTestId('sign-out-cancel'))],
@@ -183,7 +207,9 @@ describe('Profile', () => {
     expect(rootRoutes()).toEqual(['SignedInDriver']);
     expect(await keyValueStore.getItem(USER_KEY)).toBe('true');
   });
+});
 
+describe('Profile: the avatar', () => {
   it('uploads the picked avatar as "avatar_<id>", shows the reloaded picture, then "Success"', async () => {
     await showProfile();
     pickFile();

@@ -1,9 +1,10 @@
 // What the page paints by itself before the bundle has arrived: the login screen
 // (logo, labels, fields, button, link, version), drawn with the sizes and colours the
-// app's login screen uses (src/screens/login/Login.tsx), above the app's root. Its two
-// fields are real and take typing at once; when the app has drawn its login screen under
-// the frame, it takes the typed texts, the focus and a LOGIN already asked for, and then
-// the frame away (src/platform/bootFrame.web.ts), so nothing moves and nothing typed is lost.
+// app's login screen uses (src/screens/login/: `Login`, `LoginFields`, `LoginButton`),
+// above the app's root. Its two fields are real and take typing at once; when the app
+// has drawn its login screen under the frame, it takes the typed texts, the focus and a
+// LOGIN already asked for, and then the frame away (src/platform/bootFrame.web.ts), so
+// nothing moves and nothing typed is lost.
 // The frame's form never posts anything: its button is no submit button, and the page's
 // script only notes that LOGIN (or Enter) was asked for.
 //

@@ -58,26 +58,7 @@ const loginBodies = () =>
     .map((request) => request.json);
 const isBusy = () => screen.getByTestId('login-submit').props.accessibilityState?.disabled === true;
 
-describe('Login', () => {
-  it.each([
-    ['only the password typed', () => type(undefined, 'pw')],
-    [
-      'the user name typed and cleared again',
-      () => {
-        type('ann', 'pw');
-        type('', undefined);
-      },
-    ],
-  ])('with %s says "Please fill in all fields" and sends nothing', async (_case, fill) => {
-    await showLogin();
-    fill();
-    press();
-    expect(alerts).toHaveBeenCalledWith('Error', 'Please fill in all fields', undefined);
-    await settle();
-    expect(backend().requests).toHaveLength(0);
-    expect(isBusy()).toBe(false);
-  });
-
+describe('Login sign-in', () => {
   it.each([
     ['answered', { status: 200, body: { accessToken: 'old-access', refreshToken: 'old-refresh', expiresIn: 900 } }],
     ['refused', { status: 401, body: { message: 'Your session has ended.' } }],
@@ -152,16 +133,9 @@ describe('Login', () => {
     expect(currentAgent()).toBeNull();
     expect(rootRoutes()).toEqual(['SignedOut']);
   });
+});
 
-  it('sends a user name of blanks as typed', async () => {
-    backend().route('POST', LOGIN, { status: 401, body: { detail: 'Unknown user' } });
-    await showLogin();
-    type('   ', 'pw');
-    press();
-    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Error', 'Unknown user', undefined));
-    expect(loginBodies()).toMatchObject([{ email: '   ', password: 'pw' }]);
-  });
-
+describe('Login when the sign-in fails', () => {
   it.each<[string, Answer, string]>([
     ['wrong credentials', { status: 401, body: { detail: 'Invalid credentials' } }, 'Invalid credentials'],
     ['an error answer without a detail', { status: 500, body: { message: 'Server error' } }, ''],
@@ -201,6 +175,36 @@ describe('Login', () => {
     expect(await keyValueStore.getItem(USER_KEY)).toBeNull();
     expect(rootRoutes()).toEqual(['SignedOut']);
     expect(screen.getByTestId('screen-login')).toBeOnTheScreen();
+  });
+});
+
+describe('Login form', () => {
+  it.each([
+    ['only the password typed', () => type(undefined, 'pw')],
+    [
+      'the user name typed and cleared again',
+      () => {
+        type('ann', 'pw');
+        type('', undefined);
+      },
+    ],
+  ])('with %s says "Please fill in all fields" and sends nothing', async (_case, fill) => {
+    await showLogin();
+    fill();
+    press();
+    expect(alerts).toHaveBeenCalledWith('Error', 'Please fill in all fields', undefined);
+    await settle();
+    expect(backend().requests).toHaveLength(0);
+    expect(isBusy()).toBe(false);
+  });
+
+  it('sends a user name of blanks as typed', async () => {
+    backend().route('POST', LOGIN, { status: 401, body: { detail: 'Unknown user' } });
+    await showLogin();
+    type('   ', 'pw');
+    press();
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Error', 'Unknown user', undefined));
+    expect(loginBodies()).toMatchObject([{ email: '   ', password: 'pw' }]);
   });
 
   it('starts the password hidden behind the open eye, and one tap shows it with the closed eye', async () => {

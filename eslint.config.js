@@ -59,6 +59,15 @@ module.exports = defineConfig([
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: path.dirname(require.resolve('./tsconfig.json')) } },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
+  {
+    // A function a reader can hold in view: a longer one is a hook or a view still to be
+    // split. Tests are left out (a describe block groups cases, it is not read as code);
+    // a table of data that makes a function long says so where it stands.
+    name: 'function-length',
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: TESTS,
+    rules: { 'max-lines-per-function': ['error', { max: 80 }] },
+  },
   ...LAYERS.slice(0, -1).map(layerRule),
   // What the layer rules leave out: the top floor, the root and its navigators, which put
   // the screens together.

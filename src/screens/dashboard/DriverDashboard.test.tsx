@@ -10,6 +10,7 @@ import { renderWithProviders } from '../../../test/renderWithProviders';
 import { makeRoute, makeTask } from '../../../test/taskBuilders';
 import type { Task } from '../../api/records';
 import { goBack, navigationRef } from '../../app/navigationService';
+import { inSequence } from '../../db/database';
 import { insertDataToTable } from '../../db/taskCache';
 import { GET_OFFLINE_TASKS, GET_PROFILE, SET_NETWORK_STATE, SET_SHOULD_REFRESH } from '../../store/actionTypes';
 import { store } from '../../store/store';
@@ -160,7 +161,9 @@ describe('DriverDashboard: when it loads', () => {
     expect(loads()).toHaveLength(2);
     expect(store.getState().task.should_refresh).toBe(false);
   });
+});
 
+describe('DriverDashboard: the filter', () => {
   it('filters by the chosen range and type on "Apply", pulls without the range, reloads on focus with it, and "Reset Filter" loads everything', async () => {
     const first = dayjs().format('YYYY-MM-01');
     const third = dayjs().format('YYYY-MM-03');
@@ -233,14 +236,16 @@ describe('DriverDashboard: when it loads', () => {
   });
 });
 
+const cached = [
+  makeTask('c-delivery', { taskStatus: 'Arrived', taskType: 'Delivery' }),
+  makeTask('c-service', { taskStatus: 'Started', taskType: 'Service', taskRoutes: [makeRoute('c-service-r1')] }),
+];
+async function cacheTasks() {
+  for (const task of cached) await insertDataToTable(task);
+}
+
 describe('DriverDashboard: without a network', () => {
-  const cached = [
-    makeTask('c-delivery', { taskStatus: 'Arrived', taskType: 'Delivery' }),
-    makeTask('c-service', { taskStatus: 'Started', taskType: 'Service', taskRoutes: [makeRoute('c-service-r1')] }),
-  ];
-  beforeEach(async () => {
-    for (const task of cached) await insertDataToTable(task);
-  });
+  beforeEach(cacheTasks);
 
   it.each([
     ['offline, behind the banner', false],
@@ -276,6 +281,10 @@ describe('DriverDashboard: without a network', () => {
     expect(await screen.findByText('No Task')).toBeOnTheScreen();
     expect(screen.queryByTestId('dashboard-loading')).toBeNull();
   });
+});
+
+describe('DriverDashboard: when the load fails', () => {
+  beforeEach(cacheTasks);
 
   it.each<[string, Answer, string]>([
     ['a 502 with an error body', { status: 502, body: { detail: 'upstream down', message: 'Bad gateway' } }, 'Bad gateway'],
@@ -324,5 +333,25 @@ describe('DriverDashboard: without a network', () => {
     await waitFor(() => expect(loads()).toHaveLength(5));
     await settled();
     expect(shownTasks()).toEqual(['c-service']);
+  });
+});
+
+describe('DriverDashboard: a cached copy read late', () => {
+  it('never replaces the answer of its own load, even an empty one', async () => {
+    await insertDataToTable(makeTask('cached', { taskStatus: 'Started' }));
+    // The database is slow to start (as the browser's is while its worker loads): the cached
+    // read waits behind it, and an empty answer needs no database at all.
+    const database = gate();
+    void inSequence(() => database.promise);
+    ongoing({ status: 200, body: [] });
+    await showDashboard();
+    expect(await screen.findByText('No Task')).toBeOnTheScreen();
+
+    database.open();
+    await waitFor(() => expect(store.getState().task.offline_tasks).toEqual([expect.objectContaining({ uuid: 'cached' })]));
+    await settled();
+    await idle();
+    expect(shownTasks()).toEqual([]);
+    expect(screen.getByText('No Task')).toBeOnTheScreen();
   });
 });

@@ -68,7 +68,7 @@ const refreshing = () => Boolean(taskList().props.refreshControl.props.refreshin
 const reachEnd = () => fireEvent(taskList(), 'onEndReached', { distanceFromEnd: 0 });
 const shownUuids = (store: { getState(): { task: { task_list: unknown } } }) => (store.getState().task.task_list as Task[]).map((task) => task.uuid);
 
-describe('TaskCalendar', () => {
+describe('TaskCalendar: the list and its pages', () => {
   it("shows the spinner at once and loads today's first page with no statuses", async () => {
     const answer = gate();
     serveDays({ [today]: 1 }, { 1: answer.promise });
@@ -137,7 +137,9 @@ describe('TaskCalendar', () => {
     expect(screen.queryByTestId('task-list-more')).toBeNull();
     expect(store.getState().task.more_task_loading).toBe(false);
   });
+});
 
+describe('TaskCalendar: a tapped day', () => {
   it('loads the first page of a tapped day, and a tap on the selected day loads nothing', async () => {
     serveDays({ [today]: 1, [otherDay]: 1 });
     await showCalendar();
@@ -190,52 +192,52 @@ describe('TaskCalendar', () => {
     expect(shownUuids(store).every((uuid) => uuid.startsWith(otherDay))).toBe(true);
     expect(store.getState().task.task_list_data).toMatchObject({ page: 1, last_page: 2 });
   });
+});
 
-  describe('status filter', () => {
-    async function openSheet(lastPage = 1) {
-      // The sheet slides in and out on timers.
-      jest.useFakeTimers();
-      serveDays({ [today]: lastPage });
-      await showCalendar();
-      await act(() => backend().waitForRequests(1));
-      fireEvent.press(screen.getByTestId('tasks-filter'));
-      act(() => jest.runOnlyPendingTimers());
-    }
+describe('TaskCalendar: status filter', () => {
+  async function openSheet(lastPage = 1) {
+    // The sheet slides in and out on timers.
+    jest.useFakeTimers();
+    serveDays({ [today]: lastPage });
+    await showCalendar();
+    await act(() => backend().waitForRequests(1));
+    fireEvent.press(screen.getByTestId('tasks-filter'));
+    act(() => jest.runOnlyPendingTimers());
+  }
 
-    it('offers the eight statuses in catalogue order, and no date range', async () => {
-      await openSheet();
-      const chips = screen.getAllByTestId(/^filter-status-/).map((chip) => String(chip.props.testID).replace('filter-status-', ''));
-      expect(chips).toEqual(['Unassigned', 'Assigned', 'Started', 'Arrived', 'Failed', 'Success', 'Canceled', 'Picking']);
-      expect(screen.queryByText('Date Range')).toBeNull();
-      expect(screen.queryByText('Reset Filter')).toBeNull();
-    });
+  it('offers the eight statuses in catalogue order, and no date range', async () => {
+    await openSheet();
+    const chips = screen.getAllByTestId(/^filter-status-/).map((chip) => String(chip.props.testID).replace('filter-status-', ''));
+    expect(chips).toEqual(['Unassigned', 'Assigned', 'Started', 'Arrived', 'Failed', 'Success', 'Canceled', 'Picking']);
+    expect(screen.queryByText('Date Range')).toBeNull();
+    expect(screen.queryByText('Reset Filter')).toBeNull();
+  });
 
-    it('loads nothing while chips are chosen, and "Apply" loads the first page with the statuses in the order chosen', async () => {
-      await openSheet();
-      fireEvent.press(screen.getByTestId('filter-status-Failed'));
-      fireEvent.press(screen.getByTestId('filter-status-Success'));
-      fireEvent.press(screen.getByTestId('filter-type-Service'));
-      await act(() => settle());
-      expect(listRequests()).toHaveLength(1);
+  it('loads nothing while chips are chosen, and "Apply" loads the first page with the statuses in the order chosen', async () => {
+    await openSheet();
+    fireEvent.press(screen.getByTestId('filter-status-Failed'));
+    fireEvent.press(screen.getByTestId('filter-status-Success'));
+    fireEvent.press(screen.getByTestId('filter-type-Service'));
+    await act(() => settle());
+    expect(listRequests()).toHaveLength(1);
 
-      await act(async () => fireEvent.press(screen.getByText('Apply')));
-      act(() => jest.runOnlyPendingTimers());
-      await waitFor(() => expect(listRequests()).toHaveLength(2));
-      expect(listRequests()[1]).toEqual({ startDate: today, endDate: today, page: 1, statuses: ['Failed', 'Success'] });
-      // The slide-out does not finish under fake timers; the sheet has been told to close.
-      expect(screen.UNSAFE_getByType(Modal).props.isVisible).toBe(false);
-    });
+    await act(async () => fireEvent.press(screen.getByText('Apply')));
+    act(() => jest.runOnlyPendingTimers());
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    expect(listRequests()[1]).toEqual({ startDate: today, endDate: today, page: 1, statuses: ['Failed', 'Success'] });
+    // The slide-out does not finish under fake timers; the sheet has been told to close.
+    expect(screen.UNSAFE_getByType(Modal).props.isVisible).toBe(false);
+  });
 
-    it('pages on with the statuses the list was loaded with until "Apply"', async () => {
-      await openSheet(2);
-      fireEvent.press(screen.getByTestId('filter-status-Failed'));
-      reachEnd();
-      await waitFor(() => expect(listRequests()).toHaveLength(2));
-      await act(() => settle());
-      expect(listRequests()).toEqual([
-        { startDate: today, endDate: today, page: 1, statuses: [] },
-        { startDate: today, endDate: today, page: 2, statuses: [] },
-      ]);
-    });
+  it('pages on with the statuses the list was loaded with until "Apply"', async () => {
+    await openSheet(2);
+    fireEvent.press(screen.getByTestId('filter-status-Failed'));
+    reachEnd();
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    await act(() => settle());
+    expect(listRequests()).toEqual([
+      { startDate: today, endDate: today, page: 1, statuses: [] },
+      { startDate: today, endDate: today, page: 2, statuses: [] },
+    ]);
   });
 });

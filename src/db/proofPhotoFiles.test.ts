@@ -3,20 +3,17 @@
 import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+import { storeSession, withLoopbackBackend } from '../../test/backendHarness';
 import { Directory, File, Paths } from '../../test/expoFileSystemAdapter';
 import { rawTestDatabase } from '../../test/expoSqliteAdapter';
 import { makeTask } from '../../test/taskBuilders';
-import { HttpFailure } from '../api/http';
-import { setLogSink } from '../platform/log';
 import { SET_NETWORK_STATE } from '../store/actionTypes';
-import { makeStore } from '../store/store';
+import { store } from '../store/store';
 import { DATABASE_NAME } from './database';
 import { getOfflineActions } from './offlineActionTable';
 import { makeProofDraft, queueAttachmentUpload, removeDraftAttachment } from './offlineActions';
 import { queueOfflineActions } from '../store/queueOperations';
 import { cleanUpPhotoFiles } from './proofPhotoFiles';
-import { replayOperations } from './replayOperations';
-import { createDB } from './schema';
 import { insertDataToTable } from './taskCache';
 
 const HOUR = 3600_000;
@@ -25,7 +22,7 @@ const HOUR = 3600_000;
 function photo(name: string, folder = 'ImageManipulator', age = HOUR): string {
   const file = new File(new Directory(Paths.cache, folder), name);
   mkdirSync(fileURLToPath(new Directory(Paths.cache, folder).uri), { recursive: true });
-  writeFileSync(file.path, 'JPEG');
+  writeFileSync(file.path, `JPEG ${name}`);
   const at = (Date.now() - age) / 1000;
   utimesSync(file.path, at, at);
   return file.uri;
@@ -33,17 +30,9 @@ function photo(name: string, folder = 'ImageManipulator', age = HOUR): string {
 
 const exists = (uri: string) => new File(uri).exists;
 
-let restoreLog: ReturnType<typeof setLogSink>;
+const backend = withLoopbackBackend();
 
-beforeEach(async () => {
-  await createDB();
-  restoreLog = setLogSink(() => undefined);
-});
-
-afterEach(() => {
-  setLogSink(restoreLog);
-  jest.restoreAllMocks();
-});
+beforeEach(storeSession);
 
 /** A task with one offline photo per uri, each a draft with its queued upload. */
 async function draftsOf(...uris: string[]) {
@@ -84,22 +73,17 @@ describe('proof photo files', () => {
   });
 
   it.each([
-    ['accepted', async () => ({ status: 200, headers: {}, data: {} }), false],
-    [
-      'refused',
-      async () =>
-        Promise.reject(new HttpFailure('Bad Request', { method: 'POST', url: '/v1' } as never, { status: 400, headers: {}, data: {} }, undefined)),
-      true,
-    ],
-  ])('after a replayed upload is %s, its file is kept only while the row stays', async (_case, answer, kept) => {
+    ['accepted', 200, false],
+    ['refused', 400, true],
+  ])('after a replayed upload is %s, its file is kept only while the row stays', async (_case, status, kept) => {
     const first = photo('first.jpg');
     const second = photo('second.jpg');
     await draftsOf(first, second);
-    const upload = jest.spyOn(replayOperations, 'uploadTaskAttachment').mockImplementation(answer as never);
-    const store = makeStore();
+    backend().route('POST', '/v1/mobile/tasks/t1/attachment', { status, body: {} });
     store.dispatch({ type: SET_NETWORK_STATE, payload: true });
     await store.dispatch(queueOfflineActions());
-    expect(upload).toHaveBeenCalledTimes(2);
+    const uploads = backend().requestsTo('POST', '/v1/mobile/tasks/t1/attachment');
+    expect(uploads.map((upload) => upload.parts?.find((part) => part.name === 'file')?.text)).toEqual(['JPEG first.jpg', 'JPEG second.jpg']);
     expect([exists(first), exists(second)]).toEqual([kept, kept]);
     expect((await getOfflineActions()).length).toBe(kept ? 2 : 0);
   });

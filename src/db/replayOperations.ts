@@ -10,7 +10,7 @@ export type ReplayOperation = (...args: unknown[]) => Promise<unknown>;
 // it in its JSON body, the upload as a form field, and the to-do change and the removal
 // drop it. Keyed
 // by every name a row can be queued with, so a name without its operation does not compile.
-export const replayOperations: Record<OfflineFuncName, ReplayOperation> = {
+const replayOperations: Record<OfflineFuncName, ReplayOperation> = {
   changeTaskStatus: changeTaskStatus as ReplayOperation,
   uploadTaskAttachment: uploadTaskAttachment as ReplayOperation,
   updateTodoStatus: updateTodoStatus as ReplayOperation,

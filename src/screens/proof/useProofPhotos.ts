@@ -5,13 +5,12 @@
 // answer or the replay to settle). Removing an uploaded photo is stored and sent the
 // same way, whatever the flag says. Every task this screen takes is handed back to the
 // details screen, which shows and caches it.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 
 import { messageOf } from '../../api/answerText';
 import { isHttpFailure } from '../../api/http';
 import type { Task } from '../../api/records';
-import { getTaskDetails } from '../../api/tasksApi';
 import { makeProofDraft, queueAttachmentRemoval, queueAttachmentUpload, removeDraftAttachment, type QueuedChange } from '../../db/offlineActions';
 import { queueOrRestore } from '../../app/offlineChange';
 import { showSavedNotice } from '../../components/SavedNotice';
@@ -22,6 +21,7 @@ import { SAVED_NOTICE, takeOnlineAction } from '../../store/onlineActions';
 import { isOnline, type RootState } from '../../store/state';
 import type { AppDispatch } from '../../store/store';
 import { getOfflineTasks } from '../../store/taskOperations';
+import { useProofTask, type ProofTask } from './useProofTask';
 import { useReloadAfterReplay } from './useReloadAfterReplay';
 import { isDraft, proofTypeOf, type ShownAttachment } from './proofRules';
 
@@ -44,6 +44,20 @@ function reportFailure(label: string, error: unknown, noAnswer: string): void {
   showAlert('Error', failureText(error, noAnswer));
 }
 
+/** Reloads after an accepted change; a status other than 200 says why. */
+async function reloadAfterAnswer(response: unknown, getDetails: () => Promise<void>): Promise<void> {
+  const answer = response as { status?: unknown; data?: unknown } | undefined;
+  if (answer?.status !== 200) {
+    showAlert('Error', messageOf(answer?.data));
+    return;
+  }
+  try {
+    await getDetails();
+  } catch (error) {
+    reportFailure('getTaskDetails', error, NO_ANSWER_RELOAD);
+  }
+}
+
 export interface ProofPhotos {
   task: Task;
   addImage: (picked: PickedImage) => Promise<void>;
@@ -52,68 +66,24 @@ export interface ProofPhotos {
   removeImage: (shown: ShownAttachment) => Promise<void>;
 }
 
-export function useProofPhotos(initial: Task, setTaskDetails: (task: Task) => void | Promise<void>): ProofPhotos {
+/** Stores a change on the phone: the cached task and its queued row. */
+type StoredChange = () => Promise<QueuedChange>;
+type TakeOnline = (store: StoredChange, label: string, noAnswer: string) => Promise<void>;
+
+function useRefreshOfflineTasks(): () => void {
   const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
-  const [task, setTask] = useState(initial);
-  const current = useRef(initial);
-
-  const handBack = useCallback(
-    (next: Task) => {
-      Promise.resolve(setTaskDetails(next)).catch((error: unknown) => logError('task details: not cached', error));
-    },
-    [setTaskDetails],
-  );
-
-  const setDetails = useCallback(
-    (next: Task) => {
-      current.current = next;
-      setTask(next);
-      handBack(next);
-    },
-    [handBack],
-  );
-
-  const getDetails = useCallback(async () => {
-    const response = await getTaskDetails(current.current.uuid);
-    if (response?.status === 200) setDetails(response.data);
-  }, [setDetails]);
-
-  /** Reloads after an accepted change; a status other than 200 says why. */
-  const afterOnlineChange = useCallback(
-    async (response: unknown) => {
-      const answer = response as { status?: unknown; data?: unknown } | undefined;
-      if (answer?.status !== 200) {
-        showAlert('Error', messageOf(answer?.data));
-        return;
-      }
-      try {
-        await getDetails();
-      } catch (error) {
-        reportFailure('getTaskDetails', error, NO_ANSWER_RELOAD);
-      }
-    },
-    [getDetails],
-  );
-
-  const refreshOfflineTasks = useCallback(() => {
+  return useCallback(() => {
     dispatch(getOfflineTasks()).catch((error: unknown) => logError('offline tasks: not loaded', error));
   }, [dispatch]);
+}
 
-  // The screen shows the task it opened with already; the details screen takes it back once.
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    handBack(initial);
-  }, [handBack, initial]);
-
-  /** The online form: stored, sent, and shown as its answer (or the lack of one) says. */
-  const takeOnline = useCallback(
-    async (store: () => Promise<QueuedChange>, label: string, noAnswer: string) => {
-      const shownTask = current.current;
+/** The online form of a change: stored, sent, and shown as its answer (or the lack of one) says. */
+function useTakeOnline({ shownTask, setDetails, getDetails }: ProofTask, refreshOfflineTasks: () => void): TakeOnline {
+  const dispatch = useDispatch<AppDispatch>();
+  return useCallback(
+    async (store, label, noAnswer) => {
       const outcome = await queueOrRestore({
-        shown: shownTask,
+        shown: shownTask(),
         queue: () => dispatch(takeOnlineAction(store)),
         label: 'online action',
         notSaved: NOT_QUEUED_MESSAGE,
@@ -126,30 +96,34 @@ export function useProofPhotos(initial: Task, setTaskDetails: (task: Task) => vo
         return;
       }
       if (outcome.kind === 'taken') {
-        await afterOnlineChange(outcome.response);
+        await reloadAfterAnswer(outcome.response, getDetails);
         return;
       }
       setDetails(outcome.task);
       reportFailure(label, outcome.error, noAnswer);
       await getDetails().catch((error: unknown) => logError('getTaskDetails: failed', error));
     },
-    [afterOnlineChange, dispatch, getDetails, refreshOfflineTasks, setDetails],
+    [dispatch, getDetails, refreshOfflineTasks, setDetails, shownTask],
   );
+}
 
-  const addImage = useCallback(
+/** A picked photo becomes a draft with its upload queued; online the upload goes out at once. */
+function useAddImage({ shownTask, setDetails }: ProofTask, takeOnline: TakeOnline, refreshOfflineTasks: () => void) {
+  const store = useStore<RootState>();
+  return useCallback(
     async (picked: PickedImage) => {
-      const shownTask = current.current;
-      const type = proofTypeOf(shownTask);
+      const shown = shownTask();
+      const type = proofTypeOf(shown);
       if (isOnline(store.getState())) {
         // Sent as the picked file under "pod_" and the order id.
-        const draft = makeProofDraft(shownTask, picked.uri, type, 'online');
-        await takeOnline(() => queueAttachmentUpload(shownTask, draft, type, 'online'), 'uploadTaskAttachment', NO_ANSWER_UPLOAD);
+        const draft = makeProofDraft(shown, picked.uri, type, 'online');
+        await takeOnline(() => queueAttachmentUpload(shown, draft, type, 'online'), 'uploadTaskAttachment', NO_ANSWER_UPLOAD);
         return;
       }
-      const draft = makeProofDraft(shownTask, picked.uri, type);
+      const draft = makeProofDraft(shown, picked.uri, type);
       const queued = await queueOrRestore({
-        shown: shownTask,
-        queue: () => queueAttachmentUpload(shownTask, draft, type),
+        shown,
+        queue: () => queueAttachmentUpload(shown, draft, type),
         label: 'queue upload',
         notSaved: NOT_QUEUED_MESSAGE,
       });
@@ -157,18 +131,21 @@ export function useProofPhotos(initial: Task, setTaskDetails: (task: Task) => vo
       setDetails(queued.task);
       refreshOfflineTasks();
     },
-    [refreshOfflineTasks, setDetails, store, takeOnline],
+    [refreshOfflineTasks, setDetails, shownTask, store, takeOnline],
   );
+}
 
-  const removeImage = useCallback(
+/** A draft goes with its queued upload; an uploaded photo's removal is stored and sent. */
+function useRemoveImage({ shownTask, setDetails }: ProofTask, takeOnline: TakeOnline, refreshOfflineTasks: () => void) {
+  return useCallback(
     async ({ attachment, position }: ShownAttachment) => {
-      const shownTask = current.current;
+      const shown = shownTask();
       if (!isDraft(attachment)) {
-        await takeOnline(() => queueAttachmentRemoval(shownTask, attachment), 'deleteTaskAttachment', NO_ANSWER_DELETE);
+        await takeOnline(() => queueAttachmentRemoval(shown, attachment), 'deleteTaskAttachment', NO_ANSWER_DELETE);
         return;
       }
       try {
-        setDetails(await removeDraftAttachment(shownTask, position));
+        setDetails(await removeDraftAttachment(shown, position));
       } catch (error) {
         logError('proof: draft not removed', error);
         showAlert('Error', DRAFT_NOT_REMOVED);
@@ -176,8 +153,16 @@ export function useProofPhotos(initial: Task, setTaskDetails: (task: Task) => vo
       }
       refreshOfflineTasks();
     },
-    [refreshOfflineTasks, setDetails, takeOnline],
+    [refreshOfflineTasks, setDetails, shownTask, takeOnline],
   );
+}
+
+export function useProofPhotos(initial: Task, setTaskDetails: (task: Task) => void | Promise<void>): ProofPhotos {
+  const proof = useProofTask(initial, setTaskDetails);
+  const refreshOfflineTasks = useRefreshOfflineTasks();
+  const takeOnline = useTakeOnline(proof, refreshOfflineTasks);
+  const addImage = useAddImage(proof, takeOnline, refreshOfflineTasks);
+  const removeImage = useRemoveImage(proof, takeOnline, refreshOfflineTasks);
 
   const confirmRemoval = useCallback(
     (shown: ShownAttachment) => {
@@ -189,7 +174,7 @@ export function useProofPhotos(initial: Task, setTaskDetails: (task: Task) => vo
     [removeImage],
   );
 
-  useReloadAfterReplay(task, getDetails);
+  useReloadAfterReplay(proof.task, proof.getDetails);
 
-  return { task, addImage, confirmRemoval, removeImage };
+  return { task: proof.task, addImage, confirmRemoval, removeImage };
 }

@@ -2,7 +2,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Linking, Text } from 'react-native';
 
-import { refusedUrl, storeSession, withLoopbackBackend } from '../../../test/backendHarness';
+import { refusedUrl, settle, storeSession, withLoopbackBackend } from '../../../test/backendHarness';
 import { expectConsoleWarn } from '../../../test/consoleGuard';
 import { gate } from '../../../test/loopbackServer';
 import { renderWithProviders } from '../../../test/renderWithProviders';
@@ -173,6 +173,27 @@ describe('TaskDetails: loading and caching', () => {
     expect((await getTaskByID('t1'))?.customer).toEqual({ name: 'Fresh Name' });
   });
 
+  it('an older load answered after a newer one leaves the newer answer shown and cached', async () => {
+    await insertDataToTable(makeTask('t1', { customer: { name: 'Cached Name' } }));
+    store.dispatch({ type: SET_NETWORK_STATE, payload: true });
+    const first = gate();
+    backend().route(
+      'GET',
+      taskPath('t1'),
+      { status: 200, body: makeTask('t1', { customer: { name: 'Old Name' } }), until: first.promise },
+      { status: 200, body: makeTask('t1', { customer: { name: 'Fresh Name' } }) },
+    );
+    await openTask('t1');
+    await act(async () => screen.getByTestId('task-details-scroll').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(screen.getByTestId('task-customer')).toHaveTextContent('Fresh Name'));
+
+    first.open();
+    await act(() => settle());
+    expect(backend().requestsTo('GET', taskPath('t1'))).toHaveLength(2);
+    expect(screen.getByTestId('task-customer')).toHaveTextContent('Fresh Name');
+    expect((await getTaskByID('t1'))?.customer).toEqual({ name: 'Fresh Name' });
+  });
+
   it('says so when a task was never cached and the backend cannot be reached', async () => {
     await noNetwork();
     renderWithProviders(
@@ -242,7 +263,7 @@ describe('TaskDetails: routes', () => {
   });
 });
 
-describe('TaskDetails: the status workflow offline', () => {
+describe('TaskDetails: status steps offline', () => {
   it('"STARTED" on an Assigned Delivery task changes the cached task, queues "start" and offers "ARRIVED"', async () => {
     await offline(makeTask('t1'));
     await openTask('t1');
@@ -274,6 +295,21 @@ describe('TaskDetails: the status workflow offline', () => {
     ]);
   });
 
+  it('a row that cannot be stored shows "Error", leaves the step undone and the cached task as shown', async () => {
+    await offline(makeTask('t1'));
+    await openTask('t1');
+    await inSequence((db) => db.execAsync('DROP TABLE offlineAction'));
+
+    await tap('bottom-bar-status');
+
+    expect(alertsShown()).toEqual([['Error', NOT_SAVED_MESSAGE]]);
+    expect(statusButton()).toHaveTextContent('STARTED');
+    expect(statusButton()).toBeEnabled();
+    expect((await getTaskByID('t1'))?.taskStatus).toBe('Assigned');
+  });
+});
+
+describe('TaskDetails: to-dos offline', () => {
   it('ticking a to-do queues true, ticking it again queues false', async () => {
     await offline(makeTask('t1', { taskType: 'Service', taskStatus: 'Started' }));
     await openTask('t1');
@@ -311,19 +347,6 @@ describe('TaskDetails: the status workflow offline', () => {
     expect(screen.queryByTestId('todo-pointer-t1-todo1', HIDDEN)).toBeNull();
     expect(screen.getByTestId('todo-pointer-t1-todo2', HIDDEN)).toBeOnTheScreen();
     expect((await queued()).map((row) => row.params)).toEqual([['t1', 't1-todo1', true]]);
-  });
-
-  it('a row that cannot be stored shows "Error", leaves the step undone and the cached task as shown', async () => {
-    await offline(makeTask('t1'));
-    await openTask('t1');
-    await inSequence((db) => db.execAsync('DROP TABLE offlineAction'));
-
-    await tap('bottom-bar-status');
-
-    expect(alertsShown()).toEqual([['Error', NOT_SAVED_MESSAGE]]);
-    expect(statusButton()).toHaveTextContent('STARTED');
-    expect(statusButton()).toBeEnabled();
-    expect((await getTaskByID('t1'))?.taskStatus).toBe('Assigned');
   });
 });
 
@@ -377,6 +400,42 @@ describe('TaskDetails: the status workflow online', () => {
     expect((await getTaskByID('t1'))?.taskStatus).toBe('Arrived');
   });
 
+  it("a refused step shows the backend's detail and queues nothing", async () => {
+    online('t1', makeTask('t1', { taskStatus: 'Started' }));
+    const detail = 'Task #O-t1 is "Arrived": "arrive" applies only to a task that is "Started".';
+    backend().route('POST', `${taskPath('t1')}/arrive`, { status: 409, body: { detail, message: 'Conflict' } });
+    await openTask('t1');
+
+    await tap('bottom-bar-status');
+
+    await waitFor(() => expect(alertsShown()).toEqual([['Error', detail]]));
+    expect(statusButton()).toBeEnabled();
+    expect(statusButton()).toHaveTextContent('ARRIVED');
+    expect((await getTaskByID('t1'))?.taskStatus).toBe('Started');
+    expect(store.getState().task.should_refresh).toBe(false);
+    expect(await getOfflineActions()).toEqual([]);
+  });
+
+  it('ticks a to-do on the backend and shows the reloaded task', async () => {
+    const service = makeTask('t1', { taskType: 'Service', taskStatus: 'Started' });
+    const ticked = { ...service, todos: service.todos?.map((todo, index) => ({ ...todo, isCompleted: index === 0 })) };
+    online('t1', service, ticked);
+    backend().route('PUT', `${taskPath('t1')}/todos/t1-todo1`, { status: 200, body: ticked });
+    await openTask('t1');
+
+    await tap('bottom-bar-check-next');
+
+    await waitFor(() => expect(screen.getByTestId('todo-pointer-t1-todo2', HIDDEN)).toBeOnTheScreen());
+    expect(
+      backend()
+        .requestsTo('PUT', `${taskPath('t1')}/todos/t1-todo1`)
+        .map((request) => request.json),
+    ).toEqual([{ isCompleted: true }]);
+    expect(await getOfflineActions()).toEqual([]);
+  });
+});
+
+describe('TaskDetails: an online step the backend does not take in time', () => {
   it('a step with no answer in time shows at once, says so quietly, and lands once when the answer comes late', async () => {
     setAnswerWaitMs(50);
     online('t1', makeTask('t1', { taskStatus: 'Assigned' }));
@@ -411,39 +470,5 @@ describe('TaskDetails: the status workflow online', () => {
     expect(screen.getByText(SAVED_NOTICE)).toBeOnTheScreen();
     expect(alerts).not.toHaveBeenCalled();
     expect(await getOfflineActions()).toEqual([expect.objectContaining({ params: ['t1', 'start'], status: 'FAILED', inFlight: true })]);
-  });
-
-  it("a refused step shows the backend's detail and queues nothing", async () => {
-    online('t1', makeTask('t1', { taskStatus: 'Started' }));
-    const detail = 'Task #O-t1 is "Arrived": "arrive" applies only to a task that is "Started".';
-    backend().route('POST', `${taskPath('t1')}/arrive`, { status: 409, body: { detail, message: 'Conflict' } });
-    await openTask('t1');
-
-    await tap('bottom-bar-status');
-
-    await waitFor(() => expect(alertsShown()).toEqual([['Error', detail]]));
-    expect(statusButton()).toBeEnabled();
-    expect(statusButton()).toHaveTextContent('ARRIVED');
-    expect((await getTaskByID('t1'))?.taskStatus).toBe('Started');
-    expect(store.getState().task.should_refresh).toBe(false);
-    expect(await getOfflineActions()).toEqual([]);
-  });
-
-  it('ticks a to-do on the backend and shows the reloaded task', async () => {
-    const service = makeTask('t1', { taskType: 'Service', taskStatus: 'Started' });
-    const ticked = { ...service, todos: service.todos?.map((todo, index) => ({ ...todo, isCompleted: index === 0 })) };
-    online('t1', service, ticked);
-    backend().route('PUT', `${taskPath('t1')}/todos/t1-todo1`, { status: 200, body: ticked });
-    await openTask('t1');
-
-    await tap('bottom-bar-check-next');
-
-    await waitFor(() => expect(screen.getByTestId('todo-pointer-t1-todo2', HIDDEN)).toBeOnTheScreen());
-    expect(
-      backend()
-        .requestsTo('PUT', `${taskPath('t1')}/todos/t1-todo1`)
-        .map((request) => request.json),
-    ).toEqual([{ isCompleted: true }]);
-    expect(await getOfflineActions()).toEqual([]);
   });
 });

@@ -15,6 +15,7 @@ import { getTaskByID, insertDataToTable } from '../../db/taskCache';
 import { logError } from '../../platform/log';
 import { setNetworkState } from '../../store/networkOperations';
 import type { AppDispatch } from '../../store/store';
+import { loadOrder, type LoadOrder } from './loadOrder';
 
 /**
  * Why there is no task to show: the screen was opened without one, the task was never
@@ -40,8 +41,8 @@ function failureText(error: unknown): string {
   return detailOf(body) || messageOf(body);
 }
 
-export function useTaskDetails(uuid: string | undefined): TaskDetailsState {
-  const dispatch = useDispatch<AppDispatch>();
+/** The task on screen, the busy flag, and why there is no task; `setTaskDetails` shows a task and caches it. */
+function useShownTask(uuid: string | undefined) {
   const [task, setTask] = useState<Task | undefined>(undefined);
   // The first load starts with the screen.
   const [busy, setBusy] = useState(uuid !== undefined);
@@ -49,6 +50,9 @@ export function useTaskDetails(uuid: string | undefined): TaskDetailsState {
   // The task as last taken; a problem is only worth a message while there is none.
   const current = useRef<Task | undefined>(undefined);
   const currentTask = useCallback(() => current.current, []);
+  const reportProblem = useCallback((next: LoadProblem) => {
+    if (!current.current) setProblem(next);
+  }, []);
 
   const setTaskDetails = useCallback(async (next: Task) => {
     setTask(next);
@@ -63,38 +67,52 @@ export function useTaskDetails(uuid: string | undefined): TaskDetailsState {
     setBusy(false);
   }, []);
 
-  // Loads may overlap (a pull while the first load is still out). Each is numbered; an
-  // answer is shown unless a newer load's answer already was, and a cached copy only
-  // while no load as new has been answered.
-  const loads = useRef(0);
-  const answered = useRef(0);
+  return { task, busy, setBusy, problem, reportProblem, currentTask, setTaskDetails };
+}
 
-  // Loads without first marking busy: the first load's busy is the initial state. The
-  // cached copy shows at once, whatever the network does, and the backend's answer
-  // replaces it when it comes.
-  const load = useCallback(async () => {
+type ShownTask = ReturnType<typeof useShownTask>;
+
+/** Shows the cached copy unless a load as new has been answered; completes with whether a copy is cached. */
+async function showCachedCopy(uuid: string, thisLoad: number, order: LoadOrder, setTaskDetails: ShownTask['setTaskDetails']): Promise<boolean> {
+  let cached: Task | null = null;
+  try {
+    cached = await getTaskByID(uuid);
+  } catch (error) {
+    logError('task details: cached task not read', error);
+  }
+  if (cached && order.cachedMayShow(thisLoad)) await setTaskDetails(cached);
+  return cached !== null;
+}
+
+/** The backend's copy with the driver's queued work on it shown over it, and cached so. */
+async function withQueuedWork(answer: Task, mark: number): Promise<Task> {
+  try {
+    return await cacheLoadedTask(answer, mark);
+  } catch (error) {
+    logError('task details: not cached', error);
+    return answer;
+  }
+}
+
+/**
+ * One load, without first marking busy (the first load's busy is the initial state). The
+ * cached copy shows at once, whatever the network does, and the backend's answer
+ * replaces it when it comes.
+ */
+function useTaskLoad(uuid: string | undefined, { setBusy, setTaskDetails, reportProblem }: ShownTask): () => Promise<void> {
+  const dispatch = useDispatch<AppDispatch>();
+  const [order] = useState(loadOrder);
+
+  return useCallback(async () => {
     if (!uuid) return;
-    loads.current += 1;
-    const thisLoad = loads.current;
-    // Whether a copy is cached.
-    const showCached = async (): Promise<boolean> => {
-      let cached: Task | null = null;
-      try {
-        cached = await getTaskByID(uuid);
-      } catch (error) {
-        logError('task details: cached task not read', error);
-      }
-      if (cached && answered.current < thisLoad) await setTaskDetails(cached);
-      return cached !== null;
-    };
+    const thisLoad = order.start();
+    const cached = showCachedCopy(uuid, thisLoad, order, setTaskDetails);
     // The flag is the pipeline's to clear, on a failed connection: an error answer says
     // nothing about the network.
-    const fallBack = async (cached: Promise<boolean>) => {
-      if (!(await cached) && !current.current) setProblem({ kind: 'notCached' });
+    const fallBack = async () => {
+      if (!(await cached)) reportProblem({ kind: 'notCached' });
       setBusy(false);
     };
-
-    const cached = showCached();
     try {
       const mark = replayMark();
       const response = await getTaskDetails(uuid);
@@ -104,37 +122,35 @@ export function useTaskDetails(uuid: string | undefined): TaskDetailsState {
         return;
       }
       if (response.status !== 200) {
-        await fallBack(cached);
+        await fallBack();
         return;
       }
-      if (answered.current > thisLoad) return;
-      answered.current = thisLoad;
+      if (!order.takeAnswer(thisLoad)) return;
       await dispatch(setNetworkState(true));
-      // The driver's queued work on it shows over the backend's copy.
-      let shown = response.data;
-      try {
-        shown = await cacheLoadedTask(response.data, mark);
-      } catch (error) {
-        logError('task details: not cached', error);
-      }
-      await setTaskDetails(shown);
+      await setTaskDetails(await withQueuedWork(response.data, mark));
       setBusy(false);
     } catch (error) {
       if (isHttpFailure(error) && error.response) {
         logError('getTaskDetails: failed', error);
-        if (!current.current) setProblem({ kind: 'refused', detail: failureText(error) });
+        reportProblem({ kind: 'refused', detail: failureText(error) });
         setBusy(false);
         return;
       }
-      await fallBack(cached);
+      await fallBack();
     }
-  }, [dispatch, setTaskDetails, uuid]);
+  }, [dispatch, order, reportProblem, setBusy, setTaskDetails, uuid]);
+}
+
+export function useTaskDetails(uuid: string | undefined): TaskDetailsState {
+  const shown = useShownTask(uuid);
+  const load = useTaskLoad(uuid, shown);
+  const { task, busy, setBusy, problem, setTaskDetails, currentTask } = shown;
 
   const getDetails = useCallback(async () => {
     if (!uuid) return;
     setBusy(true);
     await load();
-  }, [load, uuid]);
+  }, [load, setBusy, uuid]);
 
   useEffect(() => {
     // Once per opening: the screens opened from here bring their changes back. The load

@@ -10,9 +10,14 @@ import axios, { create, type AxiosInstance, type AxiosRequestConfig } from 'axio
 
 import { BASE_URL, withoutTrailingSlash } from '../platform/settings';
 
+// The backend takes a bearer token, never a cookie, and sets no XSRF cookie. Left on,
+// axios looks for one before every call, and in a browser with the Cookie Store API that
+// look is a round trip to the browser's own process between the queue's commit and the
+// next request of a replay.
 const sharedConfig = {
   baseURL: BASE_URL,
   headers: { locale: 'en' },
+  withXSRFToken: false,
 } as const;
 
 export const plainClient: AxiosInstance = create(sharedConfig);

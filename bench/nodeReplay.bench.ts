@@ -2,8 +2,8 @@
 // pipeline and SQLite queue, under Jest as the tests run them) against the development
 // backend, beside the same 200 requests sent one after another through a bare client,
 // each with the statements the app commits for its row, on better-sqlite3 at once: the
-// call noted before it goes out, then the note settled, the row deleted and the tick set
-// on the task's kept backend copy (the same commits).
+// call noted before it goes out, then the row taken out of the queue with the note
+// settled and the tick set on the task's kept backend copy (the same commits).
 // Records node.replay in bench/results.json, and node.replayGrowth: a row's cost in a
 // pass of 2,000 rows against its cost in a pass of 200 (1.0: a row costs the same
 // however long the queue).
@@ -13,8 +13,8 @@ import type { AxiosStatic } from 'axios';
 import Database from 'better-sqlite3';
 
 import { signInAsDemoAgent, withDevBackend } from '../test/devBackend';
-import { SCHEMA_STATEMENTS } from '../src/db/schemaStatements';
-import { TICK_ON_COPY } from '../src/db/todoVerification';
+import { ADDED_COLUMNS, SCHEMA_STATEMENTS } from '../src/db/schemaStatements';
+import { DELETE_TAKEN_ROW, TAKEN_ROW_STATEMENTS } from '../src/db/takenRows';
 import { getOfflineActions, saveOfflineAction } from '../src/db/offlineActionTable';
 import { queueOfflineActions } from '../src/store/queueOperations';
 import { setLogSink } from '../src/platform/log';
@@ -62,23 +62,18 @@ async function floorRun(ticks: readonly Tick[], url: string, token: string): Pro
   const client = nodeAxios.create({ baseURL: url, adapter: 'http', headers: { locale: 'en' } });
   const db = new Database(':memory:');
   for (const statement of SCHEMA_STATEMENTS) db.exec(statement);
-  const insert = db.prepare("INSERT INTO offlineAction VALUES (?, 'updateTodoStatus', ?, ?, 'tick', 'PENDING')");
+  for (const { table, column, definition } of ADDED_COLUMNS) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  for (const statement of TAKEN_ROW_STATEMENTS) db.exec(statement);
+  const insert = db.prepare(
+    "INSERT INTO offlineAction (timestamp, funcName, params, orderTaskUUID, description, status) VALUES (?, 'updateTodoStatus', ?, ?, 'tick', 'PENDING')",
+  );
   // The app's own statements for a to-do row: the call noted before it goes out, then the
-  // note settled, the row deleted and the tick set on the kept backend copy in one transaction.
+  // row taken out of the queue with what it left behind, in one statement.
   const note = db.prepare(
     `INSERT INTO todoCheck (orderTaskUUID, todoUUID, isCompleted, notBefore, inFlight, ownerId) VALUES (?, ?, ?, ?, 1, 'floor')
      ON CONFLICT (orderTaskUUID, todoUUID) DO UPDATE SET isCompleted = excluded.isCompleted, notBefore = max(notBefore, excluded.notBefore)`,
   );
-  const dropNote = db.prepare('DELETE FROM todoCheck WHERE orderTaskUUID = ? AND todoUUID = ? AND inFlight = 1');
-  const settleNote = db.prepare('UPDATE todoCheck SET isCompleted = ? WHERE orderTaskUUID = ? AND todoUUID = ?');
-  const remove = db.prepare('DELETE FROM offlineAction WHERE timestamp = ?');
-  const onBackendCopy = db.prepare(TICK_ON_COPY);
-  const settle = db.transaction((tick: Tick, stamp: string) => {
-    dropNote.run(tick.task, tick.todo);
-    settleNote.run(tick.isCompleted ? 1 : 0, tick.task, tick.todo);
-    remove.run(stamp);
-    onBackendCopy.run(tick.todo, tick.isCompleted ? 'true' : 'false', tick.task);
-  });
+  const taken = db.prepare(DELETE_TAKEN_ROW);
   const base = Date.now();
   ticks.forEach((tick, i) => insert.run(String(base + i), JSON.stringify([tick.task, tick.todo, tick.isCompleted]), tick.task));
   const started = performance.now();
@@ -90,7 +85,7 @@ async function floorRun(ticks: readonly Tick[], url: string, token: string): Pro
       { headers: { Authorization: `Bearer ${token}` }, timeout: 15000 },
     );
     if (answer.status !== 200) throw new Error(`the floor's request answered ${answer.status}`);
-    settle(tick, String(base + i));
+    taken.run(String(base + i));
   }
   const elapsed = performance.now() - started;
   db.close();

@@ -24,7 +24,8 @@ import type { FaultBody } from '../server/faults/faults';
 import type { SignInAnswer, Task, TaskAction } from '../src/api/records';
 import { SESSION_KEYS, TOKEN_KEY } from '../src/platform/storageKeys';
 import { DATABASE_NAME } from '../src/db/database';
-import { STATUS_AFTER, type QueuedChange } from '../src/db/offlineActions';
+import { type QueuedChange } from '../src/db/offlineActions';
+import { STATUS_AFTER } from '../src/db/statusSteps';
 import type { OnlineOutcome } from '../src/store/onlineActions';
 
 const SHORT = process.env.SOAK_SHORT === '1';

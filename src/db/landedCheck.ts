@@ -11,7 +11,7 @@
 // - a removal: the attachment is gone.
 import type { Attachment, Task } from '../api/records';
 import type { OfflineActionRow } from './offlineActionRow';
-import { isTaskAction, STATUS_AFTER } from './offlineActions';
+import { isTaskAction, STATUS_AFTER } from './statusSteps';
 
 const CHAIN = ['Assigned', 'Started', 'Arrived', 'Success'];
 

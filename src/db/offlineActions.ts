@@ -9,13 +9,14 @@
 //
 // The time of the tap is read when a helper is called, before its first wait: it is the
 // row's stamp, and the time the backend records for the step or the upload.
-import type { Attachment, AttachmentType, DraftAttachment, Task, TaskAction, TaskStatusText, Todo } from '../api/records';
+import type { Attachment, AttachmentType, DraftAttachment, Task, TaskAction, Todo } from '../api/records';
 import { logError } from '../platform/log';
 import { requireAgent } from './agentScope';
 import { inSequence } from './database';
 import { insertOfflineActionRow, removeOneQueuedRow } from './offlineActionTable';
 import type { OfflineActionRow, OfflineFuncName } from './offlineActionRow';
 import { removeDonePhoto } from './proofPhotoFiles';
+import { STATUS_AFTER } from './statusSteps';
 import { changeCachedMembers, getTaskByID, memberChanges, writeTaskRows, type TaskChange } from './taskCache';
 
 export interface QueuedChange {
@@ -36,18 +37,6 @@ export interface QueuedChange {
 
 /** Which form a change is stored in: offline (the replay sends it) or online (sent at once). */
 export type StoredForm = 'offline' | 'online';
-
-export const STATUS_AFTER: Readonly<Record<TaskAction, TaskStatusText>> = {
-  start: 'Started',
-  arrive: 'Arrived',
-  success: 'Success',
-  failed: 'Failed',
-};
-
-/** Whether a queued row's value names a step (a row read back from storage may hold anything). */
-export function isTaskAction(value: unknown): value is TaskAction {
-  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(STATUS_AFTER, value);
-}
 
 // The row is queued by now: a failed read-back must not make the change look undone.
 async function readBack(changed: Task): Promise<Task> {

@@ -12,7 +12,7 @@ import { requireAgent } from './agentScope';
 import { inSequence } from './database';
 import { isFinalStep } from './finalStep';
 import type { OfflineActionRow } from './offlineActionRow';
-import { isTaskAction, STATUS_AFTER } from './offlineActions';
+import { isTaskAction, STATUS_AFTER } from './statusSteps';
 import { acceptedSince, replayMark } from './replayProgress';
 import { writeTask } from './taskCache';
 

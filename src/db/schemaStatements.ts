@@ -3,6 +3,8 @@
 // their first statement, so that opening a connection needs nothing of those operations.
 import type { SQLiteDatabase } from 'expo-sqlite';
 
+import { TAKEN_ROW_STATEMENTS } from './takenRows';
+
 // Tasks are kept as whole JSON documents; routes and items apart, keyed by their owner.
 export const SCHEMA_STATEMENTS = [
   'CREATE TABLE IF NOT EXISTS offlineAction ( timestamp TEXT NOT NULL, funcName TEXT NOT NULL, params TEXT NOT NULL, orderTaskUUID TEXT NOT NULL, description TEXT NOT NULL, status TEXT NOT NULL ) STRICT;',
@@ -56,5 +58,9 @@ export async function applySchema(db: SQLiteDatabase): Promise<void> {
     if (!columns.some((existing) => existing.name === column)) {
       await db.execAsync(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
     }
+  }
+  // Over the added columns too: after them.
+  for (const statement of TAKEN_ROW_STATEMENTS) {
+    await db.execAsync(statement);
   }
 }

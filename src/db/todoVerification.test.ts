@@ -7,7 +7,7 @@ import { getOfflineActions } from './offlineActionTable';
 import { queueTodoChange } from './offlineActions';
 import { createDB } from './schema';
 import { getTaskByID, insertDataToTable } from './taskCache';
-import { runDueTodoChecks } from './todoVerification';
+import { clearAcceptedRow, noteTodoCallStarting, runDueTodoChecks } from './todoVerification';
 
 const raw = () => rawTestDatabase(DATABASE_NAME);
 const task = makeTask('t1');
@@ -47,5 +47,22 @@ describe('a to-do queued again after its check', () => {
     await expect(runDueTodoChecks(readWhileTicking)).resolves.toMatchObject({ queued: 0 });
     expect(await queued()).toEqual([['t1', 't1-todo1', false]]);
     expect(await cachedTick()).toBe(false);
+  });
+});
+
+describe('a to-do call the backend took', () => {
+  const checks = () => raw().prepare('SELECT todoUUID, isCompleted, inFlight FROM todoCheck ORDER BY todoUUID').all();
+
+  it("drops the check noted only for its call, keeps an older one at the driver's latest value, and leaves the queue", async () => {
+    for (const [todo, ticked] of [
+      [task.todos![0]!, false],
+      [task.todos![1]!, true],
+    ] as const) {
+      const { action } = await queueTodoChange(task, todo, ticked);
+      await noteTodoCallStarting(action);
+      await clearAcceptedRow(action);
+    }
+    expect(checks()).toEqual([{ todoUUID: 't1-todo1', isCompleted: 0, inFlight: 0 }]);
+    expect(await queued()).toEqual([]);
   });
 });

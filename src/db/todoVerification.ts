@@ -22,13 +22,14 @@ import { requestTimeoutMs } from '../api/authorizedRequest';
 import type { Task } from '../api/records';
 import { logError } from '../platform/log';
 import { currentAgent } from './agentScope';
-import { inSequence, type Database } from './database';
+import { inSequence } from './database';
 import { runPrepared } from './preparedStatements';
 import { FINAL_STEP_SQL } from './finalStep';
 import { insertOfflineActionRow } from './offlineActionTable';
 import type { OfflineActionRow } from './offlineActionRow';
-import { isTaskAction, STATUS_AFTER, todoDescription, withTodoSet } from './offlineActions';
+import { todoDescription, withTodoSet } from './offlineActions';
 import { applyQueuedRows } from './queuedOverlay';
+import { DELETE_TAKEN_ROW, needsCopyInJs } from './takenRows';
 import { changeCachedMembers } from './taskCache';
 
 const MARGIN_MS = 2_000;
@@ -179,56 +180,28 @@ function parsedTask(text: string): Task | undefined {
   }
 }
 
-// The backend has a row it took: the copy it last sent, kept under queued work, takes
-// it too. A step or a tick is set in place by SQLite, with no read between the replay's
-// calls; a copy that is no JSON object is dropped, as the cache drops a corrupt one.
-const STEP_ON_COPY = `UPDATE orderTask SET loaded = CASE WHEN json_valid(loaded) AND json_type(loaded) = 'object'
-  THEN json_set(loaded, '$.taskStatus', ?) END WHERE uuid = ? AND loaded IS NOT NULL`;
-export const TICK_ON_COPY = `UPDATE orderTask SET loaded = CASE WHEN json_valid(loaded) AND json_type(loaded) = 'object'
-  THEN coalesce(json_set(loaded, (SELECT '$.todos[' || todo.key || '].isCompleted' FROM json_each(loaded, '$.todos') AS todo
-    WHERE json_type(loaded, '$.todos') = 'array' AND json_extract(todo.value, '$.uuid') = ? LIMIT 1), json(?)), loaded)
-  END WHERE uuid = ? AND loaded IS NOT NULL`;
-
-async function applyToBackendCopy(db: Database, row: OfflineActionRow): Promise<void> {
-  const call = todoParams(row);
-  if (call) {
-    await runPrepared(db, TICK_ON_COPY, [call.todo, call.isCompleted ? 'true' : 'false', row.orderTaskUUID]);
-    return;
-  }
-  const action = row.params[1];
-  if (row.funcName === 'changeTaskStatus' && isTaskAction(action)) {
-    await runPrepared(db, STEP_ON_COPY, [STATUS_AFTER[action], row.orderTaskUUID]);
-    return;
-  }
-  // Uploads and removals are rare: read, apply, write.
-  const kept = await db.getFirstAsync<{ loaded: string }>('SELECT loaded FROM orderTask WHERE uuid = ? AND loaded IS NOT NULL', [row.orderTaskUUID]);
-  if (kept) {
-    const loaded = parsedTask(kept.loaded);
-    const next = loaded ? JSON.stringify(applyQueuedRows(loaded, [row])) : null;
-    await runPrepared(db, 'UPDATE orderTask SET loaded = ? WHERE uuid = ?', [next, row.orderTaskUUID]);
-  }
-}
-
 /**
- * A row the backend took leaves the queue. For a to-do call, in the same commit: the
- * check that was there only for this call goes, and an older one is kept at the driver's
- * latest value. One commit, not three: the replay waits for each row's before the next
- * call. A failure is only logged; the row is then sent again, which the backend absorbs.
+ * A row the backend took leaves the queue, with what it left behind, in one commit
+ * (src/db/takenRows.ts): the replay waits for it before the next call. A failure is only
+ * logged; the row is then sent again, which the backend absorbs.
  */
 export async function clearAcceptedRow(row: OfflineActionRow): Promise<void> {
-  const call = todoParams(row);
   try {
-    await inSequence((db) =>
-      db.withTransactionAsync(async () => {
-        if (call) {
-          const key = [call.task, call.todo];
-          await runPrepared(db, 'DELETE FROM todoCheck WHERE orderTaskUUID = ? AND todoUUID = ? AND inFlight = 1', key);
-          await runPrepared(db, 'UPDATE todoCheck SET isCompleted = ? WHERE orderTaskUUID = ? AND todoUUID = ?', [call.isCompleted ? 1 : 0, ...key]);
+    await inSequence((db) => {
+      if (!needsCopyInJs(row)) return runPrepared(db, DELETE_TAKEN_ROW, [row.timestamp]);
+      return db.withTransactionAsync(async () => {
+        await runPrepared(db, DELETE_TAKEN_ROW, [row.timestamp]);
+        // An upload or a removal goes onto the kept backend copy here.
+        const kept = await db.getFirstAsync<{ loaded: string }>('SELECT loaded FROM orderTask WHERE uuid = ? AND loaded IS NOT NULL', [
+          row.orderTaskUUID,
+        ]);
+        if (kept) {
+          const loaded = parsedTask(kept.loaded);
+          const next = loaded ? JSON.stringify(applyQueuedRows(loaded, [row])) : null;
+          await runPrepared(db, 'UPDATE orderTask SET loaded = ? WHERE uuid = ?', [next, row.orderTaskUUID]);
         }
-        await runPrepared(db, 'DELETE FROM offlineAction WHERE timestamp = ?', [row.timestamp]);
-        await applyToBackendCopy(db, row);
-      }),
-    );
+      });
+    });
   } catch (error) {
     logError('queue: rows not removed', error);
   }

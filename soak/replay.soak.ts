@@ -439,6 +439,11 @@ describe('soak', () => {
     async function actOnline(task: Task, planned: Planned): Promise<boolean> {
       for (let tap = 0; tap < 3; tap += 1) {
         await restartIfKilled();
+        // The session may have ended since the last tap: the token expiry is met by
+        // whichever call goes out first after it, and when the replay had nothing left to
+        // send that is an online tap, whose 401 ends the session. The app then shows the
+        // sign-in screen over the task, so the driver signs in again before the next tap.
+        await ensureSignedIn(app);
         const now = await app.cache.getTaskByID(task.uuid);
         if (!now) throw new Error(`Task ${task.orderId} is not cached`);
         clock += 1_000 + random.int(0, 700);

@@ -203,7 +203,6 @@ async function startApp(url: string, dbFile: string, phone: Map<string, string>,
       cache: require('../src/db/taskCache'),
       todo: require('../src/db/todoVerification'),
       scope: require('../src/db/agentScope'),
-      session: require('../src/api/endSession'),
       online: require('../src/store/onlineActions'),
     };
     // As the app's root does at start-up.
@@ -232,7 +231,6 @@ async function startApp(url: string, dbFile: string, phone: Map<string, string>,
     cache: typeof import('../src/db/taskCache');
     todo: typeof import('../src/db/todoVerification');
     scope: typeof import('../src/db/agentScope');
-    session: typeof import('../src/api/endSession');
     online: typeof import('../src/store/onlineActions');
   };
   const transport = roadTransport(nodeHttpAdapter(), watch, PLAN.timeoutMs);
@@ -263,10 +261,13 @@ async function phoneStorage(app: App): Promise<Map<string, string>> {
 /**
  * Signs in again as the driver would after the session ended. A sign-out still running
  * (a 401 during the pass) is waited for: until then the token may still be stored while
- * nobody's data is read any more, and an empty read would pass for an empty queue.
+ * nobody's data is read any more, and an empty read would pass for an empty queue. So is
+ * a renewal of the ended session still out (a cut answer's retry), as the app's sign-in
+ * waits for it: its tokens, or the sign-out its refusal starts, must not land over the
+ * new session.
  */
 async function ensureSignedIn(app: App): Promise<void> {
-  await app.session.signOutFinished();
+  await app.tokens.sessionSettled();
   if ((await app.keyValue.keyValueStore.getItem(TOKEN_KEY)) !== null && app.scope.currentAgent() !== null) return;
   const answer = await app.authApi.login({ email: SOAK_AGENT, password: DEMO_PASSWORD });
   await app.dispatch(app.tokens.setToken(answer));

@@ -383,8 +383,12 @@ describe('soak', () => {
       app.transport.setOffline(false);
       app.netinfo.reportConnection(true);
       if (!final && killPhases.has(phase)) killsDue += 1;
-      app.transport.armKill(killsDue > 0 && !final ? random.int(2, 12) : undefined);
       await ensureSignedIn(app);
+      // The kill strikes at one of the phase's first task calls: the load, then at least one
+      // call a queued row. Drawn past the calls the phase has, it could not strike; with
+      // nothing queued it waits for a phase with work (the last bursts may have little).
+      const queued = (await app.table.getOfflineActions()).length;
+      app.transport.armKill(killsDue > 0 && !final && queued > 0 ? random.int(2, Math.min(12, queued + 1)) : undefined);
       await Promise.race([app.dispatch(app.tasks.getOngoingTasks('', '')).catch(() => undefined), app.transport.killed]);
       const deadline = Date.now() + (final ? 180_000 : 120_000);
       for (let round = 0; Date.now() < deadline; round += 1) {
@@ -493,11 +497,13 @@ describe('soak', () => {
       // A kill of the replay's that struck as its phase ended is the replay's.
       await restartIfKilled();
       if (onlineKillPhases.has(phase)) onlineKillsDue += 1;
-      onlineKillArmed = onlineKillsDue > 0;
-      app.transport.armKill(onlineKillArmed ? random.int(1, 8) : undefined);
+      // About half the tasks get a tap or two; each tap makes a task call at least. The
+      // kill is drawn within the taps the phase makes, and waits for a phase with some.
+      const tapped = tasks.filter((task) => random.next() >= 0.5 && plans.get(task.uuid)!.length > 0);
+      onlineKillArmed = onlineKillsDue > 0 && tapped.length > 0;
+      app.transport.armKill(onlineKillArmed ? random.int(1, Math.min(8, tapped.length)) : undefined);
       await ensureSignedIn(app);
-      for (const task of tasks) {
-        if (random.next() < 0.5) continue;
+      for (const task of tapped) {
         const plan = plans.get(task.uuid)!;
         for (const planned of plan.splice(0, random.int(1, 2))) {
           if (await actOnline(task, planned)) continue;

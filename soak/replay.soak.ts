@@ -203,7 +203,6 @@ async function startApp(url: string, dbFile: string, phone: Map<string, string>,
       cache: require('../src/db/taskCache'),
       todo: require('../src/db/todoVerification'),
       scope: require('../src/db/agentScope'),
-      session: require('../src/api/endSession'),
       online: require('../src/store/onlineActions'),
     };
     // As the app's root does at start-up.
@@ -232,7 +231,6 @@ async function startApp(url: string, dbFile: string, phone: Map<string, string>,
     cache: typeof import('../src/db/taskCache');
     todo: typeof import('../src/db/todoVerification');
     scope: typeof import('../src/db/agentScope');
-    session: typeof import('../src/api/endSession');
     online: typeof import('../src/store/onlineActions');
   };
   const transport = roadTransport(nodeHttpAdapter(), watch, PLAN.timeoutMs);
@@ -263,10 +261,13 @@ async function phoneStorage(app: App): Promise<Map<string, string>> {
 /**
  * Signs in again as the driver would after the session ended. A sign-out still running
  * (a 401 during the pass) is waited for: until then the token may still be stored while
- * nobody's data is read any more, and an empty read would pass for an empty queue.
+ * nobody's data is read any more, and an empty read would pass for an empty queue. So is
+ * a renewal of the ended session still out (a cut answer's retry), as the app's sign-in
+ * waits for it: its tokens, or the sign-out its refusal starts, must not land over the
+ * new session.
  */
 async function ensureSignedIn(app: App): Promise<void> {
-  await app.session.signOutFinished();
+  await app.tokens.sessionSettled();
   if ((await app.keyValue.keyValueStore.getItem(TOKEN_KEY)) !== null && app.scope.currentAgent() !== null) return;
   const answer = await app.authApi.login({ email: SOAK_AGENT, password: DEMO_PASSWORD });
   await app.dispatch(app.tokens.setToken(answer));
@@ -382,8 +383,12 @@ describe('soak', () => {
       app.transport.setOffline(false);
       app.netinfo.reportConnection(true);
       if (!final && killPhases.has(phase)) killsDue += 1;
-      app.transport.armKill(killsDue > 0 && !final ? random.int(2, 12) : undefined);
       await ensureSignedIn(app);
+      // The kill strikes at one of the phase's first task calls: the load, then at least one
+      // call a queued row. Drawn past the calls the phase has, it could not strike; with
+      // nothing queued it waits for a phase with work (the last bursts may have little).
+      const queued = (await app.table.getOfflineActions()).length;
+      app.transport.armKill(killsDue > 0 && !final && queued > 0 ? random.int(2, Math.min(12, queued + 1)) : undefined);
       await Promise.race([app.dispatch(app.tasks.getOngoingTasks('', '')).catch(() => undefined), app.transport.killed]);
       const deadline = Date.now() + (final ? 180_000 : 120_000);
       for (let round = 0; Date.now() < deadline; round += 1) {
@@ -439,6 +444,11 @@ describe('soak', () => {
     async function actOnline(task: Task, planned: Planned): Promise<boolean> {
       for (let tap = 0; tap < 3; tap += 1) {
         await restartIfKilled();
+        // The session may have ended since the last tap: the token expiry is met by
+        // whichever call goes out first after it, and when the replay had nothing left to
+        // send that is an online tap, whose 401 ends the session. The app then shows the
+        // sign-in screen over the task, so the driver signs in again before the next tap.
+        await ensureSignedIn(app);
         const now = await app.cache.getTaskByID(task.uuid);
         if (!now) throw new Error(`Task ${task.orderId} is not cached`);
         clock += 1_000 + random.int(0, 700);
@@ -487,11 +497,13 @@ describe('soak', () => {
       // A kill of the replay's that struck as its phase ended is the replay's.
       await restartIfKilled();
       if (onlineKillPhases.has(phase)) onlineKillsDue += 1;
-      onlineKillArmed = onlineKillsDue > 0;
-      app.transport.armKill(onlineKillArmed ? random.int(1, 8) : undefined);
+      // About half the tasks get a tap or two; each tap makes a task call at least. The
+      // kill is drawn within the taps the phase makes, and waits for a phase with some.
+      const tapped = tasks.filter((task) => random.next() >= 0.5 && plans.get(task.uuid)!.length > 0);
+      onlineKillArmed = onlineKillsDue > 0 && tapped.length > 0;
+      app.transport.armKill(onlineKillArmed ? random.int(1, Math.min(8, tapped.length)) : undefined);
       await ensureSignedIn(app);
-      for (const task of tasks) {
-        if (random.next() < 0.5) continue;
+      for (const task of tapped) {
         const plan = plans.get(task.uuid)!;
         for (const planned of plan.splice(0, random.int(1, 2))) {
           if (await actOnline(task, planned)) continue;

@@ -5,7 +5,7 @@
 //
 // The network flag is not set off here: the request pipeline sets it off for a failed
 // connection, and a load that failed any other way says nothing about the network.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 
 import type { Task } from '../../api/records';
@@ -14,6 +14,7 @@ import { setNetworkState } from '../../store/networkOperations';
 import { listOf, type RootState } from '../../store/state';
 import type { AppDispatch } from '../../store/store';
 import { getOfflineTasks, getOngoingTasks } from '../../store/taskOperations';
+import { loadOrder } from '../loadOrder';
 import { loadErrorText, taskTypesOf, type LoadArguments } from './dashboardRules';
 
 /** The tasks shown, whether a load runs, the text of an error answer, and `load`. */
@@ -24,17 +25,16 @@ export function useDashboardTasks() {
   const [refreshing, setRefreshing] = useState(false);
   const [loadError, setLoadError] = useState<string | undefined>(undefined);
 
-  // Which load's answer was shown last: a cached copy read for an older load never
+  // The loads in the order they started: a cached copy read for an older load never
   // replaces it.
-  const loads = useRef(0);
-  const answered = useRef(0);
+  const [order] = useState(loadOrder);
 
   // Reads the cached tasks for `load`; shows them unless a load as new has been answered.
   const showCached = useCallback(
     async ({ startDate, endDate, taskType }: LoadArguments, load: number) => {
       try {
         await dispatch(getOfflineTasks(startDate, endDate, taskType));
-        if (answered.current >= load) return;
+        if (!order.cachedMayShow(load)) return;
         const cached = listOf(store.getState().task.offline_tasks);
         setTasks(cached);
         // The cached list is what the driver has for now: no spinner over it while the
@@ -45,15 +45,14 @@ export function useDashboardTasks() {
         logError('dashboard: cached tasks not read', error);
       }
     },
-    [dispatch, store],
+    [dispatch, store, order],
   );
 
   // Loads may overlap (a focus, a pull, an "Apply"); each answer sets the list when it
   // ends, so the last to finish wins, and the first to finish hides the spinner.
   const load = useCallback(
     async (args: LoadArguments) => {
-      loads.current += 1;
-      const thisLoad = loads.current;
+      const thisLoad = order.start();
       setRefreshing(true);
       const cached = showCached(args, thisLoad);
       try {
@@ -67,7 +66,7 @@ export function useDashboardTasks() {
           return;
         }
         if (answer?.status === 200) {
-          answered.current = Math.max(answered.current, thisLoad);
+          order.noteAnswer(thisLoad);
           setLoadError(undefined);
           setTasks(listOf(answer.data));
           await dispatch(setNetworkState(true));
@@ -79,7 +78,7 @@ export function useDashboardTasks() {
         setRefreshing(false);
       }
     },
-    [dispatch, showCached],
+    [dispatch, showCached, order],
   );
 
   return { tasks, refreshing, loadError, load };

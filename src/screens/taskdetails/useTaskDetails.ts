@@ -15,7 +15,7 @@ import { getTaskByID, insertDataToTable } from '../../db/taskCache';
 import { logError } from '../../platform/log';
 import { setNetworkState } from '../../store/networkOperations';
 import type { AppDispatch } from '../../store/store';
-import { loadOrder, type LoadOrder } from './loadOrder';
+import { loadOrder, type LoadOrder } from '../loadOrder';
 
 /**
  * Why there is no task to show: the screen was opened without one, the task was never

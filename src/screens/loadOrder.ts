@@ -1,7 +1,8 @@
 // Loads of one screen may overlap (a pull while the first load is still out). Each is
-// numbered as it starts; an answer is taken unless a newer load's answer already was, and
-// a cached copy only while no load as new has been answered, so that a late cached copy
-// or a late old answer never replaces a newer answer.
+// numbered as it starts; a cached copy is shown only while no load as new has been
+// answered, so that a late cached copy never replaces a newer answer. Task details also
+// drop a late old answer (`takeAnswer`); the dashboard shows the last answer to finish
+// (`noteAnswer`).
 
 export interface LoadOrder {
   /** Numbers a load as it starts. */
@@ -10,6 +11,8 @@ export interface LoadOrder {
   cachedMayShow(load: number): boolean;
   /** Whether the answer to load `load` is to be shown; if so it is the newest answered. */
   takeAnswer(load: number): boolean;
+  /** Notes that load `load` was answered, shown whatever its age. */
+  noteAnswer(load: number): void;
 }
 
 export function loadOrder(): LoadOrder {
@@ -22,6 +25,9 @@ export function loadOrder(): LoadOrder {
       if (answered > load) return false;
       answered = load;
       return true;
+    },
+    noteAnswer(load) {
+      answered = Math.max(answered, load);
     },
   };
 }

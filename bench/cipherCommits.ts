@@ -1,4 +1,4 @@
-// What a replayed to-do row's two commits cost on a SQLCipher file (the phone's database)
+// What a replayed to-do row's commit costs on a SQLCipher file (the phone's database)
 // under each journal mode and `synchronous` setting, and whether commits answered before
 // the app was killed are still in the file after. The kill is a SIGKILL of a process that
 // has just had its last commit answered: nothing is closed, nothing flushed after it.
@@ -11,7 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { COMMIT_SETTINGS, printCommitTable, ROW_COMMITS, type CommitResult } from './commitSettings';
+import { COMMIT_SETTINGS, printCommitTable, ROW_COMMITS, rowParams, type CommitResult } from './commitSettings';
 import { loadNote, median, RUNS } from './figures';
 
 const ROWS = 200;
@@ -20,33 +20,28 @@ const KEY = `x'${'5a'.repeat(32)}'`;
 interface OpenedFile {
   db: Database.Database;
   fill: (rows: number) => void;
-  /** The i-th row's two commits. */
-  row: (i: number) => void;
+  /** `rows` rows' commits, one after another. */
+  rows: (rows: number) => void;
 }
 
-/** A keyed SQLCipher 4 file (as the phone's), set to the setting, with the two tables and one row's statements. */
-function openFile(file: string, journal: string, synchronous: string): OpenedFile {
+/** A keyed SQLCipher 4 file (as the phone's), set to the setting, with the app's tables (`create`) and one row's statements. */
+function openFile(file: string, journal: string, synchronous: string, create = true): OpenedFile {
   const db = new Database(file);
   db.pragma("cipher = 'sqlcipher'");
   db.pragma('legacy = 4');
   db.pragma(`key = "${KEY}"`);
   db.pragma(`journal_mode = ${journal}`);
   db.pragma(`synchronous = ${synchronous}`);
-  for (const statement of ROW_COMMITS.tables) db.exec(statement);
+  if (create) for (const statement of ROW_COMMITS.tables) db.exec(statement);
   const fill = db.prepare(ROW_COMMITS.fill);
-  const note = db.prepare(ROW_COMMITS.note);
-  const settle = ROW_COMMITS.settle.map((source) => db.prepare(source));
-  const clear = db.prepare(ROW_COMMITS.clear);
+  const [first, row, last] = [ROW_COMMITS.first, ROW_COMMITS.row, ROW_COMMITS.last].map((source) => db.prepare(source));
   return {
     db,
     fill: (rows) => fill.run(rows),
-    row: (i) => {
-      const todo = `todo-${i % 2}`;
-      note.run(todo);
-      db.exec('BEGIN');
-      for (const statement of settle) statement.run(todo);
-      clear.run(String(1700000000000 + i));
-      db.exec('COMMIT');
+    rows: (rows) => {
+      first.run(...rowParams.first());
+      for (let i = 1; i < rows; i += 1) row.run(...rowParams.row(i));
+      last.run(...rowParams.last(rows));
     },
   };
 }
@@ -55,20 +50,20 @@ const WRITER = '--killed-writer';
 
 /** The process that is killed: commits ROWS rows, says so, and waits for its end. */
 function killedWriter([file, journal, synchronous]: string[]): void {
-  const { fill, row } = openFile(file, journal, synchronous);
+  const { fill, rows } = openFile(file, journal, synchronous);
   fill(ROWS);
-  for (let i = 1; i <= ROWS; i += 1) row(i);
+  rows(ROWS);
   process.stdout.write('committed\n');
   setInterval(() => undefined, 1000);
 }
 
 function timeRows(file: string, journal: string, synchronous: string): number[] {
-  const { db, fill, row } = openFile(file, journal, synchronous);
+  const { db, fill, rows } = openFile(file, journal, synchronous);
   const times: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     fill(ROWS);
     const started = performance.now();
-    for (let i = 1; i <= ROWS; i += 1) row(i);
+    rows(ROWS);
     times.push((performance.now() - started) / ROWS);
   }
   db.close();
@@ -91,8 +86,8 @@ async function lostToKill(file: string, journal: string, synchronous: string): P
     child.on('exit', (code, signal) => (signal === 'SIGKILL' ? resolve() : reject(new Error(`the writer ended by itself (${code})`))));
   });
   await new Promise((resolve) => child.once('exit', resolve));
-  const { db } = openFile(file, journal, synchronous);
-  const left = Number(db.prepare('SELECT (SELECT count(*) FROM queue) + (SELECT count(*) FROM todoCheck WHERE inFlight = 1)').pluck().get());
+  const { db } = openFile(file, journal, synchronous, false);
+  const left = Number(db.prepare(ROW_COMMITS.left).pluck().get());
   db.close();
   return left;
 }
@@ -110,7 +105,7 @@ async function main(): Promise<void> {
   } finally {
     rmSync(directory, { recursive: true, force: true });
   }
-  printCommitTable(`SQLCipher files (medians of ${RUNS} runs of ${ROWS} rows; ${loadNote()}): a replayed to-do row's two commits`, results);
+  printCommitTable(`SQLCipher files (medians of ${RUNS} runs of ${ROWS} rows; ${loadNote()}): a replayed to-do row's commit`, results);
 }
 
 const done = process.argv[2] === WRITER ? Promise.resolve(killedWriter(process.argv.slice(3))) : main();

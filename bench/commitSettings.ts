@@ -1,6 +1,9 @@
 // The commit settings both commit benches try (the browser's file system in
 // bench/webBench.ts, SQLCipher files in bench/cipherCommits.ts), the statements of one
 // replayed row, and the table they print.
+import { ADDED_COLUMNS, SCHEMA_STATEMENTS } from '../src/db/schemaStatements';
+import { DELETE_TAKEN_ROW, NOTE_STARTING_CALL, TAKE_ROW_NOTE_NEXT, TAKEN_ROW_STATEMENTS } from '../src/db/takenRows';
+
 /** The journal modes and `synchronous` settings tried; OFF only to show what syncing costs at all. */
 export const COMMIT_SETTINGS = [
   { journal: 'DELETE', synchronous: 'FULL' },
@@ -13,29 +16,40 @@ export const COMMIT_SETTINGS = [
   { journal: 'WAL', synchronous: 'OFF' },
 ] as const;
 
+const OWNER = 'bench';
+
 /**
- * A replayed to-do row's two commits, as the app makes them: the call noted before it
- * goes out, then the row deleted and the note settled in one transaction.
+ * A replayed to-do row's commit, as the app makes it, on the app's own tables: the first
+ * call noted before it goes out; after each answer, the row taken out of the queue with
+ * the next call noted, in one statement; the last row taken out alone.
  */
 export const ROW_COMMITS = {
   tables: [
-    'CREATE TABLE IF NOT EXISTS queue (timestamp TEXT NOT NULL, params TEXT NOT NULL) STRICT',
-    'CREATE TABLE IF NOT EXISTS todoCheck (orderTaskUUID TEXT NOT NULL, todoUUID TEXT NOT NULL, isCompleted INTEGER NOT NULL, inFlight INTEGER NOT NULL, PRIMARY KEY (orderTaskUUID, todoUUID)) STRICT',
+    // The journal mode is each setting's own.
+    ...SCHEMA_STATEMENTS.filter((statement) => !statement.startsWith('PRAGMA journal_mode')),
+    ...ADDED_COLUMNS.map(({ table, column, definition }) => `ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`),
+    ...TAKEN_ROW_STATEMENTS,
   ],
-  fill: `INSERT INTO queue WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
-         SELECT CAST(1700000000000 + i AS TEXT), '["00000000-0000-4000-8000-000000000000","00000000-0000-4000-8000-0000000000f0",true]' FROM n`,
-  note: `INSERT INTO todoCheck (orderTaskUUID, todoUUID, isCompleted, inFlight) VALUES ('task', ?, 1, 1)
-         ON CONFLICT (orderTaskUUID, todoUUID) DO UPDATE SET isCompleted = excluded.isCompleted, inFlight = 1`,
-  settle: [
-    "DELETE FROM todoCheck WHERE orderTaskUUID = 'task' AND todoUUID = ? AND inFlight = 1",
-    "UPDATE todoCheck SET isCompleted = 1 WHERE orderTaskUUID = 'task' AND todoUUID = ?",
-  ],
-  clear: 'DELETE FROM queue WHERE timestamp = ?',
+  fill: `INSERT INTO offlineAction (timestamp, funcName, params, orderTaskUUID, description, status, ownerId)
+         WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+         SELECT CAST(1700000000000 + i AS TEXT), 'updateTodoStatus', json_array('task', 'todo-' || (i % 2), json('true')), 'task', 'tick', 'PENDING', '${OWNER}' FROM n`,
+  first: NOTE_STARTING_CALL,
+  row: TAKE_ROW_NOTE_NEXT,
+  last: DELETE_TAKEN_ROW,
+  /** Rows left queued, and calls left noted in flight: 0 once every row was committed. */
+  left: 'SELECT (SELECT count(*) FROM offlineAction) + (SELECT count(*) FROM todoCheck WHERE inFlight = 1)',
 } as const;
+
+/** The parameters of the first note, of the i-th row's commit (1 to `rows`), and of the last. */
+export const rowParams = {
+  first: (): unknown[] => ['task', 'todo-1', 1, 0, OWNER],
+  row: (i: number): unknown[] => [String(1700000000000 + i), 'task', `todo-${(i + 1) % 2}`, 1, 0, OWNER],
+  last: (i: number): unknown[] => [String(1700000000000 + i)],
+};
 
 export interface CommitResult {
   setting: string;
-  /** Milliseconds for one row's two commits, the median of the runs. */
+  /** Milliseconds for one row's commit, the median of the runs. */
   ms: number;
   /** Commits answered before the kill that the file no longer held after it. */
   lost: number;

@@ -2,8 +2,9 @@
 // pipeline and SQLite queue, under Jest as the tests run them) against the development
 // backend, beside the same 200 requests sent one after another through a bare client,
 // each with the statements the app commits for its row, on better-sqlite3 at once: the
-// call noted before it goes out, then the row taken out of the queue with the note
-// settled and the tick set on the task's kept backend copy (the same commits).
+// first call noted before it goes out, then after each answer one statement that takes
+// the row out of the queue (its note settled, the tick set on the task's kept backend
+// copy) and notes the next call (the same commits).
 // Records node.replay in bench/results.json, and node.replayGrowth: a row's cost in a
 // pass of 2,000 rows against its cost in a pass of 200 (1.0: a row costs the same
 // however long the queue).
@@ -14,7 +15,7 @@ import Database from 'better-sqlite3';
 
 import { signInAsDemoAgent, withDevBackend } from '../test/devBackend';
 import { ADDED_COLUMNS, SCHEMA_STATEMENTS } from '../src/db/schemaStatements';
-import { DELETE_TAKEN_ROW, TAKEN_ROW_STATEMENTS } from '../src/db/takenRows';
+import { DELETE_TAKEN_ROW, NOTE_STARTING_CALL, TAKE_ROW_NOTE_NEXT, TAKEN_ROW_STATEMENTS } from '../src/db/takenRows';
 import { getOfflineActions, saveOfflineAction } from '../src/db/offlineActionTable';
 import { queueOfflineActions } from '../src/store/queueOperations';
 import { setLogSink } from '../src/platform/log';
@@ -67,25 +68,27 @@ async function floorRun(ticks: readonly Tick[], url: string, token: string): Pro
   const insert = db.prepare(
     "INSERT INTO offlineAction (timestamp, funcName, params, orderTaskUUID, description, status) VALUES (?, 'updateTodoStatus', ?, ?, 'tick', 'PENDING')",
   );
-  // The app's own statements for a to-do row: the call noted before it goes out, then the
-  // row taken out of the queue with what it left behind, in one statement.
-  const note = db.prepare(
-    `INSERT INTO todoCheck (orderTaskUUID, todoUUID, isCompleted, notBefore, inFlight, ownerId) VALUES (?, ?, ?, ?, 1, 'floor')
-     ON CONFLICT (orderTaskUUID, todoUUID) DO UPDATE SET isCompleted = excluded.isCompleted, notBefore = max(notBefore, excluded.notBefore)`,
-  );
+  // The app's own statements for to-do rows: the first call noted before it goes out;
+  // after each answer, the row taken out of the queue with what it left behind and the
+  // next call noted, in one statement; the last row taken out alone.
+  const note = db.prepare(NOTE_STARTING_CALL);
+  const takenNoteNext = db.prepare(TAKE_ROW_NOTE_NEXT);
   const taken = db.prepare(DELETE_TAKEN_ROW);
+  const noteOf = (tick: Tick) => [tick.task, tick.todo, tick.isCompleted ? 1 : 0, Date.now() + 60_000, 'floor'];
   const base = Date.now();
   ticks.forEach((tick, i) => insert.run(String(base + i), JSON.stringify([tick.task, tick.todo, tick.isCompleted]), tick.task));
   const started = performance.now();
+  if (ticks.length > 0) note.run(...noteOf(ticks[0]));
   for (const [i, tick] of ticks.entries()) {
-    note.run(tick.task, tick.todo, tick.isCompleted ? 1 : 0, Date.now() + 60_000);
     const answer = await client.put(
       `/v1/mobile/tasks/${encodeURIComponent(tick.task)}/todos/${encodeURIComponent(tick.todo)}`,
       { isCompleted: tick.isCompleted },
       { headers: { Authorization: `Bearer ${token}` }, timeout: 15000 },
     );
     if (answer.status !== 200) throw new Error(`the floor's request answered ${answer.status}`);
-    taken.run(String(base + i));
+    const next = ticks.at(i + 1);
+    if (next) takenNoteNext.run(String(base + i), ...noteOf(next));
+    else taken.run(String(base + i));
   }
   const elapsed = performance.now() - started;
   db.close();

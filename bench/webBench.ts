@@ -24,7 +24,7 @@
 //   web.dashboardGrowth        the dashboard's first card at a second start (signed in, cache
 //                              filled, page loaded again) with 1,000 ongoing tasks against
 //                              100, each in microseconds a task (1.0: linear)
-//   web.commitModes            no figure: a table of what a replayed row's two commits cost
+//   web.commitModes            no figure: a table of what a replayed row's commit costs
 //                              under each journal mode and `synchronous` setting on the
 //                              browser's file system, and how many commits a browser killed
 //                              right after them lost (the twin of bench/cipherCommits.ts)
@@ -47,7 +47,7 @@ import { isoText, singaporeDay, singaporeTime } from '../server/http/dates';
 import { DEMO_AGENTS } from '../server/seed/seed';
 import { DEFAULT_SETTINGS } from '../server/settings';
 import { benchTask, benchUuid } from './benchTask';
-import { COMMIT_SETTINGS, printCommitTable, ROW_COMMITS, type CommitResult } from './commitSettings';
+import { COMMIT_SETTINGS, printCommitTable, ROW_COMMITS, rowParams, type CommitResult } from './commitSettings';
 import { firstLoad } from './firstLoad';
 import { figure, median, printFigures, recordFigures, RUNS, share, type Figure } from './figures';
 import { signInToFirstCard as timeToFirstCard } from './signInToFirstCard';
@@ -601,7 +601,7 @@ interface CommitRun {
 
 /**
  * In a page of the app: a database file of its own in the same worker (the browser's file
- * system), set to `setting`, where RUNS times COMMIT_ROWS rows get their two commits each,
+ * system), set to `setting`, where RUNS times COMMIT_ROWS rows get their commit each,
  * one row after another. The tab is then killed at once (its renderer crashed, the worker
  * with it) and the file opened again from a new tab.
  */
@@ -612,17 +612,12 @@ async function commitRun(bench: Bench, setting: (typeof COMMIT_SETTINGS)[number]
   await page.goto('/login');
   await databaseOpened(page);
   const msPerRow = await page.evaluate(
-    async ({ file, id, journal, synchronous, rows, runs, sql }) => {
+    async ({ file, id, journal, synchronous, rows, runs, sql, params }) => {
       const { send, exec, run } = (window as unknown as PageWithBench).benchWorkers;
       await send({ type: 'open', data: { nativeDatabaseId: id, databasePath: file, options: {} } });
-      await send({
-        type: 'exec',
-        data: {
-          nativeDatabaseId: id,
-          source: `PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = ${journal}; PRAGMA synchronous = ${synchronous}; ${sql.tables.join('; ')}`,
-        },
-      });
-      const statements = [sql.fill, sql.note, ...sql.settle, sql.clear];
+      await exec(id, `PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = ${journal}; PRAGMA synchronous = ${synchronous}`);
+      for (const statement of sql.tables) await exec(id, statement);
+      const statements = [sql.fill, sql.first, sql.row, sql.last];
       for (const [n, source] of statements.entries()) {
         await send({ type: 'prepare', data: { nativeDatabaseId: id, nativeStatementId: id + n + 1, source } });
       }
@@ -630,20 +625,27 @@ async function commitRun(bench: Bench, setting: (typeof COMMIT_SETTINGS)[number]
       for (let r = 0; r < runs; r += 1) {
         await run(id, id + 1, [rows]);
         const started = performance.now();
-        for (let i = 1; i <= rows; i += 1) {
-          const todo = `todo-${i % 2}`;
-          await run(id, id + 2, [todo]);
-          await exec(id, 'BEGIN');
-          await run(id, id + 3, [todo]);
-          await run(id, id + 4, [todo]);
-          await run(id, id + 5, [String(1700000000000 + i)]);
-          await exec(id, 'COMMIT');
-        }
+        await run(id, id + 2, params.first);
+        for (const row of params.rows) await run(id, id + 3, row);
+        await run(id, id + 4, params.last);
         times.push((performance.now() - started) / rows);
       }
       return times;
     },
-    { file: path, id: databaseId, journal: setting.journal, synchronous: setting.synchronous, rows: COMMIT_ROWS, runs: RUNS, sql: ROW_COMMITS },
+    {
+      file: path,
+      id: databaseId,
+      journal: setting.journal,
+      synchronous: setting.synchronous,
+      rows: COMMIT_ROWS,
+      runs: RUNS,
+      sql: ROW_COMMITS,
+      params: {
+        first: rowParams.first(),
+        rows: Array.from({ length: COMMIT_ROWS - 1 }, (_, i) => rowParams.row(i + 1)),
+        last: rowParams.last(COMMIT_ROWS),
+      },
+    },
   );
   // Killed the moment the last commit was answered: the whole browser, its tabs and
   // their workers with it; nothing is closed, nothing flushed after.
@@ -656,7 +658,7 @@ async function commitRun(bench: Bench, setting: (typeof COMMIT_SETTINGS)[number]
   await next.goto('/login');
   await databaseOpened(next);
   const lostToKill = await next.evaluate(
-    async ({ file, id }) => {
+    async ({ file, id, left }) => {
       const { send } = (window as unknown as PageWithBench).benchWorkers;
       await send({ type: 'open', data: { nativeDatabaseId: id, databasePath: file, options: {} } });
       await send({ type: 'exec', data: { nativeDatabaseId: id, source: 'PRAGMA locking_mode = EXCLUSIVE' } });
@@ -665,7 +667,7 @@ async function commitRun(bench: Bench, setting: (typeof COMMIT_SETTINGS)[number]
         data: {
           nativeDatabaseId: id,
           nativeStatementId: id + 1,
-          source: 'SELECT (SELECT count(*) FROM queue) + (SELECT count(*) FROM todoCheck WHERE inFlight = 1)',
+          source: left,
         },
       });
       const answer = await (window as unknown as PageWithBench).benchWorkers.run(id, id + 1, []);
@@ -675,7 +677,7 @@ async function commitRun(bench: Bench, setting: (typeof COMMIT_SETTINGS)[number]
         await send({ type: 'deleteDatabase', data: { databasePath: `${file}${suffix}` } }).catch(() => undefined);
       return Number(answer.firstRowValues[0]);
     },
-    { file: path, id: databaseId + 100 },
+    { file: path, id: databaseId + 100, left: ROW_COMMITS.left },
   );
   await reopened.context.close();
   rmSync(userDataDir, { recursive: true, force: true });
@@ -693,7 +695,7 @@ async function commitModes(bench: Bench): Promise<Figure[]> {
       `web.commitModes ${setting.journal} / ${setting.synchronous}: ${ms.toFixed(3)} ms a row; ${lostToKill} commits lost to a killed browser\n`,
     );
   }
-  printCommitTable("Browser file system (OPFS, exclusive lock): a replayed to-do row's two commits", results);
+  printCommitTable("Browser file system (OPFS, exclusive lock): a replayed to-do row's commit", results);
   return [];
 }
 

@@ -111,6 +111,51 @@ describe('the replay pass', () => {
     expect(taskState()).toMatchObject({ queueOngoing: false, offline_actions: [], offline_action_loading: false });
   });
 
+  describe('a to-do call is noted in flight before it goes out', () => {
+    const queueTicks = () =>
+      queueRows(
+        (t) => queueTodoChange(t, t.todos![0], true),
+        (t) => queueTodoChange(t, t.todos![0], false),
+        (t) => queueTodoChange(t, t.todos![1], true),
+      );
+    /** What the backend finds in the database as each call arrives: the queue's length, and the to-do checks. */
+    const seenAtCalls = () => {
+      const seen: unknown[] = [];
+      const db = rawTestDatabase(DATABASE_NAME);
+      const look = () => {
+        const { n } = db.prepare('SELECT count(*) AS n FROM offlineAction').get() as { n: number };
+        seen.push([n, db.prepare('SELECT todoUUID, isCompleted, inFlight FROM todoCheck ORDER BY todoUUID').all()]);
+        return { status: 200, body: {} };
+      };
+      for (const todo of ['t1-todo1', 't1-todo2']) backend().route('PUT', `/v1/mobile/tasks/t1/todos/${todo}`, look);
+      return seen;
+    };
+
+    it('by the commit that takes the row before it out of the queue', async () => {
+      await queueTicks();
+      const seen = seenAtCalls();
+      await pass();
+      expect(seen).toEqual([
+        [3, [{ todoUUID: 't1-todo1', isCompleted: 1, inFlight: 1 }]],
+        [2, [{ todoUUID: 't1-todo1', isCompleted: 0, inFlight: 1 }]],
+        [1, [{ todoUUID: 't1-todo2', isCompleted: 1, inFlight: 1 }]],
+      ]);
+      expect(await getOfflineActions()).toEqual([]);
+      expect(rawTestDatabase(DATABASE_NAME).prepare('SELECT count(*) AS n FROM todoCheck').get()).toEqual({ n: 0 });
+    });
+
+    it('and a note that cannot be written leaves each taken row taken, sent once', async () => {
+      await queueTicks();
+      rawTestDatabase(DATABASE_NAME).exec("CREATE TRIGGER refuse BEFORE INSERT ON todoCheck BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+      const seen = seenAtCalls();
+      await pass();
+      expect(seen.map(([left]) => left)).toEqual([3, 2, 1]);
+      expect(await getOfflineActions()).toEqual([]);
+      await pass();
+      expect(sent()).toHaveLength(3);
+    });
+  });
+
   it.each([
     ['Asia/Singapore', Date.UTC(2024, 4, 1, 2, 20, 30, 456), '2024-05-01T10:20:30+08:00'],
     ['America/St_Johns', Date.UTC(2024, 0, 1, 0, 0, 0, 999), '2023-12-31T20:30:00-03:30'],

@@ -77,20 +77,23 @@ export function replayPassEnded(): Promise<void> {
 /**
  * Settles a row after its send (or its check): a taken row leaves the queue; any other
  * is marked "FAILED", a refusal keeps its reason, and a row sent without an answer is
- * marked in flight, so that the backend is asked about it before it goes again.
+ * marked in flight, so that the backend is asked about it before it goes again. With
+ * `next`, the row about to go, a taken row's commit also notes its to-do call; completes
+ * with whether it did.
  */
-export async function settleRow(row: OfflineActionRow, outcome: SendOutcome, sent: boolean): Promise<void> {
+export async function settleRow(row: OfflineActionRow, outcome: SendOutcome, sent: boolean, next?: OfflineActionRow): Promise<boolean> {
   if (sent && outcome.kind !== 'accepted') await noteTodoCall(row, outcome.kind);
   if (outcome.kind === 'accepted') {
     noteAccepted(row);
-    await clearAcceptedRow(row);
+    const notedNext = await clearAcceptedRow(row, next);
     await forgetUploadedPhoto(row);
-    return;
+    return notedNext;
   }
   await failOfflineAction(row.timestamp, sent && outcome.kind === 'unsettled');
   // The reason tells the last attempt's refusal; a row not sent this time keeps it.
   if (outcome.kind === 'refused') await keepRefusalReason(row.timestamp, outcome.reason);
   else if (sent && row.reason) await forgetRefusalReason(row.timestamp);
+  return false;
 }
 
 // Asked for by an action stored while a pass ran: it runs once more when this one ends.
@@ -244,7 +247,12 @@ async function runPass(host: ReplayHost, retry: boolean): Promise<boolean> {
     logError('to-do check: failed', error);
   }
   const claimed = new Set<string>();
-  for (const row of rows) {
+  // Whether a row goes out as it comes, with no check first: its to-do call may then be
+  // noted in the commit that settles the row before it.
+  const goesStraight = (row: OfflineActionRow) =>
+    connected && currentAgent() === agent && !heldTasks.has(row.orderTaskUUID) && !row.inFlight && !isOutstanding(row.timestamp);
+  let notedAhead: string | undefined;
+  for (const [index, row] of rows.entries()) {
     if (currentAgent() !== agent) break;
     // A final step waits, untouched, until the task's to-dos have been checked. What
     // follows it may go (a to-do sent again by the check must go before it).
@@ -264,14 +272,16 @@ async function runPass(host: ReplayHost, retry: boolean): Promise<boolean> {
       if (found !== 'absent') sent = false;
     }
     if (sent) {
-      await noteTodoCallStarting(row);
+      if (notedAhead !== row.timestamp) await noteTodoCallStarting(row);
       outcome = await send(row);
     } else if (outcome.kind === 'accepted' && isFinalStep(row)) {
       // As an accepted final step does: the finished task leaves the cache.
       await deleteOrderTask(row.orderTaskUUID);
     }
     if (outcome.kind === 'unsettled') heldTasks.add(row.orderTaskUUID);
-    await settleRow(row, outcome, sent);
+    const next = rows.at(index + 1);
+    const ahead = next && goesStraight(next) ? next : undefined;
+    notedAhead = (await settleRow(row, outcome, sent, ahead)) ? ahead?.timestamp : undefined;
   }
 
   host.setOngoing(false);

@@ -29,7 +29,7 @@ import { insertOfflineActionRow } from './offlineActionTable';
 import type { OfflineActionRow } from './offlineActionRow';
 import { todoDescription, withTodoSet } from './offlineActions';
 import { applyQueuedRows } from './queuedOverlay';
-import { DELETE_TAKEN_ROW, needsCopyInJs } from './takenRows';
+import { DELETE_TAKEN_ROW, needsCopyInJs, NOTE_STARTING_CALL, TAKE_ROW_NOTE_NEXT } from './takenRows';
 import { changeCachedMembers } from './taskCache';
 
 const MARGIN_MS = 2_000;
@@ -96,26 +96,25 @@ export async function refreshTodoChecks(): Promise<void> {
   }
 }
 
+/** What noting `row`'s call before it goes out writes (NOTE_STARTING_CALL), or none: no to-do call, or nobody signed in. */
+function startingNote(row: OfflineActionRow): [string, string, number, number, string] | undefined {
+  const call = todoParams(row);
+  const owner = currentAgent();
+  if (!call || owner === null) return undefined;
+  return [call.task, call.todo, call.isCompleted ? 1 : 0, Date.now() + requestTimeoutMs() + landingWindowMs(), owner];
+}
+
 /**
  * Notes a to-do call about to go out. Should the app die while it is out, the call may
  * still land after the restart, which knows nothing of it: so the check is noted before
  * the call ("in flight"), and dropped again when the call is taken. Never fails.
  */
 export async function noteTodoCallStarting(row: OfflineActionRow): Promise<void> {
-  const call = todoParams(row);
-  const owner = currentAgent();
-  if (!call || owner === null) return;
-  const notBefore = Date.now() + requestTimeoutMs() + landingWindowMs();
+  const note = startingNote(row);
+  if (!note) return;
   try {
     // Prepared once (runPrepared): the replay notes every to-do call before it goes out.
-    await inSequence((db) =>
-      runPrepared(
-        db,
-        `INSERT INTO todoCheck (orderTaskUUID, todoUUID, isCompleted, notBefore, inFlight, ownerId) VALUES (?, ?, ?, ?, 1, ?)
-         ON CONFLICT (orderTaskUUID, todoUUID) DO UPDATE SET isCompleted = excluded.isCompleted, notBefore = max(notBefore, excluded.notBefore)`,
-        [call.task, call.todo, call.isCompleted ? 1 : 0, notBefore, owner],
-      ),
-    );
+    await inSequence((db) => runPrepared(db, NOTE_STARTING_CALL, note));
   } catch (error) {
     logError('to-do check: failed', error);
   }
@@ -182,10 +181,21 @@ function parsedTask(text: string): Task | undefined {
 
 /**
  * A row the backend took leaves the queue, with what it left behind, in one commit
- * (src/db/takenRows.ts): the replay waits for it before the next call. A failure is only
- * logged; the row is then sent again, which the backend absorbs.
+ * (src/db/takenRows.ts): the replay waits for it before the next call. With `next`, the
+ * row to go next, its to-do call is noted in that same statement; completes with whether
+ * it was (otherwise it is noted as it starts, as any). A failure is only logged; the row
+ * is then sent again, which the backend absorbs.
  */
-export async function clearAcceptedRow(row: OfflineActionRow): Promise<void> {
+export async function clearAcceptedRow(row: OfflineActionRow, next?: OfflineActionRow): Promise<boolean> {
+  const note = next && !needsCopyInJs(row) ? startingNote(next) : undefined;
+  if (note) {
+    try {
+      await inSequence((db) => runPrepared(db, TAKE_ROW_NOTE_NEXT, [row.timestamp, ...note]));
+      return true;
+    } catch (error) {
+      logError('queue: row not removed with the next call noted', error);
+    }
+  }
   try {
     await inSequence((db) => {
       if (!needsCopyInJs(row)) return runPrepared(db, DELETE_TAKEN_ROW, [row.timestamp]);
@@ -205,6 +215,7 @@ export async function clearAcceptedRow(row: OfflineActionRow): Promise<void> {
   } catch (error) {
     logError('queue: rows not removed', error);
   }
+  return false;
 }
 
 /** The tasks that have a to-do check open. Fails with the database's failure. */

@@ -80,7 +80,7 @@ async function answerStage(response: AxiosResponse): Promise<AxiosResponse> {
   void sendPendingSignOuts();
   const hooks = pipelineHooks();
   await hooks.answered();
-  hooks.setRetryOutstanding(false);
+  if (hooks.retryOutstanding()) hooks.setRetryOutstanding(false);
   return response;
 }
 

@@ -57,6 +57,22 @@ describe('the wait for the network', () => {
     stop();
   });
 
+  it('starts the silence again from a later answer while a request stays out', async () => {
+    const first = held<string>();
+    const second = held<string>();
+    advance(NETWORK_WAIT_MS / 2);
+    second.resolve('ok');
+    await second.sent;
+    advance(NETWORK_WAIT_MS / 2);
+    expect(isWaitingForNetwork()).toBe(false);
+    advance(NETWORK_WAIT_MS / 2 - 1);
+    expect(isWaitingForNetwork()).toBe(false);
+    advance(1);
+    expect(isWaitingForNetwork()).toBe(true);
+    first.resolve('ok');
+    await first.sent;
+  });
+
   it('ends when nothing is out any more, also when the last request failed without an answer', async () => {
     const request = held<string>();
     advance(NETWORK_WAIT_MS);

@@ -22,13 +22,25 @@ let waiting = false;
 let timer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
 
-function update(): void {
-  if (timer !== undefined) clearTimeout(timer);
+// One timer, for the moment the app would start waiting as things stood when it was set.
+// That moment only moves later while requests go and come (a newer request, a later
+// answer), so the timer is never late: when it fires, it looks again and is set anew if
+// the moment has moved. Setting and clearing a timer for every request and every answer
+// cost a replay more than the rest of this module's work.
+function onTimer(): void {
   timer = undefined;
+  update();
+}
+
+function update(): void {
   const due = waitingSince(out.values().next().value, lastAnswer);
   const now = Date.now();
   const next = due !== undefined && now >= due;
-  if (due !== undefined && !next) timer = setTimeout(update, due - now);
+  if (due !== undefined && !next && timer === undefined) {
+    timer = setTimeout(onTimer, due - now);
+    // It may outlive the last request: it must not keep a Node process (tests, the soak) alive.
+    (timer as { unref?: () => void }).unref?.();
+  }
   if (next === waiting) return;
   waiting = next;
   for (const listener of listeners) listener();

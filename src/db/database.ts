@@ -22,13 +22,16 @@ let schemaApplied = false;
 // installation: a file lost or left half-made (a reload during the first start, an app
 // reinstalled over a kept keychain) would otherwise stay without tables for good. A
 // failed attempt fails that operation only; the next one tries again.
-async function ready(): Promise<Database> {
-  const db = await openDatabase();
-  if (!schemaApplied) {
-    await applySchema(db);
-    schemaApplied = true;
-  }
-  return db;
+function ready(): Promise<Database> {
+  // Every operation passes here: once the schema is in, the kept handle as it is.
+  if (schemaApplied) return openDatabase();
+  return openDatabase().then(async (db) => {
+    if (!schemaApplied) {
+      await applySchema(db);
+      schemaApplied = true;
+    }
+    return db;
+  });
 }
 
 /** Makes the next operation apply the schema again (tests that drop their databases). */
@@ -42,7 +45,7 @@ export function forgetSchemaForTests(): void {
  * `inSequence` call: that one would wait behind it for ever.
  */
 export function inSequence<T>(work: (db: Database) => Promise<T>): Promise<T> {
-  const run = tail.then(async () => work(await ready()));
+  const run = tail.then(ready).then(work);
   tail = run.catch(() => undefined);
   return run;
 }

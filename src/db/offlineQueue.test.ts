@@ -120,7 +120,7 @@ describe('the replay pass', () => {
       );
     /** What the backend finds in the database as each call arrives: the queue's length, and the to-do checks. */
     const seenAtCalls = () => {
-      const seen: unknown[] = [];
+      const seen: [left: number, checks: unknown][] = [];
       const db = rawTestDatabase(DATABASE_NAME);
       const look = () => {
         const { n } = db.prepare('SELECT count(*) AS n FROM offlineAction').get() as { n: number };

@@ -112,8 +112,13 @@ export function replayAgainAfterPass(host: ReplayHost): Promise<void> {
  * One replay pass. A request while a pass runs is dropped; the callers are not told when
  * it ends. `retry` (the driver's "RETRY") sends the rows whatever the network flag says.
  */
-export async function replayQueue(host: ReplayHost, retry = false): Promise<void> {
-  if (passRunning) return;
+export function replayQueue(host: ReplayHost, retry = false): Promise<void> {
+  // Every answer of the pass's own calls asks for a pass: dropped here, at no cost.
+  if (passRunning) return Promise.resolve();
+  return onePass(host, retry);
+}
+
+async function onePass(host: ReplayHost, retry: boolean): Promise<void> {
   passRunning = true;
   let endPass = () => undefined as void;
   passDone = new Promise<void>((resolve) => {

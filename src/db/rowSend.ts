@@ -5,7 +5,6 @@
 // one it recognises.
 import { isHttpFailure } from '../api/http';
 import { log, logError } from '../platform/log';
-import { dayjs } from '../platform/dates';
 import type { OfflineActionRow } from './offlineActionRow';
 import { refusalReason } from './refusedActions';
 import { replayOperationFor } from './replayOperations';
@@ -22,12 +21,21 @@ export type CallResult = { kind: 'answer'; response: unknown } | { kind: 'failur
 /** 4xx answers that say "not now" rather than "no". */
 const PASSING_REFUSALS = new Set([401, 408, 425, 429]);
 
+const padded = (value: number, digits = 2) => String(value).padStart(digits, '0');
+
 /**
  * A row's stamp as the backend takes it: local date and time with the phone's numeric
- * UTC offset, whole seconds (2024-05-01T10:20:30+08:00).
+ * UTC offset, whole seconds (2024-05-01T10:20:30+08:00). Written out by hand: every
+ * replayed row makes one, and the date library's format costs more than the rest of the
+ * row's own work between two calls.
  */
 export function offlineTimestamp(timestamp: string): string {
-  return dayjs(Number(timestamp)).format('YYYY-MM-DDTHH:mm:ssZ');
+  const at = new Date(Number(timestamp));
+  if (Number.isNaN(at.getTime())) return 'Invalid Date';
+  const offset = -Math.round(at.getTimezoneOffset());
+  const zone = `${offset < 0 ? '-' : '+'}${padded(Math.floor(Math.abs(offset) / 60))}:${padded(Math.abs(offset) % 60)}`;
+  const date = `${padded(at.getFullYear(), 4)}-${padded(at.getMonth() + 1)}-${padded(at.getDate())}`;
+  return `${date}T${padded(at.getHours())}:${padded(at.getMinutes())}:${padded(at.getSeconds())}${zone}`;
 }
 
 function isAccepted(answer: unknown): boolean {

@@ -11,8 +11,9 @@ import type { StoreOperation } from './store';
  * once the pass has been started, not when it ends.
  */
 export function setNetworkState(value: boolean | null | undefined): StoreOperation<void> {
-  return async (dispatch) => {
-    dispatch(networkStateChanged(value));
+  return async (dispatch, getState) => {
+    // Every answer sets it: most find it set already, and a dispatch is heard by every screen.
+    if (getState().task.networkConnected !== value) dispatch(networkStateChanged(value));
     if (value === true) {
       dispatch(queueOfflineActions()).catch((error: unknown) => logError('replay: pass failed', error));
     }

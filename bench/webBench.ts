@@ -404,6 +404,8 @@ async function timeCalls(
           xhr.open('PUT', `${base}/v1/mobile/tasks/${task}/todos/${ids[i % 2]}`);
           xhr.setRequestHeader('Content-Type', 'application/json');
           xhr.setRequestHeader('locale', 'en');
+          // As the app's client sends it: the floor's request is the app's request.
+          xhr.setRequestHeader('Accept', 'application/json, text/plain, */*');
           xhr.setRequestHeader('Authorization', `Bearer ${bearer}`);
           xhr.onload = () => (xhr.status === 200 ? resolve() : reject(new Error(`floor answered ${xhr.status}`)));
           xhr.onerror = () => reject(new Error('floor request failed'));

@@ -1,6 +1,7 @@
 // The two stages around every request of the API client.
 //
-// Request stage: before sending, renew the session when the stored expiry has passed,
+// Request stage: before sending, wait for a write the replay holds requests for
+// (requestGate.ts); renew the session when the stored expiry has passed,
 // joining the renewal in flight rather than starting a second one (the start-up renewal
 // included: the first screen's requests are built while it runs). A request whose bearer
 // came from the store goes with the token stored when it is sent, so one that waited
@@ -24,6 +25,7 @@ import { sendPendingSignOuts } from './backendSignOut';
 import { ERR_NETWORK, HttpFailure, type HttpMethod, type HttpResponse } from './http';
 import { BROKEN_STREAM_TEXTS, transportCondition } from './httpFailure';
 import { pipelineHooks } from './pipelineHooks';
+import { heldRequestsWrite } from './requestGate';
 import { renewalSettled, renewSession } from './renewal';
 import { isSigningOut, signOutCount } from './endSession';
 
@@ -56,6 +58,9 @@ export class RetriedOutcome {
 const MULTIPART = /^multipart\/form-data/i;
 
 async function requestStage(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  // First of all: every check below is made once the write it waits for is answered.
+  const write = heldRequestsWrite();
+  if (write) await write;
   await renewalSettled();
   const storedRefreshToken = await sessionValues.getItem(REFRESH_TOKEN_KEY);
   if (storedRefreshToken) {

@@ -10,7 +10,7 @@ import { GET_OFFLINE_ACTIONS, SET_NETWORK_STATE, SET_QUEUE_ONGOING } from '../st
 import { setNetworkState } from '../store/networkOperations';
 import { store } from '../store/store';
 import { setCurrentAgent } from './agentScope';
-import { DATABASE_NAME } from './database';
+import { DATABASE_NAME, inSequence } from './database';
 import { getOfflineActions, saveOfflineAction } from './offlineActionTable';
 import { makeSignatureDraft, queueAttachmentRemoval, queueSignatureUpload, queueStatusChange, queueTodoChange } from './offlineActions';
 import { queueOfflineActions, retryOfflineActions } from '../store/queueOperations';
@@ -142,6 +142,26 @@ describe('the replay pass', () => {
       ]);
       expect(await getOfflineActions()).toEqual([]);
       expect(rawTestDatabase(DATABASE_NAME).prepare('SELECT count(*) AS n FROM todoCheck').get()).toEqual({ n: 0 });
+    });
+
+    it('and the next call, made ready meanwhile, leaves only once that commit is answered', async () => {
+      await queueTicks();
+      const { promise: busy, open: release } = gate();
+      const left: number[] = [];
+      const answer = () => {
+        left.push((rawTestDatabase(DATABASE_NAME).prepare('SELECT count(*) AS n FROM offlineAction').get() as { n: number }).n);
+        // The first answer finds the database busy: the commit after it waits behind this.
+        if (left.length === 1) void inSequence(() => busy);
+        return { status: 200, body: {} };
+      };
+      for (const todo of ['t1-todo1', 't1-todo2']) backend().route('PUT', `/v1/mobile/tasks/t1/todos/${todo}`, answer);
+      const replayed = pass();
+      await backend().waitForRequests(1);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(sent()).toHaveLength(1);
+      release();
+      await replayed;
+      expect(left).toEqual([3, 2, 1]);
     });
 
     it('and a note that cannot be written leaves each taken row taken, sent once', async () => {

@@ -30,6 +30,7 @@
 // queue screen shows a pass under way) and what it tells it (the queue changed) go
 // through the host it is handed (store/queueOperations.ts).
 import type { Task } from '../api/records';
+import { holdRequestsUntil } from '../api/requestGate';
 import { getTaskDetails } from '../api/tasksApi';
 import { logError } from '../platform/log';
 import { currentAgent } from './agentScope';
@@ -79,13 +80,19 @@ export function replayPassEnded(): Promise<void> {
  * is marked "FAILED", a refusal keeps its reason, and a row sent without an answer is
  * marked in flight, so that the backend is asked about it before it goes again. With
  * `next`, the row about to go, a taken row's commit also notes its to-do call; completes
- * with whether it did.
+ * with whether it did. `handed` is told once a taken row's commit has gone to SQLite.
  */
-export async function settleRow(row: OfflineActionRow, outcome: SendOutcome, sent: boolean, next?: OfflineActionRow): Promise<boolean> {
+export async function settleRow(
+  row: OfflineActionRow,
+  outcome: SendOutcome,
+  sent: boolean,
+  next?: OfflineActionRow,
+  handed?: () => void,
+): Promise<boolean> {
   if (sent && outcome.kind !== 'accepted') await noteTodoCall(row, outcome.kind);
   if (outcome.kind === 'accepted') {
     noteAccepted(row);
-    const notedNext = await clearAcceptedRow(row, next);
+    const notedNext = await clearAcceptedRow(row, next, handed);
     await forgetUploadedPhoto(row);
     return notedNext;
   }
@@ -222,6 +229,39 @@ async function checkTodos(host: ReplayHost): Promise<number> {
   return queued + ended;
 }
 
+/**
+ * Settles a row; when it was taken and the next row goes straight out, that row's call
+ * is made ready while this commit (which also notes the call, when it is a to-do call)
+ * is written, and held (requestGate.ts) until the commit is answered. The call is begun
+ * once the commit has gone to SQLite: begun before, its work would only delay the
+ * commit. Completes, after the commit, with the call begun, if any.
+ */
+async function settleThenStartNext(
+  row: OfflineActionRow,
+  outcome: SendOutcome,
+  sent: boolean,
+  next: OfflineActionRow | undefined,
+  goesStraight: (row: OfflineActionRow) => boolean,
+): Promise<{ row: OfflineActionRow; outcome: Promise<SendOutcome> } | undefined> {
+  if (!next || !goesStraight(next)) {
+    await settleRow(row, outcome, sent);
+    return undefined;
+  }
+  let handed = () => undefined as void;
+  const commitHanded = new Promise<void>((resolve) => {
+    handed = resolve;
+  });
+  const written = settleRow(row, outcome, sent, next, handed).then(async (noted) => {
+    // The commit could not note it: noted by itself, still before the call goes.
+    if (!noted) await noteTodoCallStarting(next);
+  });
+  holdRequestsUntil(written);
+  // A commit that failed before it reached SQLite tells nothing: the call begins after it.
+  const begun = Promise.race([commitHanded, written]).then(() => send(next));
+  await written;
+  return { row: next, outcome: begun };
+}
+
 /** Sends the queued rows; completes with whether the pass had the network to send with. */
 async function runPass(host: ReplayHost, retry: boolean): Promise<boolean> {
   const connected = retry || host.isOnline();
@@ -252,11 +292,16 @@ async function runPass(host: ReplayHost, retry: boolean): Promise<boolean> {
     logError('to-do check: failed', error);
   }
   const claimed = new Set<string>();
-  // Whether a row goes out as it comes, with no check first: its to-do call may then be
-  // noted in the commit that settles the row before it.
+  // Whether a row goes out as it comes, with no check first and nothing to wait for.
   const goesStraight = (row: OfflineActionRow) =>
-    connected && currentAgent() === agent && !heldTasks.has(row.orderTaskUUID) && !row.inFlight && !isOutstanding(row.timestamp);
-  let notedAhead: string | undefined;
+    connected &&
+    currentAgent() === agent &&
+    !heldTasks.has(row.orderTaskUUID) &&
+    !row.inFlight &&
+    !isOutstanding(row.timestamp) &&
+    !(checking.has(row.orderTaskUUID) && isFinalStep(row));
+  // The next row's call, made ready while the commit of a taken row is written.
+  let early: { row: OfflineActionRow; outcome: Promise<SendOutcome> } | undefined;
   for (const [index, row] of rows.entries()) {
     if (currentAgent() !== agent) break;
     // A final step waits, untouched, until the task's to-dos have been checked. What
@@ -276,17 +321,17 @@ async function runPass(host: ReplayHost, retry: boolean): Promise<boolean> {
       if (found === 'held') outcome = ACCEPTED;
       if (found !== 'absent') sent = false;
     }
-    if (sent) {
-      if (notedAhead !== row.timestamp) await noteTodoCallStarting(row);
+    if (sent && early?.row === row) {
+      outcome = await early.outcome;
+    } else if (sent) {
+      await noteTodoCallStarting(row);
       outcome = await send(row);
     } else if (outcome.kind === 'accepted' && isFinalStep(row)) {
       // As an accepted final step does: the finished task leaves the cache.
       await deleteOrderTask(row.orderTaskUUID);
     }
     if (outcome.kind === 'unsettled') heldTasks.add(row.orderTaskUUID);
-    const next = rows.at(index + 1);
-    const ahead = next && goesStraight(next) ? next : undefined;
-    notedAhead = (await settleRow(row, outcome, sent, ahead)) ? ahead?.timestamp : undefined;
+    early = await settleThenStartNext(row, outcome, sent, outcome.kind === 'accepted' ? rows.at(index + 1) : undefined, goesStraight);
   }
 
   host.setOngoing(false);

@@ -6,8 +6,12 @@ import type * as SQLite from 'expo-sqlite';
 
 const kept = new WeakMap<SQLite.SQLiteDatabase, Map<string, Promise<SQLite.SQLiteStatement>>>();
 
-/** Runs `source` with `params` on a statement prepared once; a statement that fails is dropped, and the next use prepares it afresh. */
-export async function runPrepared(db: SQLite.SQLiteDatabase, source: string, params: SQLite.SQLiteBindParams): Promise<void> {
+/**
+ * Runs `source` with `params` on a statement prepared once; a statement that fails is
+ * dropped, and the next use prepares it afresh. `handed` is told the moment the statement
+ * has gone to SQLite (a native call under way, a message posted to the browser's worker).
+ */
+export async function runPrepared(db: SQLite.SQLiteDatabase, source: string, params: SQLite.SQLiteBindParams, handed?: () => void): Promise<void> {
   let statements = kept.get(db);
   if (!statements) {
     statements = new Map();
@@ -26,7 +30,9 @@ export async function runPrepared(db: SQLite.SQLiteDatabase, source: string, par
     throw error;
   }
   try {
-    await statement.executeAsync(params);
+    const running = statement.executeAsync(params);
+    handed?.();
+    await running;
   } catch (error) {
     statements.delete(source);
     await statement.finalizeAsync().catch(() => undefined);

@@ -183,14 +183,15 @@ function parsedTask(text: string): Task | undefined {
  * A row the backend took leaves the queue, with what it left behind, in one commit
  * (src/db/takenRows.ts): the replay waits for it before the next call. With `next`, the
  * row to go next, its to-do call is noted in that same statement; completes with whether
- * it was (otherwise it is noted as it starts, as any). A failure is only logged; the row
- * is then sent again, which the backend absorbs.
+ * it was (otherwise it is noted as it starts, as any). `handed` is told once the commit
+ * has gone to SQLite. A failure is only logged; the row is then sent again, which the
+ * backend absorbs.
  */
-export async function clearAcceptedRow(row: OfflineActionRow, next?: OfflineActionRow): Promise<boolean> {
+export async function clearAcceptedRow(row: OfflineActionRow, next?: OfflineActionRow, handed?: () => void): Promise<boolean> {
   const note = next && !needsCopyInJs(row) ? startingNote(next) : undefined;
   if (note) {
     try {
-      await inSequence((db) => runPrepared(db, TAKE_ROW_NOTE_NEXT, [row.timestamp, ...note]));
+      await inSequence((db) => runPrepared(db, TAKE_ROW_NOTE_NEXT, [row.timestamp, ...note], handed));
       return true;
     } catch (error) {
       logError('queue: row not removed with the next call noted', error);
@@ -198,7 +199,7 @@ export async function clearAcceptedRow(row: OfflineActionRow, next?: OfflineActi
   }
   try {
     await inSequence((db) => {
-      if (!needsCopyInJs(row)) return runPrepared(db, DELETE_TAKEN_ROW, [row.timestamp]);
+      if (!needsCopyInJs(row)) return runPrepared(db, DELETE_TAKEN_ROW, [row.timestamp], handed);
       return db.withTransactionAsync(async () => {
         await runPrepared(db, DELETE_TAKEN_ROW, [row.timestamp]);
         // An upload or a removal goes onto the kept backend copy here.

@@ -56,8 +56,8 @@ async function setUp(db: Database): Promise<void> {
   // browser, is killed the moment after; a flush only forces it onto the disk. A power cut
   // or a system crash may take back the last commits, together and in order, and never
   // corrupts the file. Measured on this file system (web.commitModes, bench/webBench.ts), a
-  // replayed row's commit took 0.33 ms against 0.52 ms synced each time, and no commit
-  // answered before a killed browser was missing after it. Without WAL every commit stays
+  // replayed row's commit took 0.26 to 0.33 ms against 0.42 to 0.52 ms synced each time,
+  // and no commit answered before a killed browser was missing after it. Without WAL every commit stays
   // synced: there NORMAL could corrupt the file on a power cut.
   await db.execAsync(mode?.journal_mode === 'wal' ? 'PRAGMA synchronous = NORMAL' : 'PRAGMA synchronous = FULL');
   if (mode?.journal_mode !== 'wal') log('largeDb: not in WAL mode on this browser', mode?.journal_mode);

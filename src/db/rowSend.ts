@@ -26,8 +26,8 @@ const padded = (value: number, digits = 2) => String(value).padStart(digits, '0'
 /**
  * A row's stamp as the backend takes it: local date and time with the phone's numeric
  * UTC offset, whole seconds (2024-05-01T10:20:30+08:00). Written out by hand: every
- * replayed row makes one, and the date library's format costs more than the rest of the
- * row's own work between two calls.
+ * replayed row makes one, between two calls, and the date library's format took tens of
+ * microseconds for it.
  */
 export function offlineTimestamp(timestamp: string): string {
   const at = new Date(Number(timestamp));

@@ -125,6 +125,24 @@ describe('session renewal in the request stage', () => {
   });
 });
 
+describe('a request handed a write to wait for', () => {
+  it('goes once the write is answered, and not at all when the write failed', async () => {
+    await storeSession();
+    server().route('GET', '/v1/ping', { status: 200, body: {} });
+    const write = gate();
+    const call = authorizedRequest(get('/v1/ping', { after: write.promise }));
+    await settle();
+    expect(server().requests).toEqual([]);
+    write.open();
+    expect((await call)?.status).toBe(200);
+    expect(server().requests).toHaveLength(1);
+
+    const failed = await failureOf(authorizedRequest(get('/v1/ping', { after: Promise.reject(new Error('disk full')) })));
+    expect(failed.message).toContain('disk full');
+    expect(server().requests).toHaveLength(1);
+  });
+});
+
 describe('refused requests', () => {
   async function signedIn() {
     await storeSession();

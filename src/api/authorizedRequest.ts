@@ -77,6 +77,7 @@ export async function authorizedRequest<T = unknown>(req: RequestDescription): P
         contentType: headerValue(headers, 'Content-Type'),
         bearerFromStore,
         signOuts: signOutCount(),
+        after: req.after,
         resend: () => authorizedRequest(req),
       },
     };

@@ -33,6 +33,11 @@ export interface RequestDescription {
   headers?: Record<string, string>;
   /** Milliseconds; 15000 unless given. */
   timeout?: number;
+  /**
+   * A write the request waits for, at its first stage, before it goes: the replay's commit
+   * of the row before it, written while the request is built. A failed write fails it.
+   */
+  after?: Promise<unknown>;
 }
 
 export interface HttpResponse<T = unknown> {

@@ -1,7 +1,7 @@
 // The two stages around every request of the API client.
 //
-// Request stage: before sending, wait for a write the replay holds requests for
-// (requestGate.ts); renew the session when the stored expiry has passed,
+// Request stage: before sending, wait for the write the request was handed (`after`: the
+// replay's commit of the row before it); renew the session when the stored expiry has passed,
 // joining the renewal in flight rather than starting a second one (the start-up renewal
 // included: the first screen's requests are built while it runs). A request whose bearer
 // came from the store goes with the token stored when it is sent, so one that waited
@@ -25,7 +25,6 @@ import { sendPendingSignOuts } from './backendSignOut';
 import { ERR_NETWORK, HttpFailure, type HttpMethod, type HttpResponse } from './http';
 import { BROKEN_STREAM_TEXTS, transportCondition } from './httpFailure';
 import { pipelineHooks } from './pipelineHooks';
-import { heldRequestsWrite } from './requestGate';
 import { renewalSettled, renewSession } from './renewal';
 import { isSigningOut, signOutCount } from './endSession';
 
@@ -42,6 +41,8 @@ interface PipelineRequest {
   signOuts: number;
   /** Sends the same request again through the whole pipeline. */
   resend: () => Promise<HttpResponse | undefined>;
+  /** A write to wait for before the request goes (RequestDescription's `after`). */
+  after?: Promise<unknown>;
 }
 
 declare module 'axios' {
@@ -59,8 +60,7 @@ const MULTIPART = /^multipart\/form-data/i;
 
 async function requestStage(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   // First of all: every check below is made once the write it waits for is answered.
-  const write = heldRequestsWrite();
-  if (write) await write;
+  if (config.pipeline?.after) await config.pipeline.after;
   await renewalSettled();
   const storedRefreshToken = await sessionValues.getItem(REFRESH_TOKEN_KEY);
   if (storedRefreshToken) {

@@ -62,11 +62,17 @@ export async function getTaskDetails(taskUuid: string): Promise<HttpResponse<Tas
  * online it is sent as null. Fails on every failure, a 401 included. The app takes its
  * steps through db/taskStatusChange.ts, which also drops a finished task from the cache.
  */
-export function changeTaskStatus(taskUuid: string, action: TaskAction, offlineTimestamp?: string | null): Promise<HttpResponse<unknown>> {
+export function changeTaskStatus(
+  taskUuid: string,
+  action: TaskAction,
+  offlineTimestamp?: string | null,
+  after?: Promise<unknown>,
+): Promise<HttpResponse<unknown>> {
   return answerOrFailAlways('changeTaskStatus', {
     method: 'POST',
     path: path`/v1/mobile/tasks/${taskUuid}/${action}`,
     data: { offlineTimestamp: offlineTimestamp ?? null },
+    after,
   });
 }
 
@@ -84,6 +90,7 @@ export async function uploadTaskAttachment(
   file: LocalFile,
   type: AttachmentType,
   offlineTimestamp?: string | null,
+  after?: Promise<unknown>,
 ): Promise<HttpResponse<unknown> | undefined> {
   const parts: MultipartBody['parts'][number][] = [
     ['file', { uri: file.path, name: file.fileName, type: uploadTypeOf(file.fileName) }],
@@ -95,29 +102,37 @@ export async function uploadTaskAttachment(
     path: path`/v1/mobile/tasks/${taskUuid}/attachment`,
     data: { kind: 'multipart', parts },
     headers: { Accept: 'application/json', ...MULTIPART_HEADERS },
+    after,
   });
 }
 
-export async function deleteTaskAttachment(taskUuid: string, attachmentUuid: string): Promise<HttpResponse<unknown> | undefined> {
+export async function deleteTaskAttachment(
+  taskUuid: string,
+  attachmentUuid: string,
+  after?: Promise<unknown>,
+): Promise<HttpResponse<unknown> | undefined> {
   return answerOrFail('deleteTaskAttachment', {
     method: 'DELETE',
     path: path`/v1/mobile/tasks/${taskUuid}/attachment/${attachmentUuid}`,
+    after,
   });
 }
 
 /**
  * Ticks or unticks a to-do. A replay appends its offline time stamp as a fourth
- * argument; to-do changes carry none, so it is ignored.
+ * argument (to-do changes carry none, so it is ignored), and the write to wait for.
  */
 export async function updateTodoStatus(
   taskUuid: string,
   todoUuid: string,
   isCompleted: boolean,
   _offlineTimestamp?: string | null,
+  after?: Promise<unknown>,
 ): Promise<HttpResponse<unknown> | undefined> {
   return answerOrFail('updateTodoStatus', {
     method: 'PUT',
     path: path`/v1/mobile/tasks/${taskUuid}/todos/${todoUuid}`,
     data: { isCompleted },
+    after,
   });
 }

@@ -5,6 +5,7 @@ import { makeTask } from '../../test/taskBuilders';
 import { TEST_AGENT } from '../../test/testAgent';
 import { inTimeZone } from '../../test/timeZone';
 import type { Task } from '../api/records';
+import { getTaskDetails } from '../api/tasksApi';
 import { setLogSink } from '../platform/log';
 import { GET_OFFLINE_ACTIONS, SET_NETWORK_STATE, SET_QUEUE_ONGOING } from '../store/actionTypes';
 import { setNetworkState } from '../store/networkOperations';
@@ -159,6 +160,10 @@ describe('the replay pass', () => {
       await backend().waitForRequests(1);
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(sent()).toHaveLength(1);
+      // Only the replay's own call waits for the commit: a screen's load goes meanwhile.
+      backend().route('GET', '/v1/mobile/tasks/t1', { status: 200, body: task });
+      await getTaskDetails('t1');
+      expect(sent()).toEqual(['PUT /v1/mobile/tasks/t1/todos/t1-todo1', 'GET /v1/mobile/tasks/t1']);
       release();
       await replayed;
       expect(left).toEqual([3, 2, 1]);

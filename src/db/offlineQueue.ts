@@ -30,7 +30,6 @@
 // queue screen shows a pass under way) and what it tells it (the queue changed) go
 // through the host it is handed (store/queueOperations.ts).
 import type { Task } from '../api/records';
-import { holdRequestsUntil } from '../api/requestGate';
 import { getTaskDetails } from '../api/tasksApi';
 import { logError } from '../platform/log';
 import { currentAgent } from './agentScope';
@@ -232,9 +231,9 @@ async function checkTodos(host: ReplayHost): Promise<number> {
 /**
  * Settles a row; when it was taken and the next row goes straight out, that row's call
  * is made ready while this commit (which also notes the call, when it is a to-do call)
- * is written, and held (requestGate.ts) until the commit is answered. The call is begun
- * once the commit has gone to SQLite: begun before, its work would only delay the
- * commit. Completes, after the commit, with the call begun, if any.
+ * is written, and waits for the commit at its request stage. The call is begun once the
+ * commit has gone to SQLite: begun before, its work would only delay the commit.
+ * Completes, after the commit, with the call begun, if any.
  */
 async function settleThenStartNext(
   row: OfflineActionRow,
@@ -255,9 +254,8 @@ async function settleThenStartNext(
     // The commit could not note it: noted by itself, still before the call goes.
     if (!noted) await noteTodoCallStarting(next);
   });
-  holdRequestsUntil(written);
   // A commit that failed before it reached SQLite tells nothing: the call begins after it.
-  const begun = Promise.race([commitHanded, written]).then(() => send(next));
+  const begun = Promise.race([commitHanded, written]).then(() => send(next, written));
   await written;
   return { row: next, outcome: begun };
 }

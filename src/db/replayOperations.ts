@@ -6,15 +6,17 @@ import type { OfflineFuncName } from './offlineActionRow';
 /** Completes with the backend's response (or with nothing, after a rejected session), or fails. */
 export type ReplayOperation = (...args: unknown[]) => Promise<unknown>;
 
-// The replay appends the offline time stamp as the last argument: the status step sends
-// it in its JSON body, the upload as a form field, and the to-do change and the removal
-// drop it. Keyed
+// The replay appends the offline time stamp and then the write the call waits for (the
+// commit of the row before it; none when that commit was answered already): the status
+// step sends the stamp in its JSON body, the upload as a form field, and the to-do change
+// and the removal drop it. Keyed
 // by every name a row can be queued with, so a name without its operation does not compile.
 const replayOperations: Record<OfflineFuncName, ReplayOperation> = {
   changeTaskStatus: changeTaskStatus as ReplayOperation,
   uploadTaskAttachment: uploadTaskAttachment as ReplayOperation,
   updateTodoStatus: updateTodoStatus as ReplayOperation,
-  deleteTaskAttachment: ((taskUuid: string, attachmentUuid: string) => deleteTaskAttachment(taskUuid, attachmentUuid)) as ReplayOperation,
+  deleteTaskAttachment: ((taskUuid: string, attachmentUuid: string, _offlineTimestamp: string, after?: Promise<unknown>) =>
+    deleteTaskAttachment(taskUuid, attachmentUuid, after)) as ReplayOperation,
 };
 
 /** The operation a row names, or none: `funcName` is stored text and may name anything. */

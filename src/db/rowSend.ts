@@ -49,8 +49,8 @@ export function isPlainRefusal(error: unknown): boolean {
   return status !== undefined && status >= 400 && status < 500 && !PASSING_REFUSALS.has(status);
 }
 
-/** Calls the operation the row names with its parameters and its time stamp. Never fails. */
-export async function callRow(row: OfflineActionRow): Promise<CallResult> {
+/** Calls the operation the row names with its parameters, its time stamp and the write to wait for. Never fails. */
+export async function callRow(row: OfflineActionRow, after?: Promise<unknown>): Promise<CallResult> {
   if (row.paramsUnreadable) return { kind: 'unsendable', reason: 'This action cannot be sent: its stored data is unreadable.' };
   const operation = replayOperationFor(row.funcName);
   if (!operation) {
@@ -58,7 +58,7 @@ export async function callRow(row: OfflineActionRow): Promise<CallResult> {
     return { kind: 'unsendable', reason: `This action cannot be sent: "${row.funcName}" is no known operation.` };
   }
   try {
-    return { kind: 'answer', response: await operation(...row.params, offlineTimestamp(row.timestamp)) };
+    return { kind: 'answer', response: await operation(...row.params, offlineTimestamp(row.timestamp), after) };
   } catch (error) {
     log('replay: row not taken', row.timestamp, row.funcName, error);
     return { kind: 'failure', error };
@@ -76,7 +76,7 @@ export function outcomeOf(row: Pick<OfflineActionRow, 'funcName'>, result: CallR
   return isPlainRefusal(error) ? { kind: 'refused', reason: refusalReason(error) } : UNSETTLED;
 }
 
-/** Sends one row. Never fails. */
-export async function send(row: OfflineActionRow): Promise<SendOutcome> {
-  return outcomeOf(row, await callRow(row));
+/** Sends one row; with `after`, its call goes once that write is answered. Never fails. */
+export async function send(row: OfflineActionRow, after?: Promise<unknown>): Promise<SendOutcome> {
+  return outcomeOf(row, await callRow(row, after));
 }

@@ -1,8 +1,8 @@
 // The commit settings both commit benches try (the browser's file system in
 // bench/webBench.ts, SQLCipher files in bench/cipherCommits.ts), the statements of one
 // replayed row, and the table they print.
-import { ADDED_COLUMNS, SCHEMA_STATEMENTS } from '../src/db/schemaStatements';
-import { DELETE_TAKEN_ROW, NOTE_STARTING_CALL, TAKE_ROW_NOTE_NEXT, TAKEN_ROW_STATEMENTS } from '../src/db/takenRows';
+import { DELETE_TAKEN_ROW, NOTE_STARTING_CALL, TAKE_ROW_NOTE_NEXT } from '../src/db/takenRows';
+import { APP_TABLES } from './appTables';
 
 /** The journal modes and `synchronous` settings tried; OFF only to show what syncing costs at all. */
 export const COMMIT_SETTINGS = [
@@ -24,12 +24,7 @@ const OWNER = 'bench';
  * the next call noted, in one statement; the last row taken out alone.
  */
 export const ROW_COMMITS = {
-  tables: [
-    // The journal mode is each setting's own.
-    ...SCHEMA_STATEMENTS.filter((statement) => !statement.startsWith('PRAGMA journal_mode')),
-    ...ADDED_COLUMNS.map(({ table, column, definition }) => `ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`),
-    ...TAKEN_ROW_STATEMENTS,
-  ],
+  tables: APP_TABLES,
   fill: `INSERT INTO offlineAction (timestamp, funcName, params, orderTaskUUID, description, status, ownerId)
          WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
          SELECT CAST(1700000000000 + i AS TEXT), 'updateTodoStatus', json_array('task', 'todo-' || (i % 2), json('true')), 'task', 'tick', 'PENDING', '${OWNER}' FROM n`,

@@ -14,13 +14,13 @@ import type { AxiosStatic } from 'axios';
 import Database from 'better-sqlite3';
 
 import { signInAsDemoAgent, withDevBackend } from '../test/devBackend';
-import { ADDED_COLUMNS, SCHEMA_STATEMENTS } from '../src/db/schemaStatements';
-import { DELETE_TAKEN_ROW, NOTE_STARTING_CALL, TAKE_ROW_NOTE_NEXT, TAKEN_ROW_STATEMENTS } from '../src/db/takenRows';
+import { DELETE_TAKEN_ROW, NOTE_STARTING_CALL, TAKE_ROW_NOTE_NEXT } from '../src/db/takenRows';
 import { getOfflineActions, saveOfflineAction } from '../src/db/offlineActionTable';
 import { queueOfflineActions } from '../src/store/queueOperations';
 import { setLogSink } from '../src/platform/log';
 import { SET_NETWORK_STATE } from '../src/store/actionTypes';
 import { store } from '../src/store/store';
+import { APP_TABLES } from './appTables';
 import { figure, printFigures, recordFigures, RUNS } from './figures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -62,9 +62,7 @@ async function appRun(ticks: readonly Tick[]): Promise<number> {
 async function floorRun(ticks: readonly Tick[], url: string, token: string): Promise<number> {
   const client = nodeAxios.create({ baseURL: url, adapter: 'http', headers: { locale: 'en' } });
   const db = new Database(':memory:');
-  for (const statement of SCHEMA_STATEMENTS) db.exec(statement);
-  for (const { table, column, definition } of ADDED_COLUMNS) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
-  for (const statement of TAKEN_ROW_STATEMENTS) db.exec(statement);
+  for (const statement of APP_TABLES) db.exec(statement);
   const insert = db.prepare(
     "INSERT INTO offlineAction (timestamp, funcName, params, orderTaskUUID, description, status) VALUES (?, 'updateTodoStatus', ?, ?, 'tick', 'PENDING')",
   );

@@ -145,7 +145,7 @@ describe('the replay pass', () => {
       expect(rawTestDatabase(DATABASE_NAME).prepare('SELECT count(*) AS n FROM todoCheck').get()).toEqual({ n: 0 });
     });
 
-    it('and the next call, made ready meanwhile, leaves only once that commit is answered', async () => {
+    it("and the next call waits for that commit, while a screen's load does not", async () => {
       await queueTicks();
       const { promise: busy, open: release } = gate();
       const left: number[] = [];

@@ -1,6 +1,6 @@
 // The replay of 200 queued rows on the phone's code path (the app's store, request
 // pipeline and SQLite queue, under Jest as the tests run them) against the development
-// backend, beside the same 200 requests sent one after another through a bare client,
+// backend, beside the same 200 requests sent one after another on the same Node transport,
 // each with the statements the app commits for its row, on better-sqlite3 at once: the
 // first call noted before it goes out, then after each answer one statement that takes
 // the row out of the queue (its note settled, the tick set on the task's kept backend
@@ -10,10 +10,10 @@
 // however long the queue).
 //
 //   npm run bench:node
-import type { AxiosStatic } from 'axios';
 import Database from 'better-sqlite3';
 
 import { signInAsDemoAgent, withDevBackend } from '../test/devBackend';
+import { nodeTransport } from '../test/nodeTransport';
 import { DELETE_TAKEN_ROW, NOTE_STARTING_CALL, TAKE_ROW_NOTE_NEXT } from '../src/db/takenRows';
 import { getOfflineActions, saveOfflineAction } from '../src/db/offlineActionTable';
 import { queueOfflineActions } from '../src/store/queueOperations';
@@ -22,9 +22,6 @@ import { SET_NETWORK_STATE } from '../src/store/actionTypes';
 import { store } from '../src/store/store';
 import { APP_TABLES } from './appTables';
 import { figure, printFigures, recordFigures, RUNS } from './figures';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const nodeAxios = require('axios/dist/node/axios.cjs') as AxiosStatic;
 
 const ROWS = 200;
 /** node.replayGrowth: the cost of a row with ten times as many queued, against ROWS. */
@@ -60,7 +57,8 @@ async function appRun(ticks: readonly Tick[]): Promise<number> {
 }
 
 async function floorRun(ticks: readonly Tick[], url: string, token: string): Promise<number> {
-  const client = nodeAxios.create({ baseURL: url, adapter: 'http', headers: { locale: 'en' } });
+  const send = nodeTransport();
+  const headers = { Accept: 'application/json, text/plain, */*', locale: 'en', 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
   const db = new Database(':memory:');
   for (const statement of APP_TABLES) db.exec(statement);
   const insert = db.prepare(
@@ -78,12 +76,15 @@ async function floorRun(ticks: readonly Tick[], url: string, token: string): Pro
   const started = performance.now();
   if (ticks.length > 0) note.run(...noteOf(ticks[0]));
   for (const [i, tick] of ticks.entries()) {
-    const answer = await client.put(
-      `/v1/mobile/tasks/${encodeURIComponent(tick.task)}/todos/${encodeURIComponent(tick.todo)}`,
-      { isCompleted: tick.isCompleted },
-      { headers: { Authorization: `Bearer ${token}` }, timeout: 15000 },
-    );
+    const answer = await send({
+      method: 'PUT',
+      url: `${url}/v1/mobile/tasks/${encodeURIComponent(tick.task)}/todos/${encodeURIComponent(tick.todo)}`,
+      headers,
+      body: JSON.stringify({ isCompleted: tick.isCompleted }),
+      timeoutMs: 15000,
+    });
     if (answer.status !== 200) throw new Error(`the floor's request answered ${answer.status}`);
+    JSON.parse(answer.text);
     const next = ticks.at(i + 1);
     if (next) takenNoteNext.run(String(base + i), ...noteOf(next));
     else taken.run(String(base + i));

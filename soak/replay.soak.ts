@@ -13,15 +13,16 @@
 //
 // npm run soak            about 1,000 actions on 50 tasks (a quarter online), 13 bursts, 6 kills mid-replay, 3 mid-call
 // npm run soak -- --short about 100 actions on 10 tasks, 3 bursts, 2 kills mid-replay, 1 mid-call (CI)
-import type { AxiosAdapter, AxiosInstance, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { DEMO_PASSWORD, nodeHttpAdapter, withDevBackend } from '../test/devBackend';
+import { DEMO_PASSWORD, nodeTransport, withDevBackend } from '../test/devBackend';
+import { jsonCall } from '../test/nodeTransport';
 import type { FaultBody } from '../server/faults/faults';
 import type { SignInAnswer, Task, TaskAction } from '../src/api/records';
+import { connectionFailed, type Transport, type TransportRequest } from '../src/api/transport';
 import { SESSION_KEYS, TOKEN_KEY } from '../src/platform/storageKeys';
 import { DATABASE_NAME } from '../src/db/database';
 import { type QueuedChange } from '../src/db/offlineActions';
@@ -61,22 +62,19 @@ const random = generator(SEED);
 
 const backend = withDevBackend();
 
-// Jest loads axios's browser build; the Node build carries the http transport.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const nodeAxios = require('axios/dist/node/axios.cjs') as AxiosStatic;
-
 /** The soak's own client: the soak agent's session and the fault routes, never the app's pipeline. */
 function observer(url: string) {
-  const http: AxiosInstance = nodeAxios.create({ baseURL: url, adapter: 'http', validateStatus: () => true, timeout: 30_000 });
+  const call = <T>(method: 'GET' | 'POST', path: string, options: Parameters<typeof jsonCall>[3] = {}) =>
+    jsonCall<T>(url, method, path, { timeoutMs: 30_000, ...options });
   let token: string | undefined;
   async function read<T>(path: string): Promise<T> {
     for (let attempt = 0; attempt < 3; attempt += 1) {
       if (!token) {
-        const answer = await http.post<SignInAnswer>('/v1/mobile/auth/login', { email: SOAK_AGENT, password: DEMO_PASSWORD });
+        const answer = await call<SignInAnswer>('POST', '/v1/mobile/auth/login', { body: { email: SOAK_AGENT, password: DEMO_PASSWORD } });
         if (answer.status !== 200) throw new Error(`The soak agent's sign-in answered ${answer.status}`);
         token = answer.data.accessToken;
       }
-      const answer = await http.get<T>(path, { headers: { Authorization: `Bearer ${token}` } });
+      const answer = await call<T>('GET', path, { headers: { Authorization: `Bearer ${token}` } });
       if (answer.status === 200) return answer.data;
       if (answer.status !== 401) throw new Error(`GET ${path} answered ${answer.status}`);
       token = undefined;
@@ -87,7 +85,7 @@ function observer(url: string) {
     task: (uuid: string) => read<Task>(`/v1/mobile/tasks/${encodeURIComponent(uuid)}`),
     ongoing: () => read<Task[]>('/v1/mobile/tasks/ongoing'),
     fault: async (rule: FaultBody) => {
-      const answer = await http.post('/__faults', rule);
+      const answer = await call('POST', '/__faults', { body: rule });
       if (answer.status !== 200) throw new Error(`A fault rule was refused: ${answer.status}`);
     },
   };
@@ -98,9 +96,8 @@ type Observer = ReturnType<typeof observer>;
 const faultsMade = { '5xx': 0, 'cut answer': 0, 'late work': 0, 'no answer': 0 };
 let requestsSent = 0;
 
-function pathOf(config: InternalAxiosRequestConfig): string {
-  const url = config.url ?? '';
-  return (/^https?:/.test(url) ? new URL(url).pathname : url).split('?')[0]!;
+function pathOf(request: TransportRequest): string {
+  return new URL(request.url).pathname;
 }
 
 /**
@@ -108,7 +105,7 @@ function pathOf(config: InternalAxiosRequestConfig): string {
  * for about a fifth of the task calls; refuses to connect while the phone is offline;
  * and can kill the app as it sends a chosen task call, which still reaches the backend.
  */
-function roadTransport(base: AxiosAdapter, watch: Observer, timeoutMs: number) {
+function roadTransport(base: Transport, watch: Observer, timeoutMs: number) {
   let offline = true;
   let dead = false;
   let killAt: number | undefined;
@@ -138,29 +135,27 @@ function roadTransport(base: AxiosAdapter, watch: Observer, timeoutMs: number) {
     }
   }
 
-  const adapter: AxiosAdapter = async (config) => {
+  const road: Transport = async (request) => {
     if (dead) return never();
-    if (offline) {
-      throw Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK', config });
-    }
-    const path = pathOf(config);
-    const method = (config.method ?? 'get').toUpperCase();
+    if (offline) throw connectionFailed('Network Error');
+    const path = pathOf(request);
+    const { method } = request;
     requestsSent += 1;
     if (path.startsWith('/v1/mobile/tasks')) {
       sentThisPhase += 1;
       if (killAt !== undefined && sentThisPhase >= killAt && path !== '/v1/mobile/tasks/ongoing') {
         dead = true;
-        inFlight = base(config).catch(() => undefined);
+        inFlight = base(request).catch(() => undefined);
         killedNow();
         return never();
       }
       if (random.next() < FAULT_RATE) await armFault(path, method);
     }
-    return base(config);
+    return base(request);
   };
 
   return {
-    adapter,
+    road,
     killed,
     isDead: () => dead,
     /** The request the app died sending, as the backend finishes it. */
@@ -233,9 +228,9 @@ async function startApp(url: string, dbFile: string, phone: Map<string, string>,
     scope: typeof import('../src/db/agentScope');
     online: typeof import('../src/store/onlineActions');
   };
-  const transport = roadTransport(nodeHttpAdapter(), watch, PLAN.timeoutMs);
+  const transport = roadTransport(nodeTransport(), watch, PLAN.timeoutMs);
   app.client.setBaseUrl(url);
-  app.client.setHttpAdapter(transport.adapter);
+  app.client.setTransport(transport.road);
   app.pipeline.setRequestTimeoutMs(PLAN.timeoutMs);
   app.online.setAnswerWaitMs(ANSWER_WAIT_MS);
   app.adapter.setTestDatabaseFile(DATABASE_NAME, dbFile);
@@ -397,7 +392,7 @@ describe('soak', () => {
           await restart();
         }
         if (!final && phase === Math.floor(PLAN.bursts / 2) && round === 1 && expiries === 0) {
-          await nodeAxios.post(`${backend().url}/__faults/expire-tokens`, {}, { adapter: 'http' });
+          await jsonCall(backend().url, 'POST', '/__faults/expire-tokens', { body: {} });
           expiries += 1;
         }
         await ensureSignedIn(app);
@@ -536,7 +531,7 @@ describe('soak', () => {
       }
     }
     // The road is clear again: everything left goes out, and every to-do check ends.
-    await nodeAxios.post(`${backend().url}/__faults/clear`, {}, { adapter: 'http' });
+    await jsonCall(backend().url, 'POST', '/__faults/clear', { body: {} });
     await online(PLAN.bursts, true);
 
     const stuck = (await app.table.getOfflineActions()).length + app.todo.todoChecksPending();

@@ -1,9 +1,7 @@
 // Wires a test file to a loopback backend: one server per file, clients re-based on it,
 // and the app-wide state the pipeline keeps (store flags, renewal timer, a running
 // sign-out) put back between tests. Call `withLoopbackBackend()` at the top of a file.
-import type { AxiosAdapter } from 'axios';
-
-import { setBaseUrl, setHttpAdapter } from '../src/api/client';
+import { setBaseUrl, setTransport } from '../src/api/client';
 import { signOutFinished } from '../src/api/endSession';
 import { sessionValues } from '../src/platform/sessionValues';
 import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY } from '../src/platform/storageKeys';
@@ -14,16 +12,7 @@ import { RETRY, SET_NETWORK_STATE } from '../src/store/actionTypes';
 import { resetReachabilityRecheck } from '../src/platform/reachabilityRecheck';
 import { store } from '../src/store/store';
 import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
-
-/**
- * Node's own HTTP transport, from axios's Node build. Jest loads axios's browser build
- * (the react-native export condition), whose fetch would go to Expo's stand-in fetch.
- */
-function nodeHttpAdapter(): AxiosAdapter {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const nodeAxios = require('axios/dist/node/axios.cjs') as { getAdapter(name: string): AxiosAdapter };
-  return nodeAxios.getAdapter('http');
-}
+import { nodeTransport } from './nodeTransport';
 
 export function withLoopbackBackend(): () => LoopbackServer {
   let server: LoopbackServer | undefined;
@@ -33,7 +22,7 @@ export function withLoopbackBackend(): () => LoopbackServer {
     restoreLog = setLogSink(() => undefined);
     server = await startLoopbackServer();
     setBaseUrl(server.url);
-    setHttpAdapter(nodeHttpAdapter());
+    setTransport(nodeTransport());
   });
   afterAll(async () => {
     if (restoreLog) setLogSink(restoreLog);

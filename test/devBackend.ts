@@ -13,15 +13,15 @@
 // The test's own look-ups (reading a task back, the fault routes) use a separate Node
 // HTTP client with a session of its own, so they never pass through the app's pipeline:
 // a success there would set the network flag and start a replay pass.
-import type { AxiosAdapter, AxiosInstance, AxiosStatic } from 'axios';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import type { FaultBody } from '../server/faults/faults';
+import { jsonCall, nodeTransport } from './nodeTransport';
 import { login } from '../src/api/authApi';
-import { setBaseUrl, setHttpAdapter } from '../src/api/client';
+import { setBaseUrl, setTransport } from '../src/api/client';
 import type { SignInAnswer, Task } from '../src/api/records';
 import { signOutFinished } from '../src/api/endSession';
 import { agentIdOf, takeAgent } from '../src/app/agentSession';
@@ -32,6 +32,8 @@ import { setLogSink } from '../src/platform/log';
 import { GET_OFFLINE_ACTIONS, RETRY, SET_NETWORK_STATE, SET_QUEUE_ONGOING } from '../src/store/actionTypes';
 import { resetReachabilityRecheck } from '../src/platform/reachabilityRecheck';
 import { store } from '../src/store/store';
+
+export { nodeTransport } from './nodeTransport';
 
 export const DEMO_AGENT = 'driver';
 export const DEMO_PASSWORD = 'driver123';
@@ -54,15 +56,6 @@ export interface DevBackend {
   task(uuid: string): Promise<Task>;
   /** The demo agent's ongoing tasks, read with the test's own session. */
   ongoingTasks(): Promise<Task[]>;
-}
-
-// Jest loads axios's browser build; the Node build carries the http transport.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const nodeAxios = require('axios/dist/node/axios.cjs') as AxiosStatic;
-
-/** Node's own HTTP transport for the app's clients (their default goes nowhere under Jest). */
-export function nodeHttpAdapter(): AxiosAdapter {
-  return nodeAxios.getAdapter('http');
 }
 
 const realSetTimeout = globalThis.setTimeout;
@@ -155,11 +148,10 @@ function stopProcess(child: ChildProcess): Promise<void> {
 
 /** The test's own client and session: never the app's pipeline, and signed in again after a reset or an expiry. */
 function observer(url: string) {
-  const http: AxiosInstance = nodeAxios.create({ baseURL: url, adapter: 'http', validateStatus: () => true, timeout: 10_000 });
   let token: string | undefined;
 
   async function signIn(): Promise<string> {
-    const answer = await http.post<SignInAnswer>('/v1/mobile/auth/login', { email: DEMO_AGENT, password: DEMO_PASSWORD });
+    const answer = await jsonCall<SignInAnswer>(url, 'POST', '/v1/mobile/auth/login', { body: { email: DEMO_AGENT, password: DEMO_PASSWORD } });
     if (answer.status !== 200) throw new Error(`The test's sign-in answered ${answer.status}`);
     return answer.data.accessToken;
   }
@@ -167,7 +159,7 @@ function observer(url: string) {
   async function read<T>(path: string): Promise<T> {
     for (let attempt = 0; attempt < 2; attempt += 1) {
       token ??= await signIn();
-      const answer = await http.get<T>(path, { headers: { Authorization: `Bearer ${token}` } });
+      const answer = await jsonCall<T>(url, 'GET', path, { headers: { Authorization: `Bearer ${token}` } });
       if (answer.status === 200) return answer.data;
       if (answer.status !== 401) throw new Error(`GET ${path} answered ${answer.status}: ${JSON.stringify(answer.data)}`);
       token = undefined;
@@ -176,7 +168,7 @@ function observer(url: string) {
   }
 
   async function admin(path: string, body: unknown = {}): Promise<void> {
-    const answer = await http.post(path, body);
+    const answer = await jsonCall(url, 'POST', path, { body });
     if (answer.status !== 200) throw new Error(`POST ${path} answered ${answer.status}: ${JSON.stringify(answer.data)}`);
   }
 
@@ -219,7 +211,7 @@ export function withDevBackend(): () => DevBackend {
       }
     }, 'the development backend to answer');
     setBaseUrl(started.url);
-    setHttpAdapter(nodeHttpAdapter());
+    setTransport(nodeTransport());
   }, START_TIMEOUT_MS + 5_000);
 
   afterAll(async () => {

@@ -1,6 +1,6 @@
 import { logError } from '../platform/log';
 import { sendPendingSignOuts } from './backendSignOut';
-import { plainClient } from './client';
+import { sendRequest } from './client';
 import type { HttpResponse } from './http';
 import { toHttpFailure } from './httpFailure';
 import { answerOrNothing } from './outcomes';
@@ -26,7 +26,7 @@ export interface PasswordChange {
 
 const LOGIN_PATH = '/v1/mobile/auth/login';
 
-/** Signs in through the plain client. Completes with the sign-in answer; fails with the failure, a 401 included. */
+/** Signs in through the client alone (no stages). Completes with the sign-in answer; fails with the failure, a 401 included. */
 export async function login(credentials: LoginCredentials): Promise<SignInAnswer> {
   const body = {
     email: credentials.email,
@@ -37,7 +37,9 @@ export async function login(credentials: LoginCredentials): Promise<SignInAnswer
     rememberTwoFactorClient: credentials.rememberTwoFactorClient ?? true,
   };
   try {
-    const response = await trackRequest(() => plainClient.post<SignInAnswer>(LOGIN_PATH, body, { timeout: requestTimeoutMs() }));
+    const response = await trackRequest(() =>
+      sendRequest<SignInAnswer>({ method: 'POST', url: LOGIN_PATH, data: body, timeout: requestTimeoutMs() }),
+    );
     void sendPendingSignOuts();
     return response.data;
   } catch (error) {

@@ -1,16 +1,13 @@
 // The one way to call the backend with the session's bearer token. A 401 ends the
 // session and the call completes with nothing; a 403 ends the session, leaves it, or
 // returns the agent to the main tabs, as its `error_code` says, and fails.
-import type { AxiosRequestConfig, AxiosResponse } from 'axios';
-
 import { TOKEN_KEY } from '../platform/storageKeys';
 import { sessionValues } from '../platform/sessionValues';
-import { apiClient } from './client';
 import { toFormData } from './formData';
 import { pipelineHooks } from './pipelineHooks';
 import { HttpFailure, type HttpResponse, type MultipartBody, type RequestDescription } from './http';
-import { toHttpFailure, toHttpResponse } from './httpFailure';
-import { installPipelineStages, RetriedOutcome } from './pipelineStages';
+import { toHttpFailure } from './httpFailure';
+import { RetriedOutcome, sendThroughStages, type PipelineRequest } from './pipelineStages';
 import { withQuery } from './query';
 import { requestTimeoutMs } from './requestTimeout';
 import { trackRequest } from './requestsOut';
@@ -23,11 +20,6 @@ export { DEFAULT_TIMEOUT_MS, requestTimeoutMs, setRequestTimeoutMs } from './req
 const SIGN_OUT_CODE = '001-002';
 /** A refusal that needs no action. */
 const PLAIN_REFUSAL_CODE = '003-004';
-
-// The API client is used only through this module, so its stages are installed here,
-// once, as it loads: client.ts stays free of the session modules (which need the plain
-// client).
-installPipelineStages(apiClient);
 
 function headerValue(headers: Record<string, string>, name: string): string | undefined {
   const key = Object.keys(headers).find((candidate) => candidate.toLowerCase() === name.toLowerCase());
@@ -65,23 +57,23 @@ function errorCodeOf(failure: HttpFailure): unknown {
 export async function authorizedRequest<T = unknown>(req: RequestDescription): Promise<HttpResponse<T> | undefined> {
   const { headers, bearerFromStore } = await buildHeaders(req);
   const url = withQuery(req.path, req.params);
-  let outcome: AxiosResponse<T> | RetriedOutcome;
+  let outcome: HttpResponse<T> | RetriedOutcome;
   try {
-    const config: AxiosRequestConfig = {
+    const request = {
       method: req.method,
       url,
       headers,
       timeout: req.timeout ?? requestTimeoutMs(),
       data: isMultipart(req.data) ? await toFormData(req.data) : req.data,
-      pipeline: {
-        contentType: headerValue(headers, 'Content-Type'),
-        bearerFromStore,
-        signOuts: signOutCount(),
-        after: req.after,
-        resend: () => authorizedRequest(req),
-      },
     };
-    outcome = await trackRequest(() => apiClient.request<T, AxiosResponse<T> | RetriedOutcome>(config));
+    const pipeline: PipelineRequest = {
+      contentType: headerValue(headers, 'Content-Type'),
+      bearerFromStore,
+      signOuts: signOutCount(),
+      after: req.after,
+      resend: () => authorizedRequest(req),
+    };
+    outcome = await trackRequest(() => sendThroughStages<T>(request, pipeline));
   } catch (error) {
     // The retried attempt's failure has been through the rules below already.
     if (error instanceof HttpFailure) throw error;
@@ -98,5 +90,5 @@ export async function authorizedRequest<T = unknown>(req: RequestDescription): P
     throw failure;
   }
   if (outcome instanceof RetriedOutcome) return outcome.response as HttpResponse<T> | undefined;
-  return toHttpResponse(outcome);
+  return outcome;
 }

@@ -11,7 +11,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { log, logError } from '../platform/log';
 import { sessionValues } from '../platform/sessionValues';
 import { PENDING_SIGN_OUT_KEY, REFRESH_TOKEN_KEY } from '../platform/storageKeys';
-import { plainClient } from './client';
+import { sendRequest } from './client';
 import { toHttpFailure } from './httpFailure';
 
 export const LOGOUT_PATH = '/v1/mobile/auth/logout';
@@ -65,7 +65,7 @@ function storePending(): Promise<void> {
 
 async function send(refreshToken: string): Promise<Outcome> {
   try {
-    await plainClient.post(LOGOUT_PATH, { refreshToken }, { timeout: LOGOUT_TIMEOUT_MS });
+    await sendRequest({ method: 'POST', url: LOGOUT_PATH, data: { refreshToken }, timeout: LOGOUT_TIMEOUT_MS });
     return 'taken';
   } catch (error) {
     const status = toHttpFailure(error, { method: 'POST', url: LOGOUT_PATH, headers: {} }).response?.status;

@@ -5,6 +5,20 @@
 import { fileBlob } from '../platform/fileBytes';
 import type { FilePart, MultipartBody } from './http';
 
+function isContentType(name: string): boolean {
+  return name.toLowerCase() === 'content-type';
+}
+
+/**
+ * The headers of a multipart form: the transport below writes the boundary (React Native's
+ * networking, or the tests' Node transport), so the type is sent as the caller gave it, or as
+ * plain "multipart/form-data".
+ */
+export function multipartHeaders(headers: Record<string, string>): Record<string, string> {
+  if (!Object.keys(headers).some(isContentType)) headers['Content-Type'] = 'multipart/form-data';
+  return headers;
+}
+
 function takesFileDescriptors(form: FormData): boolean {
   return typeof (form as unknown as { getParts?: unknown }).getParts === 'function';
 }

@@ -2,6 +2,15 @@
 // `blob:` URL (picked images) or an http(s) address; fetch reads all three.
 import type { MultipartBody } from './http';
 
+/**
+ * The headers of a multipart form: the browser writes the type with its boundary only when
+ * none is set, so a caller's "multipart/form-data" is left out.
+ */
+export function multipartHeaders(headers: Record<string, string>): Record<string, string> {
+  for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name];
+  return headers;
+}
+
 async function blobOf(uri: string, type: string): Promise<Blob> {
   const response = await fetch(uri);
   if (!response.ok) throw new Error(`Could not read the file to upload (status ${response.status})`);

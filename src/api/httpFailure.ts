@@ -8,17 +8,16 @@
 //   phones) -> code "ERR_NETWORK", the transport's own text;
 // - a connection that broke after the request went out (the server closed it before or
 //   while answering): phones' OkHttp already says "Stream Closed" or "unexpected end of
-//   stream" through XHR, and those texts are kept; Node says ECONNRESET, "socket hang up",
-//   "stream has been aborted" (axios's http adapter), or, under fetch, "other side closed"
-//   / "terminated" -> code "ERR_NETWORK", text "Stream Closed";
+//   stream" (xhrTransport.ts reads it), and those texts are kept; Node says ECONNRESET,
+//   "socket hang up", "aborted", or, under fetch, "other side closed" / "terminated"
+//   -> code "ERR_NETWORK", text "Stream Closed";
 //   An answer cut short carries no response: the caller sees a failure without an answer.
 // - a time-out keeps its own code (ECONNABORTED or ETIMEDOUT): it is not a lost network.
 //
-// The original error holds the request's headers, Authorization included, so it is not
-// kept on the failure; only the request as sent is, and logs redact it.
-import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-
-import { ERR_NETWORK, HttpFailure, type HttpMethod, type HttpResponse, type SentRequest } from './http';
+// The transport's own error is not kept on the failure; the request as sent is (its
+// Authorization included), and logs redact it.
+import { ClientError } from './client';
+import { ERR_NETWORK, HttpFailure, type SentRequest } from './http';
 
 const STREAM_CLOSED = 'Stream Closed';
 const UNEXPECTED_END_OF_STREAM = 'unexpected end of stream';
@@ -64,43 +63,6 @@ export function transportCondition(error: unknown): { code: string | undefined; 
   return { code, text };
 }
 
-function plainHeaders(headers: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  // AxiosHeaders, possibly of another copy of axios (the tests' transport): read by shape.
-  const source = typeof (headers as { toJSON?: unknown })?.toJSON === 'function' ? (headers as { toJSON(): unknown }).toJSON() : headers;
-  if (typeof source !== 'object' || source === null) return out;
-  for (const [name, value] of Object.entries(source)) {
-    if (value === undefined || value === null || value === false) continue;
-    out[name] = Array.isArray(value) ? value.join(', ') : String(value);
-  }
-  return out;
-}
-
-export function toHttpResponse<T>(response: AxiosResponse<T>): HttpResponse<T> {
-  return { status: response.status, headers: plainHeaders(response.headers), data: response.data };
-}
-
-function fullUrl(config: InternalAxiosRequestConfig | undefined): string {
-  const url = config?.url ?? '';
-  if (/^[a-z][a-z\d+.-]*:/i.test(url) || !config?.baseURL) return url;
-  return `${config.baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
-}
-
-// A JSON body is kept parsed, so that `log()` can redact its password members by name.
-function sentBody(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
-  try {
-    return JSON.parse(data);
-  } catch {
-    return data;
-  }
-}
-
-function sentRequest(config: InternalAxiosRequestConfig | undefined): SentRequest {
-  const method = (config?.method ?? 'get').toUpperCase() as HttpMethod;
-  return { method, url: fullUrl(config), headers: plainHeaders(config?.headers), data: sentBody(config?.data) };
-}
-
 /**
  * Any error of a request, as the failure that callers see; a failure stays as it is.
  * `request` describes the request for errors that did not come from the transport.
@@ -108,10 +70,10 @@ function sentRequest(config: InternalAxiosRequestConfig | undefined): SentReques
 export function toHttpFailure(error: unknown, request?: SentRequest): HttpFailure {
   if (error instanceof HttpFailure) return error;
   const { code, text } = transportCondition(error);
-  if (isAxiosError(error)) {
+  if (error instanceof ClientError) {
     // A body cut short is no answer, even when its status line had arrived.
-    const response = error.response && code !== ERR_NETWORK ? toHttpResponse(error.response) : undefined;
-    return new HttpFailure(text, sentRequest(error.config), response, code);
+    const response = code !== ERR_NETWORK ? error.response : undefined;
+    return new HttpFailure(text, error.request, response, code);
   }
   // Not from the transport: a step before sending failed (storage, a renewal).
   return new HttpFailure(text, request ?? { method: 'GET', url: '', headers: {} }, undefined, code);

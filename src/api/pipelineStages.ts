@@ -1,4 +1,4 @@
-// The two stages around every request of the API client.
+// The two stages around every request that `authorizedRequest` sends.
 //
 // Request stage: before sending, wait for the write the request was handed (`after`: the
 // replay's commit of the row before it); renew the session when the stored expiry has passed,
@@ -16,13 +16,12 @@
 // connection that broke in one of the two known ways is retried once, after a renewal;
 // while that retry is outstanding (the store's `retry_request`, global to all requests)
 // no other request is retried.
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-
 import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY } from '../platform/storageKeys';
 import { sessionValues } from '../platform/sessionValues';
 import { resetReachabilityBackoff } from '../platform/reachabilityRecheck';
 import { sendPendingSignOuts } from './backendSignOut';
-import { ERR_NETWORK, HttpFailure, type HttpMethod, type HttpResponse } from './http';
+import { ClientError, sendRequest, type ClientRequest } from './client';
+import { ERR_NETWORK, HttpFailure, type HttpResponse } from './http';
 import { BROKEN_STREAM_TEXTS, transportCondition } from './httpFailure';
 import { pipelineHooks } from './pipelineHooks';
 import { renewalSettled, renewSession } from './renewal';
@@ -31,8 +30,8 @@ import { isSigningOut, signOutCount } from './endSession';
 /** The code of a request not sent: its session ended (a sign-out started) after it was built. */
 export const SESSION_ENDED = 'SESSION_ENDED';
 
-/** What the stages need to know of a request beyond what axios carries. */
-interface PipelineRequest {
+/** What the stages need to know of a request beyond what the client sends. */
+export interface PipelineRequest {
   /** The caller's own Content-Type: transports rewrite the header for uploads. */
   contentType: string | undefined;
   /** Whether its bearer is the stored token (not one the caller handed in). */
@@ -45,12 +44,6 @@ interface PipelineRequest {
   after?: Promise<unknown>;
 }
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    pipeline?: PipelineRequest;
-  }
-}
-
 /** A retried request's outcome, already final: the first attempt completes with it. */
 export class RetriedOutcome {
   constructor(readonly response: HttpResponse | undefined) {}
@@ -58,9 +51,9 @@ export class RetriedOutcome {
 
 const MULTIPART = /^multipart\/form-data/i;
 
-async function requestStage(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+async function requestStage(request: ClientRequest & { headers: Record<string, string> }, pipeline: PipelineRequest): Promise<void> {
   // First of all: every check below is made once the write it waits for is answered.
-  if (config.pipeline?.after) await config.pipeline.after;
+  if (pipeline.after) await pipeline.after;
   await renewalSettled();
   const storedRefreshToken = await sessionValues.getItem(REFRESH_TOKEN_KEY);
   if (storedRefreshToken) {
@@ -69,33 +62,29 @@ async function requestStage(config: InternalAxiosRequestConfig): Promise<Interna
       await renewSession(storedRefreshToken);
     }
   }
-  if (config.pipeline && (signOutCount() !== config.pipeline.signOuts || isSigningOut())) {
-    const request = { method: (config.method?.toUpperCase() ?? 'GET') as HttpMethod, url: config.url ?? '', headers: {} };
-    throw new HttpFailure('The session ended before the request was sent', request, undefined, SESSION_ENDED);
+  if (signOutCount() !== pipeline.signOuts || isSigningOut()) {
+    const sent = { method: request.method, url: request.url, headers: {} };
+    throw new HttpFailure('The session ended before the request was sent', sent, undefined, SESSION_ENDED);
   }
-  if (config.pipeline?.bearerFromStore) {
+  if (pipeline.bearerFromStore) {
     const token = await sessionValues.getItem(TOKEN_KEY);
-    if (token) config.headers.Authorization = `Bearer ${token}`;
+    if (token) request.headers.Authorization = `Bearer ${token}`;
   }
-  return config;
 }
 
-async function answerStage(response: AxiosResponse): Promise<AxiosResponse> {
+async function answerStage(): Promise<void> {
   resetReachabilityBackoff();
   void sendPendingSignOuts();
   const hooks = pipelineHooks();
   await hooks.answered();
   if (hooks.retryOutstanding()) hooks.setRetryOutstanding(false);
-  return response;
 }
 
-async function failureStage(error: unknown): Promise<RetriedOutcome> {
+async function failureStage(error: ClientError, pipeline: PipelineRequest): Promise<RetriedOutcome> {
   const hooks = pipelineHooks();
   const retryOutstanding = hooks.retryOutstanding();
-  const pipeline = (error as { config?: InternalAxiosRequestConfig } | null)?.config?.pipeline;
-  if (!pipeline) throw error; // failed before reaching the transport: passed on as it is
   const { code, text } = transportCondition(error);
-  if (code !== ERR_NETWORK && (error as { response?: unknown }).response) resetReachabilityBackoff();
+  if (code !== ERR_NETWORK && error.response) resetReachabilityBackoff();
   // Only a failed connection says the network is gone; an error answer or a time-out
   // leaves the flag as it is. The monitor is then asked again (networkLost).
   if (code === ERR_NETWORK && !MULTIPART.test(pipeline.contentType ?? '')) {
@@ -108,9 +97,23 @@ async function failureStage(error: unknown): Promise<RetriedOutcome> {
   return new RetriedOutcome(await pipeline.resend());
 }
 
-/** Installs both stages on `instance` (the API client). */
-export function installPipelineStages(instance: AxiosInstance): void {
-  instance.interceptors.request.use(requestStage);
-  // A RetriedOutcome stands in for the response; authorizedRequest unwraps it.
-  instance.interceptors.response.use(answerStage, failureStage as (error: unknown) => Promise<never>);
+/**
+ * Sends `request` through both stages: completes with its 2xx answer, or with the outcome of
+ * its retry; fails with the client's error (which the caller maps), or with what failed
+ * before it was sent, as it is.
+ */
+export async function sendThroughStages<T>(
+  request: ClientRequest & { headers: Record<string, string> },
+  pipeline: PipelineRequest,
+): Promise<HttpResponse<T> | RetriedOutcome> {
+  await requestStage(request, pipeline);
+  let response: HttpResponse<T>;
+  try {
+    response = await sendRequest<T>(request);
+  } catch (error) {
+    if (error instanceof ClientError) return failureStage(error, pipeline);
+    throw error;
+  }
+  await answerStage();
+  return response;
 }

@@ -3,12 +3,12 @@
 import { log } from '../platform/log';
 import { sessionValues } from '../platform/sessionValues';
 import { REFRESH_TOKEN_KEY } from '../platform/storageKeys';
-import { plainClient } from './client';
+import { sendRequest } from './client';
 import { endSession } from './endSession';
 import { requestTimeoutMs } from './requestTimeout';
 import { trackRequest } from './requestsOut';
 import type { HttpFailure, HttpResponse } from './http';
-import { toHttpFailure, toHttpResponse } from './httpFailure';
+import { toHttpFailure } from './httpFailure';
 import type { SignInAnswer } from './records';
 
 export const REFRESH_PATH = '/v1/mobile/auth/refresh';
@@ -21,8 +21,8 @@ export const REFRESH_PATH = '/v1/mobile/auth/refresh';
 export async function refreshToken(token?: string): Promise<HttpResponse<SignInAnswer> | HttpFailure> {
   try {
     const sent = token ? token : ((await sessionValues.getItem(REFRESH_TOKEN_KEY)) ?? undefined);
-    const response = await trackRequest(() => plainClient.post<SignInAnswer>(REFRESH_PATH, { refreshToken: sent }, { timeout: requestTimeoutMs() }));
-    return toHttpResponse(response);
+    const request = { method: 'POST', url: REFRESH_PATH, data: { refreshToken: sent }, timeout: requestTimeoutMs() } as const;
+    return await trackRequest(() => sendRequest<SignInAnswer>(request));
   } catch (error) {
     const failure = toHttpFailure(error, { method: 'POST', url: REFRESH_PATH, headers: {} });
     log('renewal: failed', failure);

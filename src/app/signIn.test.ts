@@ -1,6 +1,5 @@
-import axios from 'axios';
-
-import { DEMO_AGENT, DEMO_PASSWORD, nodeHttpAdapter, waitUntil, withDevBackend } from '../../test/devBackend';
+import { DEMO_AGENT, DEMO_PASSWORD, waitUntil, withDevBackend } from '../../test/devBackend';
+import { jsonCall } from '../../test/nodeTransport';
 import { refusedUrl } from '../../test/backendHarness';
 import { DEFAULT_TIMEOUT_MS, setRequestTimeoutMs } from '../api/authorizedRequest';
 import { signOutsSettled } from '../api/backendSignOut';
@@ -25,11 +24,7 @@ const stored = (key: string) => keyValueStore.getItem(key);
 
 /** A renewal sent by the test itself, beside the app: what the backend says of a refresh token. */
 async function renewalStatus(refreshToken: string): Promise<number> {
-  const answer = await axios.post(
-    `${backend().url}/v1/mobile/auth/refresh`,
-    { refreshToken },
-    { adapter: nodeHttpAdapter(), validateStatus: () => true },
-  );
+  const answer = await jsonCall(backend().url, 'POST', '/v1/mobile/auth/refresh', { body: { refreshToken } });
   return answer.status;
 }
 

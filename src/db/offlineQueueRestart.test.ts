@@ -1,17 +1,17 @@
 // The app killed in the middle of a replay pass: the queue lives in the database file,
 // so a restarted app finds every row and sends them all. The pass of the "killed" app
 // never finishes, so this runs in a file of its own.
-import type { AxiosAdapter } from 'axios';
+import type { Transport } from '../api/transport';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { storeSession } from '../../test/backendHarness';
-import { nodeHttpAdapter } from '../../test/devBackend';
+import { nodeTransport } from '../../test/devBackend';
 import { closeTestDatabases, setTestDatabaseFile } from '../../test/expoSqliteAdapter';
 import { gate, startLoopbackServer, type LoopbackServer } from '../../test/loopbackServer';
 import { TEST_AGENT } from '../../test/testAgent';
-import { setBaseUrl, setHttpAdapter } from '../api/client';
+import { setBaseUrl, setTransport } from '../api/client';
 import { SET_NETWORK_STATE } from '../store/actionTypes';
 import { makeStore } from '../store/store';
 import { DATABASE_NAME } from './database';
@@ -47,12 +47,12 @@ function restartedApp(): Modules {
 }
 
 /** Node's transport for an app that dies once it has sent: the request goes out, nothing comes back to it. */
-function dyingTransport(): { adapter: AxiosAdapter; sent: () => Promise<unknown> } {
-  const transport = nodeHttpAdapter();
+function dyingTransport(): { transport: Transport; sent: () => Promise<unknown> } {
+  const transport = nodeTransport();
   let sent: Promise<unknown> = Promise.resolve();
   return {
-    adapter: (config) => {
-      sent = transport(config).catch(() => undefined);
+    transport: (request) => {
+      sent = transport(request).catch(() => undefined);
       return new Promise(() => undefined);
     },
     sent: () => sent,
@@ -85,7 +85,7 @@ it('loses no row when the app is killed while a row is being sent', async () => 
     server.route('POST', '/v1/mobile/tasks/t1/success', { status: 200, body: {} });
     const dying = dyingTransport();
     setBaseUrl(server.url);
-    setHttpAdapter(dying.adapter);
+    setTransport(dying.transport);
     // Its request stays out for good, and with it the timer that would say "Waiting for the
     // network…": the dying app runs on fake time, which moves as real time does and holds
     // no process open once the real timers are back.
@@ -102,7 +102,7 @@ it('loses no row when the app is killed while a row is being sent', async () => 
     app.adapter.setTestDatabaseFile(DATABASE_NAME, file);
     app.agentScope.setCurrentAgent(TEST_AGENT);
     app.client.setBaseUrl(server.url);
-    app.client.setHttpAdapter(nodeHttpAdapter());
+    app.client.setTransport(nodeTransport());
     expect((await app.table.getOfflineActions()).map((row) => [row.params, row.status])).toEqual([
       [['t1', 'start'], 'PENDING'],
       [['t1', 'arrive'], 'PENDING'],

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import type { Transport, TransportRequest } from '../api/transport';
 
 import { signInAsDemoAgent, waitUntil, withDevBackend } from '../../test/devBackend';
 import { DEFAULT_TIMEOUT_MS, setRequestTimeoutMs } from '../api/authorizedRequest';
@@ -238,21 +238,21 @@ function bootApp() {
  * picks: that request still reaches the backend, but from then on nothing the app sent
  * ever comes back and nothing more goes out, as when the process dies.
  */
-function killedOnSending(transport: AxiosAdapter, fatal: (config: InternalAxiosRequestConfig) => boolean) {
+function killedOnSending(transport: Transport, fatal: (request: TransportRequest) => boolean) {
   let dead = false;
   let lastRequest: Promise<unknown> = Promise.resolve();
   let killedNow!: () => void;
   const killed = new Promise<void>((resolve) => (killedNow = resolve));
   const never = () => new Promise<never>(() => undefined);
-  const adapter: AxiosAdapter = (config) => {
+  const dyingTransport: Transport = (request) => {
     if (dead) return never();
-    if (!fatal(config)) return transport(config);
+    if (!fatal(request)) return transport(request);
     dead = true;
-    lastRequest = transport(config).catch(() => undefined);
+    lastRequest = transport(request).catch(() => undefined);
     killedNow();
     return never();
   };
-  return { adapter, killed, answered: () => lastRequest };
+  return { transport: dyingTransport, killed, answered: () => lastRequest };
 }
 
 describe('replaying offline work against the development backend', () => {
@@ -388,9 +388,9 @@ describe('replaying offline work against the development backend', () => {
     async () => {
       const file = join(scratch, 'killed.sqlite');
       const dying = bootApp();
-      const fatal = killedOnSending(dying.dev.nodeHttpAdapter(), (config) => config.url?.endsWith('/success') === true);
+      const fatal = killedOnSending(dying.dev.nodeTransport(), (request) => request.url.endsWith('/success'));
       dying.client.setBaseUrl(backend().url);
-      dying.client.setHttpAdapter(fatal.adapter);
+      dying.client.setTransport(fatal.transport);
       dying.adapter.setTestDatabaseFile(DATABASE_NAME, file);
       try {
         await dying.schema.createDB();
@@ -430,7 +430,7 @@ describe('replaying offline work against the development backend', () => {
             await app.keyValue.keyValueStore.setItem(key, (await dying.keyValue.keyValueStore.getItem(key))!);
           }
           app.client.setBaseUrl(backend().url);
-          app.client.setHttpAdapter(app.dev.nodeHttpAdapter());
+          app.client.setTransport(app.dev.nodeTransport());
           app.adapter.setTestDatabaseFile(DATABASE_NAME, file);
           app.agentScope.setCurrentAgent(dying.agentScope.currentAgent());
           const rows = await app.table.getOfflineActions();

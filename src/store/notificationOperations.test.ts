@@ -88,6 +88,11 @@ describe('paging', () => {
   ])('keeps the list on %s; a failed later page clears the loading flag so paging can go on', async (_case, failure) => {
     const all = makeNotifications(25);
     let failing = false;
+    // A broken stream is retried after a renewal, which a real backend answers.
+    backend().route('POST', '/v1/mobile/auth/refresh', {
+      status: 200,
+      body: { accessToken: 'access-2', refreshToken: 'refresh-2', expiresIn: 3600 },
+    });
     backend().route('GET', NOTIFICATIONS_PATH, (request) =>
       failing ? failure : { status: 200, body: pageOf(all, queryNumber(request, 'pageNumber', 1)) },
     );

@@ -36,7 +36,8 @@ function isMultipart(data: RequestDescription['data']): data is MultipartBody {
 
 async function buildHeaders(req: RequestDescription): Promise<{ headers: Record<string, string>; bearerFromStore: boolean }> {
   const callers = req.headers ?? {};
-  const storedToken = await sessionValues.getItem(TOKEN_KEY);
+  let storedToken = sessionValues.known(TOKEN_KEY);
+  if (storedToken === undefined) storedToken = await sessionValues.getItem(TOKEN_KEY);
   const callersAuthorization = headerValue(callers, 'Authorization');
   const headers = withoutHeader(callers, 'Authorization');
   if (storedToken) headers.Authorization = `Bearer ${storedToken}`;

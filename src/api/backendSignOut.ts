@@ -30,6 +30,7 @@ let pending: string[] | undefined;
 let writing: Promise<void> = Promise.resolve();
 let sending: Promise<void> | undefined;
 let keeping: Promise<void> = Promise.resolve();
+const NOTHING_PENDING: Promise<void> = Promise.resolve();
 
 function parsePending(stored: string | null): string[] {
   if (stored === null) return [];
@@ -96,6 +97,8 @@ async function sendAll(): Promise<void> {
 
 /** Sends the sign-outs still pending, one pass at a time; completes when the pass has ended. Never fails. */
 export function sendPendingSignOuts(): Promise<void> {
+  // What nearly every answer finds: nothing pending (read already), no pass running.
+  if (sending === undefined && pending !== undefined && pending.length === 0) return NOTHING_PENDING;
   sending ??= sendAll()
     .catch((error: unknown) => logError('sign out: the backend was not told', error))
     .finally(() => {

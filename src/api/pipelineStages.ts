@@ -24,7 +24,7 @@ import { ClientError, sendRequest, type ClientRequest } from './client';
 import { ERR_NETWORK, HttpFailure, type HttpResponse } from './http';
 import { BROKEN_STREAM_TEXTS, transportCondition } from './httpFailure';
 import { pipelineHooks } from './pipelineHooks';
-import { renewalSettled, renewSession } from './renewal';
+import { renewalInFlight, renewalSettled, renewSession } from './renewal';
 import { isSigningOut, signOutCount } from './endSession';
 
 /** The code of a request not sent: its session ended (a sign-out started) after it was built. */
@@ -54,10 +54,14 @@ const MULTIPART = /^multipart\/form-data/i;
 async function requestStage(request: ClientRequest & { headers: Record<string, string> }, pipeline: PipelineRequest): Promise<void> {
   // First of all: every check below is made once the write it waits for is answered.
   if (pipeline.after) await pipeline.after;
-  await renewalSettled();
-  const storedRefreshToken = await sessionValues.getItem(REFRESH_TOKEN_KEY);
+  // Each wait below is made only when there is something to wait for: nearly every
+  // request finds no renewal running and the session values held.
+  if (renewalInFlight()) await renewalSettled();
+  let storedRefreshToken = sessionValues.known(REFRESH_TOKEN_KEY);
+  if (storedRefreshToken === undefined) storedRefreshToken = await sessionValues.getItem(REFRESH_TOKEN_KEY);
   if (storedRefreshToken) {
-    const expiry = await sessionValues.getItem(TOKEN_EXP_KEY);
+    let expiry = sessionValues.known(TOKEN_EXP_KEY);
+    if (expiry === undefined) expiry = await sessionValues.getItem(TOKEN_EXP_KEY);
     if (expiry !== null && Date.now() > parseInt(expiry, 10)) {
       await renewSession(storedRefreshToken);
     }
@@ -67,7 +71,8 @@ async function requestStage(request: ClientRequest & { headers: Record<string, s
     throw new HttpFailure('The session ended before the request was sent', sent, undefined, SESSION_ENDED);
   }
   if (pipeline.bearerFromStore) {
-    const token = await sessionValues.getItem(TOKEN_KEY);
+    let token = sessionValues.known(TOKEN_KEY);
+    if (token === undefined) token = await sessionValues.getItem(TOKEN_KEY);
     if (token) request.headers.Authorization = `Bearer ${token}`;
   }
 }

@@ -43,6 +43,11 @@ export async function renewSession(refreshTokenArg = ''): Promise<void> {
 
 const NONE_IN_FLIGHT: Promise<void> = Promise.resolve();
 
+/** Whether a renewal is under way (nearly every request finds none, and need not wait). */
+export function renewalInFlight(): boolean {
+  return inFlight !== undefined;
+}
+
 /** Waits for the renewal in flight, if any; its outcome is its starter's concern. */
 export function renewalSettled(): Promise<void> {
   const current = inFlight;

@@ -300,7 +300,8 @@ async function runPass(host: ReplayHost, retry: boolean): Promise<boolean> {
     !(checking.has(row.orderTaskUUID) && isFinalStep(row));
   // The next row's call, made ready while the commit of a taken row is written.
   let early: { row: OfflineActionRow; outcome: Promise<SendOutcome> } | undefined;
-  for (const [index, row] of rows.entries()) {
+  for (let index = 0; index < rows.length; index += 1) {
+    const row = rows[index];
     if (currentAgent() !== agent) break;
     // A final step waits, untouched, until the task's to-dos have been checked. What
     // follows it may go (a to-do sent again by the check must go before it).

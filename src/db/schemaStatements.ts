@@ -23,6 +23,10 @@ export const SCHEMA_STATEMENTS = [
   // Saving a queue row takes one past the largest stamp; through this index that is one
   // look-up instead of a scan of the whole queue.
   'CREATE INDEX IF NOT EXISTS offlineAction_timestamp ON offlineAction (CAST(timestamp AS INTEGER));',
+  // Every change to a queued row finds it by its stamp as stored: taking it out once the
+  // backend took it, marking it in flight, keeping a refusal's reason. Without this each
+  // of them scans the queue, so a pass costs more a row the more rows wait behind it.
+  'CREATE INDEX IF NOT EXISTS offlineAction_stamp ON offlineAction (timestamp);',
   // To-dos whose call was left unsettled (it may still land on the backend): checked
   // again, and set back to the driver's last word, once nothing of the task is queued.
   // A check belongs to the agent whose row made the call.

@@ -15,42 +15,73 @@ import { REFRESH_TOKEN_KEY, TOKEN_EXP_KEY, TOKEN_KEY } from './storageKeys';
 
 const HELD_KEYS: ReadonlySet<string> = new Set([TOKEN_KEY, REFRESH_TOKEN_KEY, TOKEN_EXP_KEY]);
 
-export function sessionValuesOver(store: KeyValueStore): KeyValueStore & { forget(): void } {
+/** What the request path reads: a held value at once when it is known, else as the store answers. */
+export interface SessionValues extends KeyValueStore {
+  /**
+   * The value held for `key` when it is known now (null: none stored); undefined when it
+   * must be read (`getItem`): not read yet, being read or written, or not a held key.
+   */
+  known(key: string): string | null | undefined;
+  forget(): void;
+}
+
+export function sessionValuesOver(store: KeyValueStore): SessionValues {
   let held = new Map<string, Promise<string | null>>();
+  // The values of `held` whose promise has settled with them; cleared with their entry.
+  let settled = new Map<string, string | null>();
+
+  function hold(key: string, value: Promise<string | null>, now?: { value: string | null }): void {
+    held.set(key, value);
+    if (now) settled.set(key, now.value);
+    else settled.delete(key);
+  }
+
+  function drop(key: string): void {
+    held.delete(key);
+    settled.delete(key);
+  }
 
   function read(key: string): Promise<string | null> {
     const known = held.get(key);
     if (known) return known;
     const reading = store.getItem(key);
-    held.set(key, reading);
-    // A read that failed is not kept: the next one asks the store again.
-    reading.catch(() => {
-      if (held.get(key) === reading) held.delete(key);
-    });
+    hold(key, reading);
+    const current = held;
+    reading.then(
+      (value) => {
+        if (current === held && held.get(key) === reading) settled.set(key, value);
+      },
+      // A read that failed is not kept: the next one asks the store again.
+      () => {
+        if (held.get(key) === reading) drop(key);
+      },
+    );
     return reading;
   }
 
   return {
     getItem: (key) => (HELD_KEYS.has(key) ? read(key) : store.getItem(key)),
+    known: (key) => settled.get(key),
     async setItem(key, value) {
       if (!HELD_KEYS.has(key)) return store.setItem(key, value);
-      held.delete(key); // while the write runs, a read goes to the store
+      drop(key); // while the write runs, a read goes to the store
       await store.setItem(key, value);
-      held.set(key, Promise.resolve(value));
+      hold(key, Promise.resolve(value), { value });
     },
     async removeItem(key) {
       if (!HELD_KEYS.has(key)) return store.removeItem(key);
-      held.delete(key);
+      drop(key);
       await store.removeItem(key);
-      held.set(key, Promise.resolve(null));
+      hold(key, Promise.resolve(null), { value: null });
     },
     forget() {
       held = new Map();
+      settled = new Map();
     },
   };
 }
 
 /** The app's key-value store for every caller that reads or writes a session value. */
-export const sessionValues = sessionValuesOver(keyValueStore);
+export const sessionValues: SessionValues = sessionValuesOver(keyValueStore);
 
 onStoredValuesChangedElsewhere(() => sessionValues.forget());

@@ -2,9 +2,20 @@
 // (test/globalSetup.js). The development backend's tests run under Node's own runner.
 // The database layer runs a second time on encrypted SQLite ("app-encrypted": SQLCipher
 // files, as on a phone), beside the plain in-memory SQLite of the rest.
+// The app's code compiled as a phone's build compiles it: Expo builds for Hermes, whose
+// engine runs async functions, classes and destructuring as they are written. The preset's
+// own setting (no engine named) compiles for an older engine, turning every async function
+// into a generator with helpers around each wait, which phones never run.
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
+const babelOptions = resolveBabelOptions(__dirname);
+
 const appProject = {
   displayName: 'app',
   preset: 'jest-expo',
+  transform: {
+    '\\.[jt]sx?$': ['babel-jest', { ...babelOptions, caller: { ...babelOptions.caller, engine: 'hermes' } }],
+  },
   // React Native's, telling test/logLines.ts which tests failed.
   testEnvironment: '<rootDir>/test/testEnvironment.js',
   roots: ['<rootDir>/src', '<rootDir>/test'],

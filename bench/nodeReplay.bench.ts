@@ -26,6 +26,8 @@ import { figure, printFigures, recordFigures, RUNS } from './figures';
 const ROWS = 200;
 /** node.replayGrowth: the cost of a row with ten times as many queued, against ROWS. */
 const GROWN_ROWS = 2000;
+/** Passes of each before the measured ones. */
+const WARM_PASSES = 5;
 const backend = withDevBackend();
 
 interface Tick {
@@ -106,9 +108,13 @@ it(`replays ${ROWS} rows`, async () => {
       todo: todos[i % todos.length].uuid,
       isCompleted: Math.floor(i / todos.length) % 2 === 0,
     }));
-    // One of each first: connections and code paths warm, as on a phone that has been in use.
-    await appRun(ticks.slice(0, 10));
-    await floorRun(ticks.slice(0, 10), backend().url, session.accessToken);
+    // Whole passes of each first, until connections and code paths are warm, the backend's
+    // included, as on a phone and a backend that have been in use: with one short pass
+    // only, each run of five came out faster than the one before it, the floor's most.
+    for (let warming = 0; warming < WARM_PASSES; warming += 1) {
+      await appRun(ticks);
+      await floorRun(ticks, backend().url, session.accessToken);
+    }
     const apps: number[] = [];
     const floors: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {

@@ -73,14 +73,17 @@ function isForm(data: ClientRequest['data']): data is FormData {
   return typeof FormData !== 'undefined' && data instanceof FormData;
 }
 
+/** The names the client sets itself, by their lower-case form. */
+const OWN_NAMES: ReadonlyMap<string, string> = new Map([...Object.keys(DEFAULT_HEADERS), 'Content-Type'].map((name) => [name.toLowerCase(), name]));
+
 /** The defaults with the caller's headers over them; a name is matched in any case. */
 function mergedHeaders(callers: Readonly<Record<string, string>> | undefined, contentType: string | undefined): Record<string, string> {
   const headers: Record<string, string> = { ...DEFAULT_HEADERS };
   if (contentType !== undefined) headers['Content-Type'] = contentType;
   if (!callers) return headers;
-  for (const name of Object.keys(callers)) {
-    const lower = name.toLowerCase();
-    for (const present of Object.keys(headers)) if (present !== name && present.toLowerCase() === lower) delete headers[present];
+  for (const name in callers) {
+    const own = OWN_NAMES.get(name.toLowerCase());
+    if (own !== undefined && own !== name) delete headers[own];
     headers[name] = callers[name];
   }
   return headers;

@@ -5,6 +5,8 @@
 import type * as SQLite from 'expo-sqlite';
 
 const kept = new WeakMap<SQLite.SQLiteDatabase, Map<string, Promise<SQLite.SQLiteStatement>>>();
+// The statements whose preparing has succeeded, by handle: taken at once, without a wait.
+const ready = new WeakMap<SQLite.SQLiteDatabase, Map<string, SQLite.SQLiteStatement>>();
 
 /**
  * Runs `source` with `params` on a statement prepared once; a statement that fails is
@@ -13,21 +15,27 @@ const kept = new WeakMap<SQLite.SQLiteDatabase, Map<string, Promise<SQLite.SQLit
  */
 export async function runPrepared(db: SQLite.SQLiteDatabase, source: string, params: SQLite.SQLiteBindParams, handed?: () => void): Promise<void> {
   let statements = kept.get(db);
-  if (!statements) {
+  let prepared = ready.get(db);
+  if (!statements || !prepared) {
     statements = new Map();
+    prepared = new Map();
     kept.set(db, statements);
+    ready.set(db, prepared);
   }
-  let prepared = statements.get(source);
-  if (!prepared) {
-    prepared = db.prepareAsync(source);
-    statements.set(source, prepared);
-  }
-  let statement: SQLite.SQLiteStatement;
-  try {
-    statement = await prepared;
-  } catch (error) {
-    statements.delete(source);
-    throw error;
+  let statement = prepared.get(source);
+  if (!statement) {
+    let preparing = statements.get(source);
+    if (!preparing) {
+      preparing = db.prepareAsync(source);
+      statements.set(source, preparing);
+    }
+    try {
+      statement = await preparing;
+    } catch (error) {
+      statements.delete(source);
+      throw error;
+    }
+    if (statements.get(source) === preparing) prepared.set(source, statement);
   }
   try {
     const running = statement.executeAsync(params);
@@ -35,6 +43,7 @@ export async function runPrepared(db: SQLite.SQLiteDatabase, source: string, par
     await running;
   } catch (error) {
     statements.delete(source);
+    prepared.delete(source);
     await statement.finalizeAsync().catch(() => undefined);
     throw error;
   }

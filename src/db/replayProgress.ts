@@ -5,6 +5,7 @@
 // memory only: no load outlives the app.
 import type { OfflineActionRow } from './offlineActionRow';
 
+/** At least this many of the latest rows are kept (at most twice as many). */
 const KEPT = 500;
 
 let counter = 0;
@@ -19,7 +20,9 @@ export function replayMark(): number {
 export function noteAccepted(row: OfflineActionRow): void {
   counter += 1;
   accepted.push({ seq: counter, row });
-  if (accepted.length > KEPT) accepted.splice(0, accepted.length - KEPT);
+  // Trimmed once in KEPT rows, not at every row: dropping the oldest one each time moved
+  // all the others, and every replayed row paid for it.
+  if (accepted.length >= KEPT * 2) accepted.splice(0, accepted.length - KEPT);
 }
 
 /** The rows of the task taken after `mark`, in the order taken. */

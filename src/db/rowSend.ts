@@ -7,7 +7,7 @@ import { isHttpFailure } from '../api/http';
 import { log, logError } from '../platform/log';
 import type { OfflineActionRow } from './offlineActionRow';
 import { refusalReason } from './refusedActions';
-import { replayOperationFor } from './replayOperations';
+import { replayOperationFor, sendsOfflineTimestamp } from './replayOperations';
 
 /** How a row's send ended: taken, refused outright (or never sendable), or left open. */
 export type SendOutcome = { kind: 'accepted' } | { kind: 'refused'; reason: string } | { kind: 'unsettled' };
@@ -26,8 +26,8 @@ const padded = (value: number, digits = 2) => String(value).padStart(digits, '0'
 /**
  * A row's stamp as the backend takes it: local date and time with the phone's numeric
  * UTC offset, whole seconds (2024-05-01T10:20:30+08:00). Written out by hand: every
- * replayed row makes one, between two calls, and the date library's format took tens of
- * microseconds for it.
+ * replayed step and upload makes one, between two calls, and the date library's format
+ * took tens of microseconds for it.
  */
 export function offlineTimestamp(timestamp: string): string {
   const at = new Date(Number(timestamp));
@@ -49,7 +49,7 @@ export function isPlainRefusal(error: unknown): boolean {
   return status !== undefined && status >= 400 && status < 500 && !PASSING_REFUSALS.has(status);
 }
 
-/** Calls the operation the row names with its parameters, its time stamp and the write to wait for. Never fails. */
+/** Calls the operation the row names with its parameters, its time stamp (null for those that drop it) and the write to wait for. Never fails. */
 export async function callRow(row: OfflineActionRow, after?: Promise<unknown>): Promise<CallResult> {
   if (row.paramsUnreadable) return { kind: 'unsendable', reason: 'This action cannot be sent: its stored data is unreadable.' };
   const operation = replayOperationFor(row.funcName);
@@ -58,7 +58,8 @@ export async function callRow(row: OfflineActionRow, after?: Promise<unknown>): 
     return { kind: 'unsendable', reason: `This action cannot be sent: "${row.funcName}" is no known operation.` };
   }
   try {
-    return { kind: 'answer', response: await operation(...row.params, offlineTimestamp(row.timestamp), after) };
+    const stamp = sendsOfflineTimestamp(row.funcName) ? offlineTimestamp(row.timestamp) : null;
+    return { kind: 'answer', response: await operation(...row.params, stamp, after) };
   } catch (error) {
     log('replay: row not taken', row.timestamp, row.funcName, error);
     return { kind: 'failure', error };

@@ -8,7 +8,7 @@
 // into a generator with helpers around each wait, which phones never run.
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 
-const babelOptions = resolveBabelOptions(__dirname);
+const babelOptions = resolveBabelOptions();
 
 const appProject = {
   displayName: 'app',

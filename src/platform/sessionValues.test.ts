@@ -67,6 +67,37 @@ describe('session values held in memory', () => {
     expect(await values.getItem(TOKEN_KEY)).toBe('a1');
   });
 
+  it('tells a value at once only once it is known to be what the store holds', async () => {
+    const { store, items, fail } = countingStore({ token: 'a1', refreshToken: 'r1' });
+    const values = sessionValuesOver(store);
+    expect(values.known(TOKEN_KEY)).toBeUndefined();
+    const reading = values.getItem(TOKEN_KEY);
+    expect(values.known(TOKEN_KEY)).toBeUndefined();
+    await reading;
+    expect(values.known(TOKEN_KEY)).toBe('a1');
+
+    const writing = values.setItem(TOKEN_KEY, 'a2');
+    expect(values.known(TOKEN_KEY)).toBeUndefined();
+    await writing;
+    expect(values.known(TOKEN_KEY)).toBe('a2');
+    await values.removeItem(TOKEN_KEY);
+    expect(values.known(TOKEN_KEY)).toBeNull();
+
+    fail('set');
+    await expect(values.setItem(TOKEN_KEY, 'a3')).rejects.toThrow('keychain full');
+    expect(values.known(TOKEN_KEY)).toBeUndefined();
+
+    // A read that ends after another tab's change is not taken as known.
+    const late = values.getItem(REFRESH_TOKEN_KEY);
+    items.set(REFRESH_TOKEN_KEY, 'r2');
+    values.forget();
+    await late;
+    expect(values.known(REFRESH_TOKEN_KEY)).toBeUndefined();
+    expect(await values.getItem(REFRESH_TOKEN_KEY)).toBe('r2');
+    expect(values.known(REFRESH_TOKEN_KEY)).toBe('r2');
+    expect(values.known(USER_KEY)).toBeUndefined();
+  });
+
   it('reads the store again after another tab changed it', async () => {
     const { store, items } = countingStore({ refreshToken: 'r1' });
     const values = sessionValuesOver(store);

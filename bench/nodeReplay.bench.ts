@@ -27,7 +27,7 @@ const ROWS = 200;
 /** node.replayGrowth: the cost of a row with ten times as many queued, against ROWS. */
 const GROWN_ROWS = 2000;
 /** Passes of each before the measured ones. */
-const WARM_PASSES = 5;
+const WARM_PASSES = 10;
 const backend = withDevBackend();
 
 interface Tick {

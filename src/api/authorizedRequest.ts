@@ -22,12 +22,17 @@ const SIGN_OUT_CODE = '001-002';
 const PLAIN_REFUSAL_CODE = '003-004';
 
 function headerValue(headers: Record<string, string>, name: string): string | undefined {
-  const key = Object.keys(headers).find((candidate) => candidate.toLowerCase() === name.toLowerCase());
-  return key === undefined ? undefined : headers[key];
+  if (name in headers) return headers[name];
+  const lower = name.toLowerCase();
+  for (const key in headers) if (key.toLowerCase() === lower) return headers[key];
+  return undefined;
 }
 
 function withoutHeader(headers: Record<string, string>, name: string): Record<string, string> {
-  return Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== name.toLowerCase()));
+  const lower = name.toLowerCase();
+  const kept: Record<string, string> = {};
+  for (const key in headers) if (key.toLowerCase() !== lower) kept[key] = headers[key];
+  return kept;
 }
 
 function isMultipart(data: RequestDescription['data']): data is MultipartBody {

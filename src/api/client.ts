@@ -64,13 +64,19 @@ export function setTransport(replacement: Transport | undefined): void {
   transport = replacement ?? xhrTransport;
 }
 
+const ABSOLUTE = /^[a-z][a-z\d+.-]*:/i;
+
 function fullUrl(url: string): string {
-  if (/^[a-z][a-z\d+.-]*:/i.test(url) || !baseUrl) return url;
+  // What every endpoint hands: a path from the root.
+  if (url.startsWith('/') && !url.startsWith('//')) return baseUrl ? `${baseUrl}${url}` : url;
+  if (ABSOLUTE.test(url) || !baseUrl) return url;
   return `${baseUrl}/${url.replace(/^\/+/, '')}`;
 }
 
+// A JSON body is a plain record; a form has the methods of one (checked before the class:
+// looking the class up is dearer than the check).
 function isForm(data: ClientRequest['data']): data is FormData {
-  return typeof FormData !== 'undefined' && data instanceof FormData;
+  return typeof (data as { append?: unknown }).append === 'function' && typeof FormData !== 'undefined' && data instanceof FormData;
 }
 
 /** The names the client sets itself, by their lower-case form. */
@@ -78,14 +84,17 @@ const OWN_NAMES: ReadonlyMap<string, string> = new Map([...Object.keys(DEFAULT_H
 
 /** The defaults with the caller's headers over them; a name is matched in any case. */
 function mergedHeaders(callers: Readonly<Record<string, string>> | undefined, contentType: string | undefined): Record<string, string> {
-  const headers: Record<string, string> = { ...DEFAULT_HEADERS };
-  if (contentType !== undefined) headers['Content-Type'] = contentType;
-  if (!callers) return headers;
-  for (const name in callers) {
-    const own = OWN_NAMES.get(name.toLowerCase());
-    if (own !== undefined && own !== name) delete headers[own];
-    headers[name] = callers[name];
+  let replaced: string[] | undefined;
+  if (callers) {
+    for (const name in callers) {
+      const own = OWN_NAMES.get(name.toLowerCase());
+      if (own !== undefined && own !== name) (replaced ??= []).push(own);
+    }
   }
+  const headers: Record<string, string> = {};
+  for (const name in DEFAULT_HEADERS) if (!replaced?.includes(name)) headers[name] = DEFAULT_HEADERS[name];
+  if (contentType !== undefined && !replaced?.includes('Content-Type')) headers['Content-Type'] = contentType;
+  if (callers) for (const name in callers) headers[name] = callers[name];
   return headers;
 }
 

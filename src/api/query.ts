@@ -22,6 +22,7 @@ function buildQuery(params: QueryParams | undefined): string {
 
 /** `path` with the query of `params` appended, if there is one. */
 export function withQuery(path: string, params: QueryParams | undefined): string {
+  if (params === undefined || params.length === 0) return path;
   const query = buildQuery(params);
   return query === '' ? path : `${path}${path.includes('?') ? '&' : '?'}${query}`;
 }

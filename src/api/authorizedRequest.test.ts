@@ -13,7 +13,7 @@ import { store } from '../store/store';
 import { authorizedRequest } from './authorizedRequest';
 import { setBaseUrl } from './client';
 import { ERR_NETWORK, HttpFailure, type RequestDescription } from './http';
-import { signOutFinished } from './endSession';
+import { endSession, signOutFinished } from './endSession';
 import { SESSION_ENDED } from './pipelineStages';
 
 const server = withLoopbackBackend();
@@ -166,6 +166,36 @@ describe('refused requests', () => {
     expect(isRefreshTimerArmed()).toBe(false);
     expect(changeStack).toHaveBeenCalledWith('SignedOut');
     expect(alert).toHaveBeenCalledWith('Error', 'Your session has expired', [{ text: 'OK' }]);
+  });
+
+  it.each([
+    ['a 401', { status: 401, body: { message: 'Your session has expired' } }],
+    ['a 403 that ends the session', { status: 403, body: { error_code: '001-002', message: 'Your account is disabled' } }],
+  ])('leaves a later session alone when %s answers a request of the session before it', async (_case, refusal) => {
+    await signedIn();
+    const held = gate();
+    server().route('GET', '/v1/ping', { ...refusal, until: held.promise });
+    const call = authorizedRequest(get('/v1/ping')).catch((error: unknown) => error);
+    await server().waitForRequests(1);
+    // The driver signs out and in again while the old session's request is out.
+    await endSession();
+    await signOutFinished();
+    await storeSession({ token: 'access-9', refresh: 'refresh-9' });
+    await keyValueStore.setItem(USER_KEY, 'true');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const changeStack = jest.spyOn(navigationService, 'changeStack');
+
+    held.open();
+    await call;
+    await signOutFinished();
+
+    expect(await stored([TOKEN_KEY, REFRESH_TOKEN_KEY, USER_KEY])).toEqual({
+      [TOKEN_KEY]: 'access-9',
+      [REFRESH_TOKEN_KEY]: 'refresh-9',
+      [USER_KEY]: 'true',
+    });
+    expect(alert).not.toHaveBeenCalled();
+    expect(changeStack).not.toHaveBeenCalled();
   });
 
   it.each([

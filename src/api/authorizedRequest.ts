@@ -57,13 +57,14 @@ function errorCodeOf(failure: HttpFailure): unknown {
 
 /**
  * Sends `req` with the stored token. Completes with the 2xx response, or with nothing
- * when the backend answered 401 (the session has been ended); fails with an
- * `HttpFailure` otherwise.
+ * when the backend answered 401 (the session it was sent under has been ended); fails
+ * with an `HttpFailure` otherwise.
  */
 export async function authorizedRequest<T = unknown>(req: RequestDescription): Promise<HttpResponse<T> | undefined> {
   const { headers, bearerFromStore } = await buildHeaders(req);
   const url = withQuery(req.path, req.params);
   let outcome: HttpResponse<T> | RetriedOutcome;
+  let signOuts = signOutCount();
   try {
     const request = {
       method: req.method,
@@ -72,10 +73,11 @@ export async function authorizedRequest<T = unknown>(req: RequestDescription): P
       timeout: req.timeout ?? requestTimeoutMs(),
       data: isMultipart(req.data) ? await toFormData(req.data) : req.data,
     };
+    signOuts = signOutCount();
     const pipeline: PipelineRequest = {
       contentType: headerValue(headers, 'Content-Type'),
       bearerFromStore,
-      signOuts: signOutCount(),
+      signOuts,
       after: req.after,
       resend: () => authorizedRequest(req),
     };
@@ -84,14 +86,18 @@ export async function authorizedRequest<T = unknown>(req: RequestDescription): P
     // The retried attempt's failure has been through the rules below already.
     if (error instanceof HttpFailure) throw error;
     const failure = toHttpFailure(error, { method: req.method, url, headers, data: req.data });
+    // A refusal ends the session the request went out under, and no later one: a request
+    // still out when the driver signed out, and in again, is refused for the old session.
+    const sessionOfRequest = signOutCount() === signOuts;
     if (failure.status === 401) {
-      doSignOut(failure.response);
+      if (sessionOfRequest) doSignOut(failure.response);
       return undefined;
     }
     if (failure.status === 403) {
       const code = errorCodeOf(failure);
-      if (code === SIGN_OUT_CODE) doSignOut(failure.response);
-      else if (code !== PLAIN_REFUSAL_CODE) pipelineHooks().backToTabs();
+      if (code === SIGN_OUT_CODE) {
+        if (sessionOfRequest) doSignOut(failure.response);
+      } else if (code !== PLAIN_REFUSAL_CODE) pipelineHooks().backToTabs();
     }
     throw failure;
   }

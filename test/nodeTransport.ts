@@ -8,6 +8,7 @@ import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { URL } from 'node:url';
 
+import { withoutHeader } from '../src/api/headers';
 import { timedOut, type Transport, type TransportAnswer, type TransportRequest } from '../src/api/transport';
 
 interface FilePart {
@@ -48,9 +49,7 @@ async function bodyOf(request: TransportRequest): Promise<{ headers: Record<stri
   if (request.body === undefined) return { headers, body: undefined };
   if (typeof request.body === 'string') return { headers, body: Buffer.from(request.body) };
   const form = await multipart(request.body);
-  for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name];
-  headers['Content-Type'] = form.type;
-  return { headers, body: form.body };
+  return { headers: { ...withoutHeader(headers, 'Content-Type'), 'Content-Type': form.type }, body: form.body };
 }
 
 function cutShort(): Error {

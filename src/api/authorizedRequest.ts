@@ -4,6 +4,7 @@
 import { TOKEN_KEY } from '../platform/storageKeys';
 import { sessionValues } from '../platform/sessionValues';
 import { toFormData } from './formData';
+import { headerValue, withoutHeader } from './headers';
 import { pipelineHooks } from './pipelineHooks';
 import { HttpFailure, type HttpResponse, type MultipartBody, type RequestDescription } from './http';
 import { toHttpFailure } from './httpFailure';
@@ -20,20 +21,6 @@ export { DEFAULT_TIMEOUT_MS, requestTimeoutMs, setRequestTimeoutMs } from './req
 const SIGN_OUT_CODE = '001-002';
 /** A refusal that needs no action. */
 const PLAIN_REFUSAL_CODE = '003-004';
-
-function headerValue(headers: Record<string, string>, name: string): string | undefined {
-  if (name in headers) return headers[name];
-  const lower = name.toLowerCase();
-  for (const key in headers) if (key.toLowerCase() === lower) return headers[key];
-  return undefined;
-}
-
-function withoutHeader(headers: Record<string, string>, name: string): Record<string, string> {
-  const lower = name.toLowerCase();
-  const kept: Record<string, string> = {};
-  for (const key in headers) if (key.toLowerCase() !== lower) kept[key] = headers[key];
-  return kept;
-}
 
 function isMultipart(data: RequestDescription['data']): data is MultipartBody {
   return (data as MultipartBody | undefined)?.kind === 'multipart';
@@ -64,7 +51,7 @@ export async function authorizedRequest<T = unknown>(req: RequestDescription): P
   const { headers, bearerFromStore } = await buildHeaders(req);
   const url = withQuery(req.path, req.params);
   let outcome: HttpResponse<T> | RetriedOutcome;
-  let signOuts = signOutCount();
+  const signOuts = signOutCount();
   try {
     const request = {
       method: req.method,
@@ -73,7 +60,6 @@ export async function authorizedRequest<T = unknown>(req: RequestDescription): P
       timeout: req.timeout ?? requestTimeoutMs(),
       data: isMultipart(req.data) ? await toFormData(req.data) : req.data,
     };
-    signOuts = signOutCount();
     const pipeline: PipelineRequest = {
       contentType: headerValue(headers, 'Content-Type'),
       bearerFromStore,

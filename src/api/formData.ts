@@ -3,11 +3,8 @@
 // Blobs; there the file's bytes are read and sent as a Blob. The choice follows the
 // FormData at hand (React Native's has `getParts`), not the platform.
 import { fileBlob } from '../platform/fileBytes';
+import { headerValue } from './headers';
 import type { FilePart, MultipartBody } from './http';
-
-function isContentType(name: string): boolean {
-  return name.toLowerCase() === 'content-type';
-}
 
 /**
  * The headers of a multipart form: the transport below writes the boundary (React Native's
@@ -15,8 +12,7 @@ function isContentType(name: string): boolean {
  * plain "multipart/form-data".
  */
 export function multipartHeaders(headers: Record<string, string>): Record<string, string> {
-  if (!Object.keys(headers).some(isContentType)) headers['Content-Type'] = 'multipart/form-data';
-  return headers;
+  return headerValue(headers, 'Content-Type') === undefined ? { ...headers, 'Content-Type': 'multipart/form-data' } : headers;
 }
 
 function takesFileDescriptors(form: FormData): boolean {

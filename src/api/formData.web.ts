@@ -1,5 +1,6 @@
 // The web: a file part must be a Blob. Its uri is a `data:` URI (signatures), a
 // `blob:` URL (picked images) or an http(s) address; fetch reads all three.
+import { withoutHeader } from './headers';
 import type { MultipartBody } from './http';
 
 /**
@@ -7,8 +8,7 @@ import type { MultipartBody } from './http';
  * none is set, so a caller's "multipart/form-data" is left out.
  */
 export function multipartHeaders(headers: Record<string, string>): Record<string, string> {
-  for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name];
-  return headers;
+  return withoutHeader(headers, 'Content-Type');
 }
 
 async function blobOf(uri: string, type: string): Promise<Blob> {

@@ -44,6 +44,9 @@ export interface PipelineRequest {
   after?: Promise<unknown>;
 }
 
+/** A request as the stages take it: its headers are its own, so the stored token can be set on them. */
+type StagedRequest = ClientRequest & { headers: Record<string, string> };
+
 /** A retried request's outcome, already final: the first attempt completes with it. */
 export class RetriedOutcome {
   constructor(readonly response: HttpResponse | undefined) {}
@@ -51,7 +54,7 @@ export class RetriedOutcome {
 
 const MULTIPART = /^multipart\/form-data/i;
 
-async function requestStage(request: ClientRequest & { headers: Record<string, string> }, pipeline: PipelineRequest): Promise<void> {
+async function requestStage(request: StagedRequest, pipeline: PipelineRequest): Promise<void> {
   // First of all: every check below is made once the write it waits for is answered.
   if (pipeline.after) await pipeline.after;
   // Each wait below is made only when there is something to wait for: nearly every
@@ -107,10 +110,7 @@ async function failureStage(error: ClientError, pipeline: PipelineRequest): Prom
  * its retry; fails with the client's error (which the caller maps), or with what failed
  * before it was sent, as it is.
  */
-export async function sendThroughStages<T>(
-  request: ClientRequest & { headers: Record<string, string> },
-  pipeline: PipelineRequest,
-): Promise<HttpResponse<T> | RetriedOutcome> {
+export async function sendThroughStages<T>(request: StagedRequest, pipeline: PipelineRequest): Promise<HttpResponse<T> | RetriedOutcome> {
   await requestStage(request, pipeline);
   let response: HttpResponse<T>;
   try {

@@ -41,27 +41,22 @@ export async function renewSession(refreshTokenArg = ''): Promise<void> {
   }
 }
 
-const NONE_IN_FLIGHT: Promise<void> = Promise.resolve();
-
 /** Whether a renewal is under way (nearly every request finds none, and need not wait). */
 export function renewalInFlight(): boolean {
   return inFlight !== undefined;
 }
 
 /** Waits for the renewal in flight, if any; its outcome is its starter's concern. */
-export function renewalSettled(): Promise<void> {
+export async function renewalSettled(): Promise<void> {
   const current = inFlight;
-  // What nearly every request finds: nothing to wait for, and no promise of its own made.
-  if (current === undefined) return NONE_IN_FLIGHT;
-  return current
-    .then(
-      () => undefined,
-      // The request that started it reports it.
-      () => undefined,
-    )
-    .finally(() => {
-      if (inFlight === current) inFlight = undefined;
-    });
+  if (current === undefined) return;
+  try {
+    await current;
+  } catch {
+    // The request that started it reports it.
+  } finally {
+    if (inFlight === current) inFlight = undefined;
+  }
 }
 
 function requireText(value: unknown, member: string): string {

@@ -4,7 +4,7 @@
 // event none either, but leaves OkHttp's (or NSURLSession's) message in `responseText`, as
 // "Stream Closed" or "unexpected end of stream" for a connection that broke: that text is
 // the failure's, so the pipeline can tell a broken stream from no connection at all.
-import { connectionFailed, ECONNABORTED, timedOut, TransportError, type Transport, type TransportAnswer } from './transport';
+import { aborted, connectionFailed, timedOut, type Transport, type TransportAnswer } from './transport';
 
 const NETWORK_ERROR = 'Network Error';
 
@@ -41,12 +41,12 @@ export const xhrTransport: Transport = (request) =>
     xhr.timeout = request.timeoutMs;
     xhr.onload = () => {
       // Status 0 with "load" is no answer (a request cancelled by the browser itself).
-      if (xhr.status === 0) reject(new TransportError('Request aborted', ECONNABORTED));
+      if (xhr.status === 0) reject(aborted());
       else resolve({ status: xhr.status, headers: parseHeaders(xhr.getAllResponseHeaders()), text: xhr.responseText });
     };
     xhr.onerror = () => reject(connectionFailed(failureText(xhr)));
     xhr.ontimeout = () => reject(timedOut(request.timeoutMs));
-    xhr.onabort = () => reject(new TransportError('Request aborted', ECONNABORTED));
+    xhr.onabort = () => reject(aborted());
     try {
       for (const name of Object.keys(request.headers)) xhr.setRequestHeader(name, request.headers[name]);
       xhr.send(request.body ?? null);

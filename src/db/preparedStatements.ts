@@ -4,9 +4,13 @@
 // is prepared on first use and kept with its handle.
 import type * as SQLite from 'expo-sqlite';
 
-const kept = new WeakMap<SQLite.SQLiteDatabase, Map<string, Promise<SQLite.SQLiteStatement>>>();
-// The statements whose preparing has succeeded, by handle: taken at once, without a wait.
-const ready = new WeakMap<SQLite.SQLiteDatabase, Map<string, SQLite.SQLiteStatement>>();
+/** A statement being prepared, and once that has succeeded, the statement itself (taken without a wait). */
+interface Kept {
+  preparing: Promise<SQLite.SQLiteStatement>;
+  statement?: SQLite.SQLiteStatement;
+}
+
+const kept = new WeakMap<SQLite.SQLiteDatabase, Map<string, Kept>>();
 
 /**
  * Runs `source` with `params` on a statement prepared once; a statement that fails is
@@ -15,35 +19,31 @@ const ready = new WeakMap<SQLite.SQLiteDatabase, Map<string, SQLite.SQLiteStatem
  */
 export async function runPrepared(db: SQLite.SQLiteDatabase, source: string, params: SQLite.SQLiteBindParams, handed?: () => void): Promise<void> {
   let statements = kept.get(db);
-  let prepared = ready.get(db);
-  if (!statements || !prepared) {
+  if (!statements) {
     statements = new Map();
-    prepared = new Map();
     kept.set(db, statements);
-    ready.set(db, prepared);
   }
-  let statement = prepared.get(source);
+  let entry = statements.get(source);
+  if (!entry) {
+    entry = { preparing: db.prepareAsync(source) };
+    statements.set(source, entry);
+  }
+  let { statement } = entry;
   if (!statement) {
-    let preparing = statements.get(source);
-    if (!preparing) {
-      preparing = db.prepareAsync(source);
-      statements.set(source, preparing);
-    }
     try {
-      statement = await preparing;
+      statement = await entry.preparing;
     } catch (error) {
-      statements.delete(source);
+      if (statements.get(source) === entry) statements.delete(source);
       throw error;
     }
-    if (statements.get(source) === preparing) prepared.set(source, statement);
+    entry.statement = statement;
   }
   try {
     const running = statement.executeAsync(params);
     handed?.();
     await running;
   } catch (error) {
-    statements.delete(source);
-    prepared.delete(source);
+    if (statements.get(source) === entry) statements.delete(source);
     await statement.finalizeAsync().catch(() => undefined);
     throw error;
   }

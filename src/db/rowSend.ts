@@ -7,7 +7,7 @@ import { isHttpFailure } from '../api/http';
 import { log, logError } from '../platform/log';
 import type { OfflineActionRow } from './offlineActionRow';
 import { refusalReason } from './refusedActions';
-import { replayOperationFor, sendsOfflineTimestamp } from './replayOperations';
+import { replayOperationFor } from './replayOperations';
 
 /** How a row's send ended: taken, refused outright (or never sendable), or left open. */
 export type SendOutcome = { kind: 'accepted' } | { kind: 'refused'; reason: string } | { kind: 'unsettled' };
@@ -58,8 +58,8 @@ export async function callRow(row: OfflineActionRow, after?: Promise<unknown>): 
     return { kind: 'unsendable', reason: `This action cannot be sent: "${row.funcName}" is no known operation.` };
   }
   try {
-    const stamp = sendsOfflineTimestamp(row.funcName) ? offlineTimestamp(row.timestamp) : null;
-    return { kind: 'answer', response: await operation(...row.params, stamp, after) };
+    const stamp = operation.sendsStamp ? offlineTimestamp(row.timestamp) : null;
+    return { kind: 'answer', response: await operation.call(...row.params, stamp, after) };
   } catch (error) {
     log('replay: row not taken', row.timestamp, row.funcName, error);
     return { kind: 'failure', error };
